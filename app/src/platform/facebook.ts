@@ -1,0 +1,3 @@
+export interface FacebookLogin {
+  logOut(): Promise<void>;
+}
