@@ -14,7 +14,6 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
-      setupFilesAfterEach: undefined,
     },
   ],
 };

@@ -22,12 +22,16 @@ export interface JsonObject {
 
 const INTEGER_LITERAL = /^-?\d+$/;
 
-// An integer literal too large for a 64-bit integer is read as a real, as platform decoders do.
-const INTEGER_LIMIT = 2 ** 63;
+const INT64_MIN = -(BigInt(2) ** BigInt(63));
+const INT64_MAX = BigInt(2) ** BigInt(63) - BigInt(1);
 
 function parseNumber(text: string): number | Real {
   const value = Number(text);
-  return INTEGER_LITERAL.test(text) && Math.abs(value) < INTEGER_LIMIT ? value : new Real(value);
+  if (!INTEGER_LITERAL.test(text)) return new Real(value);
+  if (Number.isSafeInteger(value)) return value;
+  // An integer literal too large for a 64-bit integer is read as a real, as platform decoders do.
+  const exact = BigInt(text);
+  return exact >= INT64_MIN && exact <= INT64_MAX ? value : new Real(value);
 }
 
 /**
