@@ -1,0 +1,31 @@
+import { configProblem, readConfig } from './config';
+
+describe('build settings', () => {
+  it('default to the local reference backend', () => {
+    const config = readConfig({});
+    expect(config.apiBaseUrl).toBe('http://localhost:8080/api');
+    expect(config.placeholderImageBase).toBe('http://localhost:8080/placeholder');
+    expect(configProblem(config)).toBeNull();
+  });
+
+  it('drop a trailing slash from the base URL', () => {
+    expect(readConfig({ EXPO_PUBLIC_API_BASE_URL: 'https://shop.example/api/' }).apiBaseUrl).toBe(
+      'https://shop.example/api',
+    );
+  });
+
+  it.each([
+    ['https://shop.example/api', true],
+    ['http://localhost:8080/api', true],
+    ['http://127.0.0.1:8080/api', true],
+    ['http://[::1]:8080/api', true],
+    ['http://10.0.2.2:8080/api', true],
+    ['http://shop.example/api', false],
+    ['http://192.168.1.5:8080/api', false],
+    ['ftp://shop.example/api', false],
+    ['shop.example/api', false],
+  ])('%s is accepted: %p', (apiBaseUrl, accepted) => {
+    const problem = configProblem(readConfig({ EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }));
+    expect(problem === null).toBe(accepted);
+  });
+});
