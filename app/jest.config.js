@@ -1,5 +1,6 @@
 // Two projects: pure modules run in plain Node (fast, no toolkit), components under jest-expo.
 module.exports = {
+  reporters: ['default', ['<rootDir>/../tools/jest-summary-reporter.js', { name: 'app' }]],
   projects: [
     {
       displayName: 'unit',

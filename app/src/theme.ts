@@ -1,0 +1,34 @@
+/** The colours and spacing of the look: near-black ground, dark surfaces, one accent gold. */
+export const colors = {
+  background: '#0C0C0C',
+  surface: '#161616',
+  accent: '#D4AF37',
+  green: '#4CAF50',
+  red: '#E53935',
+  white: '#FFFFFF',
+  black: '#000000',
+  muted: '#9E9E9E',
+  dimmed: 'rgba(255,255,255,0.6)',
+  faintAccent: 'rgba(212,175,55,0.15)',
+  accentBorder: 'rgba(212,175,55,0.25)',
+  faintWhite: 'rgba(255,255,255,0.12)',
+  translucentBlack: 'rgba(0,0,0,0.55)',
+} as const;
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+} as const;
+
+export const radius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  pill: 999,
+} as const;
+
+/** On a window wider than a phone, the app keeps a phone-width column centred. */
+export const PHONE_COLUMN_WIDTH = 480;
