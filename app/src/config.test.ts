@@ -8,6 +8,15 @@ describe('build settings', () => {
     expect(configProblem(config)).toBeNull();
   });
 
+  it('default on the web to the origin the app was served from', () => {
+    const config = readConfig({}, 'http://127.0.0.1:8093');
+    expect(config.apiBaseUrl).toBe('http://127.0.0.1:8093/api');
+    expect(config.placeholderImageBase).toBe('http://127.0.0.1:8093/placeholder');
+    expect(readConfig({ EXPO_PUBLIC_API_BASE_URL: 'https://shop.example/api' }, 'http://x').apiBaseUrl).toBe(
+      'https://shop.example/api',
+    );
+  });
+
   it('drop a trailing slash from the base URL', () => {
     expect(readConfig({ EXPO_PUBLIC_API_BASE_URL: 'https://shop.example/api/' }).apiBaseUrl).toBe(
       'https://shop.example/api',

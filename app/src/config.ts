@@ -1,6 +1,8 @@
 /**
  * Build settings. Expo inlines `EXPO_PUBLIC_*` variables at build time, so each one is read by its
- * literal name. The defaults point at the local reference backend started by `npm start`.
+ * literal name. The defaults point at the local reference backend started by `npm start`: on the web
+ * that is the origin the app was served from (the backend serves the web app), elsewhere
+ * http://localhost:8080.
  */
 export interface AppConfig {
   apiBaseUrl: string;
@@ -18,17 +20,21 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
-export function readConfig(env: Record<string, string | undefined>): AppConfig {
+export function readConfig(
+  env: Record<string, string | undefined>,
+  origin: string = LOCAL_BACKEND,
+): AppConfig {
+  const backend = origin.replace(/\/+$/, '');
   return {
-    apiBaseUrl: setting(env.EXPO_PUBLIC_API_BASE_URL, `${LOCAL_BACKEND}/api`).replace(/\/+$/, ''),
+    apiBaseUrl: setting(env.EXPO_PUBLIC_API_BASE_URL, `${backend}/api`).replace(/\/+$/, ''),
     googleServerClientId: setting(env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID, ''),
     supportEmail: setting(env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@veltogroup.com'),
     supportPhone: setting(env.EXPO_PUBLIC_SUPPORT_PHONE, '+961 1 234 567'),
     whatsappNumber: setting(env.EXPO_PUBLIC_WHATSAPP_NUMBER, '9611234567'),
-    placeholderImageBase: setting(
-      env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE,
-      `${LOCAL_BACKEND}/placeholder`,
-    ).replace(/\/+$/, ''),
+    placeholderImageBase: setting(env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE, `${backend}/placeholder`).replace(
+      /\/+$/,
+      '',
+    ),
   };
 }
 
@@ -48,11 +54,20 @@ export function configProblem(config: AppConfig): string | null {
   return `The API base URL "${config.apiBaseUrl}" must use HTTPS; plain HTTP is allowed only for localhost and the emulator's host (10.0.2.2).`;
 }
 
-export const config: AppConfig = readConfig({
-  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
-  EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
-  EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
-  EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
-  EXPO_PUBLIC_WHATSAPP_NUMBER: process.env.EXPO_PUBLIC_WHATSAPP_NUMBER,
-  EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE,
-});
+function servedFromOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: unknown } }).location;
+  const origin = location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
+}
+
+export const config: AppConfig = readConfig(
+  {
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
+    EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+    EXPO_PUBLIC_WHATSAPP_NUMBER: process.env.EXPO_PUBLIC_WHATSAPP_NUMBER,
+    EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE,
+  },
+  servedFromOrigin(),
+);
