@@ -1,0 +1,99 @@
+import { member, real, type JsonObject } from '../models/json';
+import { lineQuantity } from '../models/pricing';
+import { Observable, type Listener } from '../services/observable';
+
+/**
+ * The one cart of the running app, in memory only.
+ *
+ *   CartData.cartItems          the lines, in order; the very objects handed to `add`
+ *   CartData.counter.value      the number of lines (not units)
+ *   CartData.counter.subscribe  told only when that number changes, e.g. for a badge:
+ *                               useSyncExternalStore(CartData.counter.subscribe, () => CartData.counter.value)
+ *   CartData.add(item) / remove(position) / clear()
+ *   newCartItem({ id, name, price, image })  the line product screens add
+ *   increaseQuantity(line) / decreaseQuantity(line)  the cart's quantity buttons (never below 1);
+ *                               they change the line in place and notify nobody
+ */
+
+/** One cart line: "product_id", "id", "name", "price" (a real), "image", "qty". */
+export type CartItem = JsonObject;
+
+export interface LineCounter {
+  readonly value: number;
+  readonly version: number;
+  subscribe(listener: Listener): () => void;
+}
+
+class Counter extends Observable implements LineCounter {
+  private current = 0;
+
+  get value(): number {
+    return this.current;
+  }
+
+  update(value: number): void {
+    if (value === this.current) return;
+    this.current = value;
+    this.notify();
+  }
+}
+
+export class Cart {
+  private readonly lines: CartItem[] = [];
+  private readonly lineCounter = new Counter();
+
+  get cartItems(): readonly CartItem[] {
+    return this.lines;
+  }
+
+  get counter(): LineCounter {
+    return this.lineCounter;
+  }
+
+  /** Appends the item itself (no copy, no merging) after writing its "product_id". */
+  add(item: CartItem): void {
+    const productId = member(item, 'product_id') ?? null;
+    item.product_id = productId !== null ? productId : (member(item, 'id') ?? null);
+    this.lines.push(item);
+    this.lineCounter.update(this.lines.length);
+  }
+
+  /** A position outside the list changes nothing (a negative one would otherwise count from the end). */
+  remove(position: number): void {
+    if (!Number.isInteger(position) || position < 0 || position >= this.lines.length) return;
+    this.lines.splice(position, 1);
+    this.lineCounter.update(this.lines.length);
+  }
+
+  clear(): void {
+    this.lines.length = 0;
+    this.lineCounter.update(0);
+  }
+}
+
+export const CartData = new Cart();
+
+export function newCartItem(product: {
+  id: number | null;
+  name: string;
+  price: number;
+  image: string;
+}): CartItem {
+  return {
+    product_id: product.id,
+    id: product.id,
+    name: product.name,
+    price: real(product.price),
+    image: product.image,
+    qty: 1,
+  };
+}
+
+export function increaseQuantity(line: CartItem): void {
+  line.qty = lineQuantity(line) + 1;
+}
+
+export function decreaseQuantity(line: CartItem): void {
+  const quantity = lineQuantity(line);
+  if (quantity > 1) line.qty = quantity - 1;
+}
