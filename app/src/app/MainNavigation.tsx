@@ -1,0 +1,19 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useT } from './AppContext';
+import { colors } from '../theme';
+
+export function MainNavigation() {
+  const t = useT();
+  return (
+    <View style={styles.screen} testID="main-navigation">
+      <Text style={styles.title}>{t.t('home')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  title: { color: colors.accent, fontSize: 22, fontWeight: '700' },
+});

@@ -1,0 +1,104 @@
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocalizations } from '../l10n/AppLocalizations';
+import { colors, PHONE_COLUMN_WIDTH } from '../theme';
+import { LocalizationsProvider, useObserved, useStores } from './AppContext';
+import { AuthWrapper } from './AuthWrapper';
+import type { RootStackParamList } from './navigation';
+import { screens } from './screens';
+import { ToastHost } from './ToastHost';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// One named route, "/coupons"; every other address opens the gate, and the address bar shows only
+// those two, so no screen's arguments ever end up in a URL.
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: { Gate: '', Coupons: 'coupons' } },
+  getStateFromPath(path) {
+    const route = path.replace(/^\/+/, '').split(/[?#]/)[0];
+    if (route === 'coupons') {
+      return { routes: [{ name: 'Gate' }, { name: 'Coupons', params: { showAll: false } }] };
+    }
+    return { routes: [{ name: 'Gate' }] };
+  },
+  getPathFromState(state) {
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    return top?.name === 'Coupons' ? '/coupons' : '/';
+  },
+};
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: true,
+  colors: {
+    ...DefaultTheme.colors,
+    background: colors.background,
+    card: colors.background,
+    text: colors.white,
+  },
+};
+
+/** The root: language and direction from the language store, the stack of screens beneath the gate. */
+export function MyApp() {
+  const stores = useStores();
+  const code = useObserved(stores.locale).locale;
+  const localizations = AppLocalizations.forLocale(code);
+  const direction = code === 'ar' ? 'rtl' : 'ltr';
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.dir = direction;
+    document.documentElement.lang = code;
+  }, [direction, code]);
+
+  return (
+    <LocalizationsProvider value={localizations}>
+      <SafeAreaProvider style={styles.fill}>
+        <View style={[styles.root, { direction }]} testID="app-root">
+          <PhoneColumn>
+            <ToastHost>
+              <NavigationContainer
+                linking={linking}
+                direction={direction}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => '' }}
+              >
+                <Stack.Navigator
+                  initialRouteName="Gate"
+                  screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+                >
+                  <Stack.Screen name="Gate" component={AuthWrapper} />
+                  {screens.map(({ name, component }) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ToastHost>
+          </PhoneColumn>
+        </View>
+      </SafeAreaProvider>
+    </LocalizationsProvider>
+  );
+}
+
+/** On a wide web window, a phone-width column centred on the dark background. */
+function PhoneColumn({ children }: { children: React.ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return <View style={styles.column}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+    ...(Platform.OS === 'web' ? { alignItems: 'center' } : null),
+  },
+  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_WIDTH, overflow: 'hidden' },
+  screen: { backgroundColor: colors.background },
+});

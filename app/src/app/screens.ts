@@ -1,0 +1,29 @@
+import type React from 'react';
+
+import { PlaceholderPage } from '../pages/PlaceholderPage';
+import { MainNavigation } from './MainNavigation';
+import type { RouteName } from './navigation';
+
+/** The screens of the root stack beneath the gate. */
+export const screens: { name: Exclude<RouteName, 'Gate'>; component: React.ComponentType<any> }[] = [
+  { name: 'Main', component: MainNavigation },
+  { name: 'Register', component: PlaceholderPage },
+  { name: 'ForgotPassword', component: PlaceholderPage },
+  { name: 'ProductDetails', component: PlaceholderPage },
+  { name: 'Cart', component: PlaceholderPage },
+  { name: 'Checkout', component: PlaceholderPage },
+  { name: 'OrderSuccess', component: PlaceholderPage },
+  { name: 'Coupons', component: PlaceholderPage },
+  { name: 'Favorites', component: PlaceholderPage },
+  { name: 'MyOrders', component: PlaceholderPage },
+  { name: 'OrderDetails', component: PlaceholderPage },
+  { name: 'EditProfile', component: PlaceholderPage },
+  { name: 'ChangePassword', component: PlaceholderPage },
+  { name: 'Notifications', component: PlaceholderPage },
+  { name: 'Language', component: PlaceholderPage },
+  { name: 'HelpCenter', component: PlaceholderPage },
+  { name: 'PrivacyMenu', component: PlaceholderPage },
+  { name: 'PrivacyPolicy', component: PlaceholderPage },
+  { name: 'About', component: PlaceholderPage },
+  { name: 'Contact', component: PlaceholderPage },
+];

@@ -1,0 +1,81 @@
+import React from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { colors, radius } from '../theme';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface TextFieldProps {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon?: IconName;
+  keyboardType?: KeyboardTypeOptions;
+  obscureText?: boolean;
+  /** A control at the end of the field, such as an eye toggle. */
+  suffix?: React.ReactNode;
+  /** Fixed text shown before the value; display only, not part of it. */
+  prefixText?: string;
+  /** Lets the field grow up to this many lines. */
+  maxLines?: number;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  testID?: string;
+}
+
+/** A single input with its hint inside, a leading icon and an optional trailing control. */
+export function TextField({
+  hint,
+  value,
+  onChangeText,
+  icon,
+  keyboardType = 'default',
+  obscureText = false,
+  suffix,
+  prefixText,
+  maxLines = 1,
+  autoCapitalize,
+  testID,
+}: TextFieldProps) {
+  const multiline = maxLines > 1;
+  return (
+    <View style={styles.field}>
+      {icon ? <MaterialIcons name={icon} size={20} color={colors.accent} style={styles.icon} /> : null}
+      {prefixText ? <Text style={styles.prefix}>{prefixText}</Text> : null}
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={colors.muted}
+        accessibilityLabel={hint}
+        keyboardType={keyboardType}
+        secureTextEntry={obscureText}
+        autoCapitalize={
+          autoCapitalize ?? (keyboardType === 'email-address' || obscureText ? 'none' : 'sentences')
+        }
+        autoCorrect={!(keyboardType === 'email-address' || obscureText)}
+        multiline={multiline}
+        numberOfLines={multiline ? maxLines : 1}
+        style={[styles.input, multiline ? { maxHeight: 22 * maxLines + 24 } : null]}
+        testID={testID}
+      />
+      {suffix}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.faintWhite,
+    paddingHorizontal: 12,
+    minHeight: 52,
+  },
+  icon: { marginEnd: 10 },
+  prefix: { color: colors.white, fontSize: 16, marginEnd: 2 },
+  input: { flex: 1, color: colors.white, fontSize: 16, paddingVertical: 12, textAlign: 'auto' },
+});
