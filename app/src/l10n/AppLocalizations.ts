@@ -1,0 +1,73 @@
+import { ar } from './ar';
+import { en, type StringKey, type StringTable } from './en';
+import { isSupportedLanguage, languageCodeOf, type LanguageCode } from './language';
+
+export type { StringKey, StringTable, SupportContacts } from './en';
+export { isSupportedLanguage, languageCodeOf, SUPPORTED_LANGUAGES, type LanguageCode } from './language';
+
+// Keys and language codes arrive as free text; only the tables' own entries may answer, never
+// something inherited such as "constructor" or "__proto__".
+function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/** The factory through which the root obtains the string table for a language. */
+export class _AppLocalizationsDelegate {
+  /** Any region of English or Arabic. */
+  isSupported(language: string): boolean {
+    return isSupportedLanguage(languageCodeOf(language));
+  }
+
+  /** A new table for the language, at once: the texts are compiled in. */
+  load(language: string): AppLocalizations {
+    return new AppLocalizations(language);
+  }
+
+  /** The texts never change while the app runs. */
+  shouldReload(_old: _AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+/** The fixed texts of the interface in one language. */
+export class AppLocalizations {
+  /** Language code to (key to text); one constant map shared by every instance. */
+  static readonly _values: Readonly<Record<LanguageCode, StringTable>> = Object.freeze({ en, ar });
+
+  static readonly delegate = new _AppLocalizationsDelegate();
+
+  private static readonly shared = new Map<LanguageCode, AppLocalizations>();
+
+  /** The instance's language code ("en", "ar", or another code, whose lookups fall back to English). */
+  readonly locale: string;
+
+  constructor(language: string) {
+    this.locale = languageCodeOf(language);
+  }
+
+  /**
+   * The one instance per supported language, so that the root hands screens the same object for as
+   * long as the language stays; any other language gets an instance of its own.
+   */
+  static forLocale(language: string): AppLocalizations {
+    const code = languageCodeOf(language);
+    if (!isSupportedLanguage(code)) return new AppLocalizations(language);
+    let instance = AppLocalizations.shared.get(code);
+    if (!instance) {
+      instance = new AppLocalizations(code);
+      AppLocalizations.shared.set(code, instance);
+    }
+    return instance;
+  }
+
+  /**
+   * The text for a key in this language; else the English text; else the key itself. The type
+   * admits only known keys, but any text is answered at run time.
+   */
+  t(key: StringKey): string {
+    const table = ownEntry<StringTable>(AppLocalizations._values, this.locale);
+    const own = table === undefined ? undefined : ownEntry(table, key);
+    if (own !== undefined) return own;
+    return ownEntry(AppLocalizations._values.en, key) ?? key;
+  }
+}
