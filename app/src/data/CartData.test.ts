@@ -1,0 +1,126 @@
+import { real, type JsonObject } from '../models/json';
+import { Cart, CartData, decreaseQuantity, increaseQuantity, newCartItem } from './CartData';
+
+function watched() {
+  const cart = new Cart();
+  const seen: number[] = [];
+  cart.counter.subscribe(() => seen.push(cart.counter.value));
+  return { cart, seen };
+}
+
+const shoe = () => newCartItem({ id: 3, name: 'Shoe', price: 12.5, image: 'shoe.jpg' });
+
+describe('cart store', () => {
+  it('starts empty, process-wide', () => {
+    expect(CartData).toBeInstanceOf(Cart);
+    expect(CartData.cartItems).toEqual([]);
+    expect(CartData.counter.value).toBe(0);
+  });
+
+  it('builds the line product screens add, keys in order', () => {
+    const item = shoe();
+    expect(Object.keys(item)).toEqual(['product_id', 'id', 'name', 'price', 'image', 'qty']);
+    expect(item).toEqual({
+      product_id: 3,
+      id: 3,
+      name: 'Shoe',
+      price: real(12.5),
+      image: 'shoe.jpg',
+      qty: 1,
+    });
+  });
+
+  it('appends a second line for the same product and tells observers each time', () => {
+    const { cart, seen } = watched();
+    const first = shoe();
+    const second = shoe();
+    cart.add(first);
+    cart.add(second);
+    expect(cart.cartItems).toHaveLength(2);
+    expect(cart.cartItems[0]).toBe(first);
+    expect(cart.cartItems[1]).toBe(second);
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it.each<[string, JsonObject, JsonObject]>([
+    ['a null product_id takes the id', { product_id: null, id: 7 }, { product_id: 7, id: 7 }],
+    ['an own product_id is kept', { product_id: 5, id: 7 }, { product_id: 5, id: 7 }],
+    ['a missing product_id is added last', { id: 7, name: 'A' }, { id: 7, name: 'A', product_id: 7 }],
+    ['no id at all still writes the key', { name: 'A' }, { name: 'A', product_id: null }],
+  ])('add: %s', (_name, item, expected) => {
+    const cart = new Cart();
+    cart.add(item);
+    expect(cart.cartItems[0]).toBe(item);
+    expect(item).toEqual(expected);
+    expect(Object.keys(item)).toEqual(Object.keys(expected));
+  });
+
+  it('changes quantities in place without moving the counter', () => {
+    const { cart, seen } = watched();
+    const item = shoe();
+    cart.add(item);
+    increaseQuantity(cart.cartItems[0]);
+    increaseQuantity(cart.cartItems[0]);
+    expect(item.qty).toBe(3);
+    decreaseQuantity(item);
+    decreaseQuantity(item);
+    decreaseQuantity(item);
+    expect(item.qty).toBe(1);
+    expect(cart.counter.value).toBe(1);
+    expect(seen).toEqual([1]);
+  });
+
+  it('counts a line without qty as one unit when its buttons are pressed', () => {
+    const plus: JsonObject = { price: 1 };
+    const minus: JsonObject = { price: 1 };
+    increaseQuantity(plus);
+    decreaseQuantity(minus);
+    expect(plus.qty).toBe(2);
+    expect(minus).toEqual({ price: 1 });
+  });
+
+  it('removes by position, moving later lines up', () => {
+    const { cart, seen } = watched();
+    const [a, b, c] = [shoe(), shoe(), shoe()];
+    [a, b, c].forEach((item) => cart.add(item));
+    cart.remove(1);
+    expect(cart.cartItems).toEqual([a, c]);
+    expect(cart.cartItems[1]).toBe(c);
+    cart.remove(0);
+    cart.remove(0);
+    expect(cart.counter.value).toBe(0);
+    expect(seen).toEqual([1, 2, 3, 2, 1, 0]);
+  });
+
+  it.each([-1, 1, 0.5, Number.NaN])('ignores the position %p outside the list', (position) => {
+    const { cart, seen } = watched();
+    const item = shoe();
+    cart.add(item);
+    cart.remove(position);
+    expect(cart.cartItems).toEqual([item]);
+    expect(seen).toEqual([1]);
+  });
+
+  it('clears, telling observers only when something was there', () => {
+    const { cart, seen } = watched();
+    cart.clear();
+    expect(seen).toEqual([]);
+    cart.add(shoe());
+    cart.add(shoe());
+    cart.clear();
+    cart.clear();
+    expect(cart.cartItems).toEqual([]);
+    expect(seen).toEqual([1, 2, 0]);
+  });
+
+  it('stops telling a listener once it unsubscribed, and moves the version per change', () => {
+    const cart = new Cart();
+    const listener = jest.fn();
+    const unsubscribe = cart.counter.subscribe(listener);
+    cart.add(shoe());
+    unsubscribe();
+    cart.add(shoe());
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(cart.counter.version).toBe(2);
+  });
+});
