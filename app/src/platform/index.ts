@@ -1,0 +1,31 @@
+import { createClipboard, type Clipboard } from './clipboard';
+import { createFacebookLogin, type FacebookLogin } from './facebook';
+import { createGoogleSignIn, type GoogleSignIn } from './google';
+import { createHttpClient, type HttpClient } from './http';
+import { createPreferencesStore, type PreferencesStore } from './preferences';
+import { createSecureStore, type SecureStore } from './secureStore';
+import { createUrlLauncher, type UrlLauncher } from './urlLauncher';
+
+/** Every device facility the app uses. Tests build one from `platform/testing` instead. */
+export interface Platform {
+  http: HttpClient;
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  google: GoogleSignIn;
+  facebook: FacebookLogin;
+  urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
+}
+
+/** The real facilities of the platform the app runs on (the bundler picks the `.web` variants). */
+export function createPlatform(): Platform {
+  return {
+    http: createHttpClient(),
+    preferences: createPreferencesStore(),
+    secureStore: createSecureStore(),
+    google: createGoogleSignIn(),
+    facebook: createFacebookLogin(),
+    urlLauncher: createUrlLauncher(),
+    clipboard: createClipboard(),
+  };
+}
