@@ -1,4 +1,7 @@
 import { Cart, newCartItem } from '../data/CartData';
+import type { HttpClient, HttpRequest } from '../platform/http';
+import { ApiService } from '../services/ApiService';
+import { OrderApiService } from '../services/OrderApiService';
 import { decodeJson, real, type JsonObject } from './json';
 import { decideSelectedCoupon, toCouponChoice } from './coupons';
 import {
@@ -9,6 +12,7 @@ import {
   checkOrder,
   checkoutCouponCode,
   checkoutDiscount,
+  orderPayload,
   orderPayloadText,
   orderSuccessRows,
   orderTotal,
@@ -172,6 +176,25 @@ describe('placing an order', () => {
         '"customer_name":"Rana Haddad","customer_phone":"+96171234567",' +
         '"delivery_address":"Main Street 5, Beirut, Lebanon","street_address":"Main Street 5","city":"Beirut",' +
         '"order_note":null,"payment_method":"Card on delivery","privacy_accepted":true,"source_platform":"android"}',
+    );
+  });
+
+  it('goes out through the order service as exactly that text, in UTF-8', async () => {
+    const sent: HttpRequest[] = [];
+    const http: HttpClient = {
+      send: async (request) => {
+        sent.push(request);
+        return { status: 201, headers: {}, body: new TextEncoder().encode('{"message":"ok"}') };
+      },
+    };
+    const result = checkOrder({ ...form, name: 'رنا' }, 'tok', lines, amounts);
+    if (result.refusal !== null) throw new Error(result.refusal);
+    const orders = new OrderApiService(new ApiService({ baseUrl: 'http://127.0.0.1:1/api', http }));
+    await orders.createOrder(orderPayload(result.order), 'tok');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toEqual(new TextEncoder().encode(orderPayloadText(result.order)));
+    expect(new TextDecoder().decode(sent[0].body)).toContain(
+      '"customer_name":"رنا","customer_phone":"+96171234567"',
     );
   });
 

@@ -1,3 +1,4 @@
+import type { StringKey } from '../l10n/AppLocalizations';
 import { encodeJson, member, numberValue, real, textForm, type JsonObject } from './json';
 import { moneyText, summaryMoneyText } from './money';
 import { couponDiscount, linePrice, lineQuantity, orderTotal } from './pricing';
@@ -11,7 +12,7 @@ import { couponDiscount, linePrice, lineQuantity, orderTotal } from './pricing';
  *   _paymentMethodLabel(value, t)
  *   checkoutCouponCode / checkoutDiscount / orderTotal (pricing)  the amounts in force
  *   checkOrder(form, token, lines, amounts)  the first refusal's string key, or the order
- *   orderPayload(order), orderPayloadText(order)  the body of POST /orders
+ *   orderPayload(order)          what OrderApiService.createOrder takes; orderPayloadText is its body
  *   summaryLine(line)            a summary row: "Shoe x2" and "$24.00"
  *   orderSuccessRows(total, paymentMethod, t)  the confirmation screen's three rows
  *
@@ -44,7 +45,7 @@ export function _deliveryAddress(street: string, city: string): string {
 }
 
 /** Known values show in the display language; any other value is shown as it is. */
-export function _paymentMethodLabel(value: string, t: (key: string) => string): string {
+export function _paymentMethodLabel(value: string, t: (key: StringKey) => string): string {
   if (value === CASH_ON_DELIVERY) return t('cash_on_delivery');
   if (value === CARD_ON_DELIVERY) return t('card_on_delivery');
   return value;
@@ -106,12 +107,16 @@ export interface OrderFields extends CheckoutAmounts {
   privacyAccepted: boolean;
 }
 
-export type CheckoutRefusal =
-  | 'missing_checkout_fields'
-  | 'invalid_lebanon_phone'
-  | 'agree_privacy_policy'
-  | 'login_before_order'
-  | 'missing_product_id';
+/** The refusals, in the order they are checked; each names its message in the string table. */
+export const CHECKOUT_REFUSALS = [
+  'missing_checkout_fields',
+  'invalid_lebanon_phone',
+  'agree_privacy_policy',
+  'login_before_order',
+  'missing_product_id',
+] as const satisfies readonly StringKey[];
+
+export type CheckoutRefusal = (typeof CHECKOUT_REFUSALS)[number];
 
 export type CheckoutCheck = { refusal: CheckoutRefusal } | { refusal: null; order: OrderFields };
 
@@ -207,7 +212,7 @@ export function summaryLine(line: JsonObject): { label: string; amount: string }
 export function orderSuccessRows(
   total: number,
   paymentMethod: string,
-  t: (key: string) => string,
+  t: (key: StringKey) => string,
 ): { labelKey: 'total' | 'payment' | 'status'; value: string }[] {
   return [
     { labelKey: 'total', value: moneyText(total) },

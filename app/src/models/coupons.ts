@@ -1,3 +1,4 @@
+import type { StringKey } from '../l10n/AppLocalizations';
 import { isJsonObject, member, textForm, type JsonObject, type JsonValue } from './json';
 import { moneyText } from './money';
 import { _parseDouble } from './numbers';
@@ -11,7 +12,7 @@ import { _parseDouble } from './numbers';
  *   isCouponUsable(coupon)                         usable unless "is_usable" is the boolean false
  *   couponDisplay(record)                          the texts a card or a tile shows
  *
- * Coupon-list replies (`data` of getCoupons), one reader per consumer:
+ * Coupon-list replies (`data` of getCoupons), one reader per consumer (each screen's `_extractCoupons`):
  *   extractCouponObjects   cart: raw coupon objects, non-objects skipped
  *   extractCouponEntries   coupons screen: one CouponEntry per element
  *   extractCouponChoices   drop-down: one CouponChoice per object element
@@ -152,7 +153,14 @@ export function extractCouponChoices(data: JsonValue | undefined): CouponChoice[
   return Array.isArray(list) ? list.filter(isJsonObject).map(toCouponChoice) : [];
 }
 
-export type CouponMessageKey = 'applied' | 'invalid_coupon_code' | 'enter_coupon_code' | 'coupon_minimum';
+const COUPON_MESSAGE_KEYS = [
+  'applied',
+  'invalid_coupon_code',
+  'enter_coupon_code',
+  'coupon_minimum',
+] as const satisfies readonly StringKey[];
+
+export type CouponMessageKey = (typeof COUPON_MESSAGE_KEYS)[number];
 
 /** A transient message: `prefix`, the string of `key`, then `suffix`. */
 export interface CouponMessage {
@@ -165,7 +173,7 @@ export type CouponDecision =
   | { applied: true; code: string; coupon: JsonObject; message: CouponMessage }
   | { applied: false; message: CouponMessage };
 
-export function couponMessageText(message: CouponMessage, t: (key: string) => string): string {
+export function couponMessageText(message: CouponMessage, t: (key: StringKey) => string): string {
   return `${message.prefix}${t(message.key)}${message.suffix}`;
 }
 
