@@ -25,14 +25,15 @@ async function restored(initial: Record<string, string> = {}) {
   return { preferences, provider, heard };
 }
 
-/** Holds the read of the saved language until the test lets it answer. */
+/** Reads the saved language at once but holds the answer until the test lets it through. */
 class HeldPreferences extends MemoryPreferences {
   private release!: () => void;
   private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
 
   override async getString(key: string): Promise<string | null> {
+    const value = await super.getString(key);
     await this.gate;
-    return super.getString(key);
+    return value;
   }
 
   answer(): void {
