@@ -1,0 +1,384 @@
+/**
+ * Product and category records, and the tolerant rules that turn the backend's loosely shaped
+ * catalog replies into them.
+ *
+ * Entries are plain JSON-shaped objects with fixed keys in a fixed order, so they can be handed to
+ * `LocalizedApiText` and written as JSON as they are. A key that an entry may lack (the fallback
+ * entries have no Arabic texts) is optional: absent, not null, and readers treat it like null.
+ *
+ *   _extractProducts(data, 'home' | 'categories')     reply data -> ProductEntry[] (may throw CatalogListError)
+ *   _extractCategories(data, 'home' | 'categories')   reply data -> CategoryEntry[] (may throw CatalogListError)
+ *   _normalizeProduct(element, 'home' | 'categories' | 'favorites'), _normalizeCategory(element, variant)
+ *   _childOptions(entry)                              a categories entry's sub-category options
+ *   _stringList, _parseId, _parsePrice                value readers shared with the favorites store
+ *   _categoryNameForProduct / _productCategoryName    English category name of a product
+ *   _iconForCategory(name)                            CategoryIcon, also the MaterialIcons glyph name
+ *
+ * Prices are `Real`s (so they write back as 12.0); screens read `entry.price.value`.
+ */
+import { config } from '../config';
+import { LocalizedApiText, type JsonRecord } from '../services/LocalizedApiText';
+import { Real, isJsonObject, member, real, textForm, type JsonObject, type JsonValue } from './json';
+import { _parseDouble } from './numbers';
+
+/** One of the five category glyphs; each value is the name of the glyph in MaterialIcons. */
+export type CategoryIcon = 'chair' | 'handyman' | 'lightbulb' | 'devices' | 'category';
+
+/** A sub-category offered as a filter. "id" is present exactly when the child came as an object. */
+export type CategoryChildOption = {
+  id?: JsonValue;
+  name: string;
+  name_ar: string;
+};
+
+type ProductFields = {
+  id: number | null;
+  name: string;
+  name_ar?: string;
+  description: string;
+  description_ar?: string;
+  gallery: string[];
+  price: Real;
+  img: string;
+};
+
+/** Home variant: "category" is the backend's own value, a text or a whole category object. */
+export type HomeProductEntry = ProductFields & { category: Exclude<JsonValue, null> };
+/** Categories variant: "category" is the English category name; "category_id" is absent only on the fallback. */
+export type CategoriesProductEntry = ProductFields & { category: string; category_id?: number | null };
+/** Favorites variant: no category keys. */
+export type FavoriteProductEntry = ProductFields;
+
+export type ProductVariant = 'home' | 'categories' | 'favorites';
+export type ProductEntries = {
+  home: HomeProductEntry;
+  categories: CategoriesProductEntry;
+  favorites: FavoriteProductEntry;
+};
+export type ProductEntry<V extends ProductVariant = ProductVariant> = ProductEntries[V];
+
+export type HomeCategoryEntry = { name: string; name_ar?: string; children: string[] };
+/** "child_options" is absent only on the fallback entry. */
+export type CategoriesCategoryEntry = {
+  name: string;
+  name_ar?: string;
+  child_options?: CategoryChildOption[];
+  icon: CategoryIcon;
+};
+
+export type CategoryVariant = 'home' | 'categories';
+export type CategoryEntries = { home: HomeCategoryEntry; categories: CategoriesCategoryEntry };
+export type CategoryEntry<V extends CategoryVariant = CategoryVariant> = CategoryEntries[V];
+
+/**
+ * A list wrapped as {"data": [...]} held an element that is not an object. The calling screen
+ * shows `message` as its load failure.
+ */
+export class CatalogListError extends Error {
+  constructor(readonly index: number) {
+    super(`The shop sent a list that cannot be read (item ${index + 1} is not an object).`);
+    this.name = 'CatalogListError';
+  }
+}
+
+const UNKNOWN_PRODUCT = 'Unknown product';
+const UNKNOWN_CATEGORY = 'Unknown';
+const IMAGE_KEYS = ['image', 'img', 'image_url', 'thumbnail'] as const;
+
+export function productPlaceholderImage(): string {
+  return `${config.placeholderImageBase}/300`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// List extraction
+
+/**
+ * Normalizes a product list, bare or wrapped under "data"; anything else gives an empty list.
+ * @throws CatalogListError when the wrapped form holds a non-object element (a bare list turns
+ *   such an element into the fallback entry instead).
+ */
+export function _extractProducts<V extends 'home' | 'categories'>(
+  data: JsonValue | undefined,
+  variant: V,
+): ProductEntry<V>[] {
+  return extractList(data, (element) => _normalizeProduct(element, variant));
+}
+
+/**
+ * Normalizes a category list, bare or wrapped under "data"; anything else gives an empty list.
+ * @throws CatalogListError when the wrapped form holds a non-object element.
+ */
+export function _extractCategories<V extends CategoryVariant>(
+  data: JsonValue | undefined,
+  variant: V,
+): CategoryEntry<V>[] {
+  return extractList(data, (element) => _normalizeCategory(element, variant));
+}
+
+function extractList<T>(data: JsonValue | undefined, normalize: (element: JsonValue) => T): T[] {
+  if (Array.isArray(data)) return data.map(normalize);
+  if (!isJsonObject(data)) return [];
+  const wrapped = member(data, 'data');
+  if (!Array.isArray(wrapped)) return [];
+  return wrapped.map((element, index) => {
+    if (!isJsonObject(element)) throw new CatalogListError(index);
+    return normalize(element);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Products
+
+export function _normalizeProduct<V extends ProductVariant>(
+  element: JsonValue | undefined,
+  variant: V,
+): ProductEntry<V> {
+  return (
+    isJsonObject(element) ? productEntry(element, variant) : fallbackProduct(variant)
+  ) as ProductEntry<V>;
+}
+
+function productEntry(raw: JsonObject, variant: ProductVariant): ProductEntry {
+  const gallery = presentOr(member(raw, 'gallery'), member(raw, 'images'));
+  const image = firstPresent(raw, IMAGE_KEYS);
+  const entry: ProductFields = {
+    id: _parseId(member(raw, 'id')),
+    name: LocalizedApiText.productName(raw),
+    name_ar: LocalizedApiText.productNameArabic(raw),
+    description: LocalizedApiText.productDescription(raw),
+    description_ar: LocalizedApiText.productDescriptionArabic(raw),
+    gallery: _stringList(gallery),
+    price: real(_parsePrice(member(raw, 'price'))),
+    // A present image that is not text (never sent by a sound backend) is kept as its text form.
+    img: image === undefined ? productPlaceholderImage() : (textForm(image) as string),
+  };
+  if (variant === 'home') {
+    const category = presentOr(member(raw, 'category'), member(raw, 'parent'));
+    return {
+      ...entry,
+      category: category === undefined ? '' : copyJson(category),
+    } satisfies HomeProductEntry;
+  }
+  if (variant === 'categories') {
+    return {
+      ...entry,
+      category: _productCategoryName(raw),
+      category_id: categoryIdOf(raw),
+    } satisfies CategoriesProductEntry;
+  }
+  return entry;
+}
+
+function categoryIdOf(raw: JsonObject): number | null {
+  const direct = member(raw, 'category_id');
+  if (direct !== undefined && direct !== null) return _parseId(direct);
+  const category = member(raw, 'category');
+  return isJsonObject(category) ? _parseId(member(category, 'id')) : null;
+}
+
+function fallbackProduct(variant: ProductVariant): ProductEntry {
+  const entry = {
+    id: null,
+    name: UNKNOWN_PRODUCT,
+    description: '',
+    gallery: [],
+    price: real(0),
+    img: productPlaceholderImage(),
+  };
+  return variant === 'favorites' ? entry : { ...entry, category: '' };
+}
+
+/** English category name of a product: a text "category" as it is, an object's English name, else "". */
+export function _categoryNameForProduct(product: JsonRecord | JsonValue | undefined): string {
+  if (!isRecord(product)) return '';
+  const category = member(product as JsonObject, 'category');
+  if (typeof category === 'string') return category;
+  if (isJsonObject(category)) return LocalizedApiText.categoryName(category);
+  return '';
+}
+
+/** The same rule under the name the categories screen uses. */
+export const _productCategoryName = _categoryNameForProduct;
+
+// ---------------------------------------------------------------------------------------------
+// Categories
+
+export function _normalizeCategory<V extends CategoryVariant>(
+  element: JsonValue | undefined,
+  variant: V,
+): CategoryEntry<V> {
+  if (!isJsonObject(element)) {
+    const fallback: CategoryEntry =
+      variant === 'home'
+        ? { name: UNKNOWN_CATEGORY, children: [] }
+        : { name: UNKNOWN_CATEGORY, icon: 'category' };
+    return fallback as CategoryEntry<V>;
+  }
+  const name = LocalizedApiText.categoryName(element);
+  const nameAr = LocalizedApiText.categoryNameArabic(element);
+  const children = presentOr(member(element, 'children'), member(element, 'subcategories'));
+  const entry: CategoryEntry =
+    variant === 'home'
+      ? { name, name_ar: nameAr, children: _extractChildNames(children) }
+      : {
+          name,
+          name_ar: nameAr,
+          child_options: _extractChildOptions(children),
+          icon: _iconForCategory(name),
+        };
+  return entry as CategoryEntry<V>;
+}
+
+/** Sub-category names for the home screen's parent filter. */
+export function _extractChildNames(value: JsonValue | undefined): string[] {
+  if (!Array.isArray(value)) return [];
+  const names: string[] = [];
+  for (const child of value) {
+    const name =
+      typeof child === 'string' ? child : isJsonObject(child) ? LocalizedApiText.categoryName(child) : '';
+    if (name !== '') names.push(name);
+  }
+  return names;
+}
+
+/** Sub-category filter options for the categories screen. */
+export function _extractChildOptions(value: JsonValue | undefined): CategoryChildOption[] {
+  if (!Array.isArray(value)) return [];
+  const options: CategoryChildOption[] = [];
+  for (const child of value) {
+    if (typeof child === 'string') {
+      if (child !== '') options.push({ name: child, name_ar: child });
+    } else if (isJsonObject(child)) {
+      // Never empty: an object's English name falls back to "Unknown".
+      const id = member(child, 'id');
+      options.push({
+        id: id === undefined ? null : copyJson(id),
+        name: LocalizedApiText.categoryName(child),
+        name_ar: LocalizedApiText.categoryNameArabic(child),
+      });
+    }
+  }
+  return options;
+}
+
+/** A new list holding the entry's options; an entry without them gives an empty list. */
+export function _childOptions(
+  category: CategoriesCategoryEntry | JsonRecord | JsonValue | undefined,
+): CategoryChildOption[] {
+  if (!isRecord(category)) return [];
+  const options = member(category as JsonObject, 'child_options');
+  return Array.isArray(options) ? ([...options] as CategoryChildOption[]) : [];
+}
+
+const ICONS: ReadonlyMap<string, CategoryIcon> = new Map([
+  ['Carpentry', 'chair'],
+  ['Building Tools', 'handyman'],
+  ['Decoration', 'lightbulb'],
+  ['Electronics', 'devices'],
+]);
+
+/** Exact, case-sensitive match on the English name. */
+export function _iconForCategory(name: string): CategoryIcon {
+  return ICONS.get(name) ?? 'category';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Value readers
+
+/** Text forms of an array's elements (null as ""), empty ones dropped, nothing trimmed. */
+export function _stringList(value: JsonValue | undefined): string[] {
+  if (!Array.isArray(value)) return [];
+  const texts: string[] = [];
+  for (const element of value) {
+    const text = textForm(element);
+    if (text) texts.push(text);
+  }
+  return texts;
+}
+
+const INT64_LIMIT = 2 ** 63;
+const ID_TEXT = /^([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))$/;
+const INT64_MAX = (BigInt(1) << BigInt(63)) - BigInt(1);
+const INT64_MIN = -(BigInt(1) << BigInt(63));
+
+/**
+ * An identifier: an integer as it is, a real truncated toward zero, a text parsed as a decimal or
+ * "0x" hexadecimal integer with optional sign and surrounding blanks. Anything that does not
+ * parse or does not fit in 64 bits gives null.
+ */
+export function _parseId(value: JsonValue | undefined): number | null {
+  // The decoder only makes integers that fit in 64 bits (the largest read as 2^63 in a double).
+  if (typeof value === 'number') return Number.isInteger(value) ? value || 0 : truncatedId(value);
+  if (value instanceof Real) return truncatedId(value.value);
+  if (typeof value === 'string') return idFromText(value);
+  return null;
+}
+
+function truncatedId(value: number): number | null {
+  if (!Number.isFinite(value)) return null;
+  const whole = Math.trunc(value);
+  if (whole >= INT64_LIMIT || whole < -INT64_LIMIT) return null;
+  return whole === 0 ? 0 : whole;
+}
+
+function idFromText(text: string): number | null {
+  const match = ID_TEXT.exec(text.trim());
+  if (!match) return null;
+  const [, sign, hex, decimal] = match;
+  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal);
+  const exact = sign === '-' ? -magnitude : magnitude;
+  if (exact > INT64_MAX || exact < INT64_MIN) return null;
+  const id = Number(exact);
+  return id === 0 ? 0 : id;
+}
+
+/** The money reader: a number as it is, a decimal text parsed, anything else 0. */
+export function _parsePrice(value: JsonValue | undefined): number {
+  return _parseDouble(value);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Helpers
+
+/** The first value unless it is absent or null, then the second; null comes out as absent. */
+function presentOr(
+  value: JsonValue | undefined,
+  otherwise: JsonValue | undefined,
+): Exclude<JsonValue, null> | undefined {
+  if (value !== undefined && value !== null) return value;
+  return otherwise === null ? undefined : otherwise;
+}
+
+function firstPresent(object: JsonObject, keys: readonly string[]): Exclude<JsonValue, null> | undefined {
+  for (const key of keys) {
+    const value = member(object, key);
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+function isRecord(value: JsonRecord | JsonValue | undefined): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Real);
+}
+
+/** A deep copy, so an entry never shares a mutable part with the reply it came from. */
+function copyJson<T extends JsonValue>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyJson) as T;
+  if (!isJsonObject(value)) return value;
+  const copy: JsonObject = {};
+  for (const key of Object.keys(value)) {
+    const element = copyJson(value[key]);
+    // Plain assignment of "__proto__" would replace the copy's prototype instead of adding a member.
+    if (key === '__proto__') {
+      Object.defineProperty(copy, key, {
+        value: element,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      copy[key] = element;
+    }
+  }
+  return copy as T;
+}
