@@ -9,10 +9,13 @@ export type StoreOperation = 'read' | 'write' | 'remove';
  */
 abstract class MemoryStore {
   readonly entries = new Map<string, string>();
-  readonly log: string[] = [];
   private readonly failing = new Set<StoreOperation>();
 
-  constructor(initial: Record<string, string> = {}) {
+  /** Two stores given the same `log` array record one common order of calls. */
+  constructor(
+    initial: Record<string, string> = {},
+    readonly log: string[] = [],
+  ) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
   }
 
