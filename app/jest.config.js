@@ -13,6 +13,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.components.js'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
     },

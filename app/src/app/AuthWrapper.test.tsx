@@ -1,0 +1,103 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { createTestStores, holdRestore, renderApp, routeHttp, saveSession } from '../testing/appHarness';
+import { linking } from './MyApp';
+
+const user = {
+  id: 7,
+  name: 'Rana',
+  email: 'rana@example.com',
+  phone: null,
+  avatar: null,
+  email_verified_at: null,
+  created_at: '2026-01-01T10:00:00.000Z',
+  updated_at: '2026-01-01T10:00:00.000Z',
+};
+
+describe('the session gate', () => {
+  it('shows the spinner during the restore, then the sign-in screen on a first start', async () => {
+    const stores = createTestStores();
+    const restore = holdRestore(stores.platform);
+    renderApp(stores);
+    expect(await screen.findByTestId('session-loading')).toBeTruthy();
+    await act(async () => restore.release());
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
+    expect(screen.queryByTestId('session-loading')).toBeNull();
+  });
+
+  it('shows the main navigation when a saved session is restored', async () => {
+    const stores = createTestStores();
+    saveSession(stores.platform);
+    const restore = holdRestore(stores.platform);
+    renderApp(stores);
+    expect(await screen.findByTestId('session-loading')).toBeTruthy();
+    await act(async () => restore.release());
+    expect(await screen.findByTestId('main-navigation')).toBeTruthy();
+  });
+
+  it('covers a running sign-in with the spinner and brings back a fresh sign-in screen when it fails', async () => {
+    const stores = createTestStores();
+    let answer: (value: unknown) => void = () => {};
+    routeHttp(stores.platform, {
+      'POST /login': () => new Promise((resolve) => (answer = resolve)),
+    });
+    renderApp(stores);
+    const first = await screen.findByTestId('login-page');
+
+    let signIn: Promise<void> = Promise.resolve();
+    act(() => {
+      signIn = stores.auth.login('rana@example.com', 'wrong');
+    });
+    expect(screen.getByTestId('session-loading')).toBeTruthy();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+
+    await act(async () => {
+      answer({ status: 401, body: { message: 'These credentials do not match our records.' } });
+      await signIn;
+    });
+    const second = screen.getByTestId('login-page');
+    expect(second).not.toBe(first);
+    expect(stores.auth.errorMessage).toBe('These credentials do not match our records.');
+  });
+
+  it('swaps the sign-in screen for the shell after a sign-in, and back after a sign-out', async () => {
+    const stores = createTestStores();
+    routeHttp(stores.platform, {
+      'POST /login': () => ({ status: 200, body: { data: { token: 'abc', user } } }),
+      'POST /logout': () => ({ status: 200, body: { message: 'Logged out' } }),
+    });
+    renderApp(stores);
+    await screen.findByTestId('login-page');
+
+    await act(() => stores.auth.login('rana@example.com', 'secret'));
+    expect(screen.getByTestId('main-navigation')).toBeTruthy();
+
+    let signOut: Promise<void> = Promise.resolve();
+    act(() => {
+      signOut = stores.auth.logout();
+    });
+    expect(screen.getByTestId('session-loading')).toBeTruthy();
+    await act(() => signOut);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(screen.queryByTestId('main-navigation')).toBeNull();
+  });
+
+  it('follows the language store: Arabic lays the root out right to left', async () => {
+    const { stores } = renderApp();
+    await screen.findByTestId('login-page');
+    expect(screen.getByTestId('app-root')).toHaveStyle({ direction: 'ltr' });
+    await act(() => stores.locale.setLocale('ar'));
+    expect(screen.getByTestId('app-root')).toHaveStyle({ direction: 'rtl' });
+  });
+});
+
+describe('the named route', () => {
+  it('"/coupons" opens the coupons screen over the gate with showAll off', () => {
+    expect(linking.getStateFromPath?.('/coupons', linking.config)).toEqual({
+      routes: [{ name: 'Gate' }, { name: 'Coupons', params: { showAll: false } }],
+    });
+    expect(linking.getStateFromPath?.('/anything/else', linking.config)).toEqual({
+      routes: [{ name: 'Gate' }],
+    });
+  });
+});

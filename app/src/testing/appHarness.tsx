@@ -1,0 +1,127 @@
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+
+import { LocalizationsProvider, StoresProvider, type AppStores } from '../app/AppContext';
+import { createAppStores } from '../app/createAppStores';
+import { MyApp } from '../app/MyApp';
+import type { RootStackParamList, RouteName } from '../app/navigation';
+import { screens } from '../app/screens';
+import { ToastHost } from '../app/ToastHost';
+import { AppLocalizations } from '../l10n/AppLocalizations';
+import { createFakePlatform, jsonReply, type FakePlatform, type HttpHandler } from '../platform/testing';
+import { resetGoogleInitializationForTesting } from '../services/AuthProvider';
+
+/**
+ * Helpers for component tests: the real stores over a platform of fakes, and the real root or a
+ * single screen inside the same providers the root gives it.
+ */
+export interface TestStores extends AppStores {
+  readonly platform: FakePlatform;
+}
+
+export function createTestStores(platform: FakePlatform = createFakePlatform()): TestStores {
+  resetGoogleInitializationForTesting();
+  return createAppStores(platform) as TestStores;
+}
+
+/** Saves a signed-in session in the fake stores, so the next restore signs in. */
+export function saveSession(
+  platform: FakePlatform,
+  user: Partial<Record<string, unknown>> = {},
+  token = 'test-token',
+) {
+  const record = {
+    id: 1,
+    name: 'Test Customer',
+    email: 'customer@example.com',
+    phone: '+961 71 123 456',
+    avatar: null,
+    email_verified_at: null,
+    created_at: '2026-01-01T10:00:00.000Z',
+    updated_at: '2026-01-01T10:00:00.000Z',
+    ...user,
+  };
+  platform.secureStore.entries.set('auth_token', token);
+  platform.preferences.entries.set('user_name', String(record.name));
+  platform.preferences.entries.set('user_email', String(record.email));
+  platform.preferences.entries.set('user_data', JSON.stringify(record));
+}
+
+/**
+ * Answers requests by "METHOD /path" (path after the API base, without the query). A route gives
+ * the body of a 200 reply, `{ status, body }`, an Error (a lost connection), or a promise of one.
+ */
+export function routeHttp(platform: FakePlatform, routes: Record<string, (body: unknown) => unknown>): void {
+  const handler: HttpHandler = async (request) => {
+    const url = new URL(request.url);
+    const path = url.pathname.replace(/^\/api/, '');
+    const route = routes[`${request.method} ${path}`];
+    if (!route) return jsonReply(404, { message: `No route for ${request.method} ${path}` });
+    const text = request.body ? new TextDecoder().decode(request.body) : '';
+    const answer = await route(text ? JSON.parse(text) : undefined);
+    if (answer instanceof Error) return answer;
+    if (answer && typeof answer === 'object' && 'status' in answer && 'body' in answer) {
+      const { status, body } = answer as { status: number; body: unknown };
+      return jsonReply(status, body);
+    }
+    return jsonReply(200, answer);
+  };
+  platform.http.respond(handler);
+}
+
+/** Holds every read of the secure store until `release` is called, so a test sees the restore run. */
+export function holdRestore(platform: FakePlatform): { release: () => void } {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const read = platform.secureStore.read.bind(platform.secureStore);
+  platform.secureStore.read = async (key) => {
+    await gate;
+    return read(key);
+  };
+  return { release };
+}
+
+export function renderApp(stores: TestStores = createTestStores()): RenderResult & { stores: TestStores } {
+  const result = render(
+    <StoresProvider value={stores}>
+      <MyApp />
+    </StoresProvider>,
+  );
+  return Object.assign(result, { stores });
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Renders one screen of the stack as its first route, with the other screens registered so that
+ * it can navigate, in the given language.
+ */
+export function renderScreen<Name extends Exclude<RouteName, 'Gate'>>(
+  name: Name,
+  params: RootStackParamList[Name],
+  { stores = createTestStores(), language = 'en' }: { stores?: TestStores; language?: string } = {},
+): RenderResult & { stores: TestStores } {
+  const result = render(
+    <StoresProvider value={stores}>
+      <LocalizationsProvider value={AppLocalizations.forLocale(language)}>
+        <ToastHost>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+              {screens.map(({ name: routeName, component }) => (
+                <Stack.Screen
+                  key={routeName}
+                  name={routeName}
+                  component={component}
+                  initialParams={routeName === name ? (params as object | undefined) : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ToastHost>
+      </LocalizationsProvider>
+    </StoresProvider>,
+  );
+  return Object.assign(result, { stores });
+}
