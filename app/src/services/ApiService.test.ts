@@ -153,7 +153,7 @@ describe('reading replies from a real server', () => {
       reply.bytes(200, utf8('["abc"]'), 'application/json; charset=us-ascii'),
       ['abc'],
     ],
-    ['malformed UTF-8', reply.bytes(200, Uint8Array.from([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d])), undefined],
+    ['malformed UTF-8', reply.badUtf8(), undefined],
     [
       'malformed UTF-8 under its charset',
       reply.bytes(200, Uint8Array.from([0x5b, 0x22, 0xff, 0x22, 0x5d]), 'application/json; charset=utf-8'),

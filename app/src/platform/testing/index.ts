@@ -1,3 +1,8 @@
+/**
+ * Fakes of every platform facility, for tests only. `createFakePlatform()` gives a whole set;
+ * each fake can be scripted (outcomes, failures) and inspected (calls, entries, requests).
+ * The loopback HTTP server lives apart in `./server`, as it needs Node.
+ */
 import type { Platform } from '../index';
 import { FakeClipboard, FakeFacebookLogin, FakeGoogleSignIn, FakeUrlLauncher } from './devices';
 import { ScriptedHttpClient } from './http';

@@ -53,6 +53,10 @@ export const reply = {
   bytes(status: number, body: Uint8Array, contentType: string | null = 'application/json'): TestReply {
     return { status, headers: contentType === null ? {} : { 'content-type': contentType }, body };
   },
+  /** JSON whose bytes are not valid UTF-8 (a lone 0xC3 before "("), sent as application/json. */
+  badUtf8(status = 200): TestReply {
+    return reply.bytes(status, Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]));
+  },
   /** `text` written one byte per character (code points up to U+00FF), as ISO-8859-1 is. */
   latin1(
     status: number,

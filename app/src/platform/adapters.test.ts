@@ -1,0 +1,123 @@
+import * as ExpoClipboard from 'expo-clipboard';
+import * as Linking from 'expo-linking';
+
+import { createClipboard } from './clipboard';
+import { createFacebookLogin } from './facebook';
+import { createPreferencesStore } from './preferences';
+import { createSecureStore as createWebSecureStore } from './secureStore.web';
+import { createUrlLauncher } from './urlLauncher';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
+
+describe('preferences', () => {
+  const preferences = createPreferencesStore();
+
+  it('keeps texts and removes them', async () => {
+    await preferences.setString('app_language_code', 'ar');
+    expect(await preferences.getString('app_language_code')).toBe('ar');
+    await preferences.remove('app_language_code');
+    expect(await preferences.getString('app_language_code')).toBeNull();
+  });
+
+  it.each([
+    [true, 'true'],
+    [false, 'false'],
+  ])('keeps the boolean %p as the text %p', async (value, text) => {
+    await preferences.setBool('notifications_offers', value);
+    expect(await preferences.getString('notifications_offers')).toBe(text);
+    expect(await preferences.getBool('notifications_offers')).toBe(value);
+  });
+
+  it.each([['yes'], ['1'], ['TRUE']])('reads %p as no boolean', async (text) => {
+    await preferences.setString('notifications_offers', text);
+    expect(await preferences.getBool('notifications_offers')).toBeNull();
+  });
+
+  it('reads an absent key as no boolean', async () => {
+    expect(await preferences.getBool('never_written')).toBeNull();
+  });
+});
+
+describe('secure store on the web', () => {
+  const storage = new Map<string, string>();
+  beforeAll(() => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      value: {
+        getItem: (key: string) => storage.get(key) ?? null,
+        setItem: (key: string, value: string) => void storage.set(key, value),
+        removeItem: (key: string) => void storage.delete(key),
+      },
+    });
+  });
+  afterAll(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it('keeps the entry in localStorage under the same key', async () => {
+    const secure = createWebSecureStore();
+    await secure.write('auth_token', 'tok');
+    expect(storage.get('auth_token')).toBe('tok');
+    expect(await secure.read('auth_token')).toBe('tok');
+    await secure.delete('auth_token');
+    expect(await secure.read('auth_token')).toBeNull();
+  });
+
+  it('rejects, rather than throwing, when the browser refuses storage', async () => {
+    const refusing = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+    };
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: refusing });
+    await expect(createWebSecureStore().read('auth_token')).rejects.toThrow('SecurityError');
+  });
+});
+
+describe('clipboard', () => {
+  const setStringAsync = ExpoClipboard.setStringAsync as jest.Mock;
+
+  it('places the text', async () => {
+    setStringAsync.mockResolvedValueOnce(true);
+    await createClipboard().setText('SAVE10');
+    expect(setStringAsync).toHaveBeenCalledWith('SAVE10');
+  });
+
+  it('rejects when the browser refuses', async () => {
+    setStringAsync.mockResolvedValueOnce(false);
+    await expect(createClipboard().setText('SAVE10')).rejects.toThrow('could not be copied');
+  });
+});
+
+describe('URL launcher', () => {
+  const openURL = Linking.openURL as jest.Mock;
+
+  it.each([
+    ['opens', () => openURL.mockResolvedValueOnce(true), true],
+    [
+      'reports false when nothing can open the link',
+      () => openURL.mockRejectedValueOnce(new Error('no app')),
+      false,
+    ],
+  ])('%s', async (_name, script, expected) => {
+    script();
+    await expect(createUrlLauncher().open('tel:+9611234567')).resolves.toBe(expected);
+    expect(openURL).toHaveBeenLastCalledWith('tel:+9611234567');
+  });
+});
+
+describe('Facebook log-out', () => {
+  it('succeeds doing nothing without an SDK', async () => {
+    await expect(createFacebookLogin().logOut()).resolves.toBeUndefined();
+  });
+
+  it('asks the SDK when there is one, and passes its failure on', async () => {
+    const sdk = { logOut: jest.fn(async () => Promise.reject(new Error('sdk down'))) };
+    await expect(createFacebookLogin(sdk).logOut()).rejects.toThrow('sdk down');
+    expect(sdk.logOut).toHaveBeenCalledTimes(1);
+  });
+});
