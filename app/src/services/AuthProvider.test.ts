@@ -110,6 +110,8 @@ describe('restore at start', () => {
     expect(auth.user?.equals(User.fromJson(userJson))).toBe(true);
     expect(auth.errorMessage).toBeNull();
     expect(platform.http.requests).toEqual([]);
+    // Start and end of the restore; the first came while the store was being built.
+    expect(auth.version).toBe(2);
   });
 
   it.each([
@@ -183,6 +185,17 @@ describe('sign-in and registration', () => {
       `{"name":"Rami","email":"rami@example.lb","phone":"70123456","password":"${PASSWORD}"}`,
     );
     expect(auth.isAuthenticated).toBe(true);
+  });
+
+  it('fails a registration with the backend text, staying signed out', async () => {
+    const { auth, events } = await start({
+      routes: {
+        '/register': () => jsonReply(422, { message: 'The email has already been taken.', errors: {} }),
+      },
+    });
+    await auth.register('Rami', 'rami@example.lb', PASSWORD, '70123456');
+    expect([auth.isAuthenticated, auth.errorMessage]).toEqual([false, 'The email has already been taken.']);
+    expect(events.map((event) => event.isLoading)).toEqual([true, false]);
   });
 
   it('accepts token and user at the top level of the reply', async () => {
