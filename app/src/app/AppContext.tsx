@@ -3,6 +3,7 @@ import React, { createContext, useContext, useSyncExternalStore } from 'react';
 import { AppLocalizations } from '../l10n/AppLocalizations';
 import type { Platform } from '../platform';
 import type { AuthProvider } from '../services/AuthProvider';
+import type { FavoritesService } from '../services/FavoritesService';
 import type { LocaleProvider } from '../services/LocaleProvider';
 import type { Observable } from '../services/observable';
 import type { ShopServices } from '../services/shopServices';
@@ -13,6 +14,7 @@ export interface AppStores {
   readonly locale: LocaleProvider;
   readonly services: ShopServices;
   readonly platform: Platform;
+  readonly favorites: FavoritesService;
 }
 
 const StoresContext = createContext<AppStores | null>(null);

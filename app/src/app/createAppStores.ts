@@ -2,6 +2,7 @@ import { config } from '../config';
 import type { Platform } from '../platform';
 import { ApiService } from '../services/ApiService';
 import { AuthProvider } from '../services/AuthProvider';
+import { FavoritesService } from '../services/FavoritesService';
 import { LocaleProvider } from '../services/LocaleProvider';
 import { createShopServices, type ShopServices } from '../services/shopServices';
 import type { AppStores } from './AppContext';
@@ -16,6 +17,7 @@ export function createAppStores(platform: Platform): AppStores {
   let auth: AuthProvider | undefined;
   let locale: LocaleProvider | undefined;
   let services: ShopServices | undefined;
+  let favorites: FavoritesService | undefined;
   const apiService = () => (api ??= new ApiService({ baseUrl: config.apiBaseUrl, http: platform.http }));
   return {
     platform,
@@ -34,6 +36,9 @@ export function createAppStores(platform: Platform): AppStores {
     },
     get services() {
       return (services ??= createShopServices(apiService()));
+    },
+    get favorites() {
+      return (favorites ??= new FavoritesService(platform.preferences));
     },
   };
 }
