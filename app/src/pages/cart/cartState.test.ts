@@ -1,0 +1,288 @@
+import { couponMessageText, type CouponListReply } from '../../models/coupons';
+import { real, type JsonObject } from '../../models/json';
+import {
+  RESTORE_POLLS,
+  TypedCouponApplier,
+  _applySelectedCoupon,
+  cartAmounts,
+  checkoutParams,
+  initialCartState,
+  waitForRestore,
+  withCouponDecision,
+  type CartState,
+  type RestoringSession,
+} from './cartState';
+
+const english = (key: string) => `<${key}>`;
+
+function line(price: number, qty?: number): JsonObject {
+  const item: JsonObject = { product_id: 1, id: 1, name: 'Shoe', price: real(price), image: '' };
+  if (qty !== undefined) item.qty = qty;
+  return item;
+}
+
+function applied(code: string, coupon: JsonObject): CartState {
+  return { fieldText: code, appliedCouponCode: code, appliedCoupon: coupon };
+}
+
+describe('cart amounts', () => {
+  it.each([
+    ['no coupon', [line(12.5, 2), line(10)], initialCartState, [35, 20, 0, 55]],
+    [
+      'FREESHIP with a fixed value of 0',
+      [line(40)],
+      applied('FREESHIP', { type: 'fixed', value: 0 }),
+      [40, 0, 0, 40],
+    ],
+    [
+      'the same coupon under another code',
+      [line(40)],
+      applied('SHIPFREE', { type: 'fixed', value: 0 }),
+      [40, 20, 0, 60],
+    ],
+    [
+      'a fixed coupon above the subtotal',
+      [line(50)],
+      applied('BIG', { type: 'fixed', value: 80 }),
+      [50, 20, 50, 20],
+    ],
+    [
+      'a percent value given as text',
+      [line(200)],
+      applied('P15', { type: 'Percent', value: '15' }),
+      [200, 20, 30, 190],
+    ],
+    [
+      'FREESHIP that is also a percent coupon',
+      [line(100)],
+      applied('FREESHIP', { type: 'percent', value: 10 }),
+      [100, 0, 10, 90],
+    ],
+  ])('%s', (_name, lines, state, [sub, fee, discount, total]) => {
+    expect(cartAmounts(lines, state)).toEqual({ subtotal: sub, deliveryFee: fee, discount, total });
+  });
+
+  it('recomputes a coupon applied above its minimum from the lowered subtotal, capped by it', () => {
+    const shoe = line(30, 4);
+    const state = applied('BIG', { type: 'fixed', value: 50, minimum_order_total: 100 });
+    expect(cartAmounts([shoe], state).discount).toBe(50);
+    shoe.qty = 1;
+    expect(cartAmounts([shoe], state)).toEqual({ subtotal: 30, deliveryFee: 20, discount: 30, total: 20 });
+  });
+
+  it('hands checkout the four values of the moment, with no code when no coupon is applied', () => {
+    const lines = [line(12.5, 2), line(10)];
+    expect(checkoutParams(lines, initialCartState)).toEqual({
+      subtotal: 35,
+      deliveryFee: 20,
+      cartDiscount: 0,
+      cartCouponCode: null,
+    });
+    expect(checkoutParams(lines, applied('FREESHIP', { type: 'percent', value: 10 }))).toEqual({
+      subtotal: 35,
+      deliveryFee: 0,
+      cartDiscount: 3.5,
+      cartCouponCode: 'FREESHIP',
+    });
+  });
+});
+
+describe('a coupon chosen from the drop-down', () => {
+  const earlier = applied('OLD', { type: 'fixed', value: 5 });
+
+  it.each([
+    [
+      'below its minimum',
+      { code: 'BIG', type: 'fixed', value: 10, minimum_order_total: 100, is_usable: true },
+      '<coupon_minimum> $100.00',
+    ],
+    ['not usable', { code: 'USED', type: 'fixed', value: 10, is_usable: false }, '<invalid_coupon_code>'],
+    ['without a code', { code: '  ', type: 'fixed', value: 10 }, '<invalid_coupon_code>'],
+  ])('%s is refused and drops the coupon applied earlier', (_name, choice, message) => {
+    const result = _applySelectedCoupon(earlier, choice, [line(99.99)]);
+    expect(couponMessageText(result.decision.message, english)).toBe(message);
+    expect(result.state).toEqual({ fieldText: 'OLD', appliedCouponCode: null, appliedCoupon: null });
+  });
+
+  it('is applied under its trimmed, upper-cased code and fills the field with it', () => {
+    const choice = { code: ' save10 ', type: 'percent', value: 10, minimum_order_total: 100 };
+    const result = _applySelectedCoupon(earlier, choice, [line(100)]);
+    expect(couponMessageText(result.decision.message, english)).toBe('SAVE10 <applied>');
+    expect(result.state).toEqual({ fieldText: 'SAVE10', appliedCouponCode: 'SAVE10', appliedCoupon: choice });
+  });
+});
+
+describe('withCouponDecision', () => {
+  it('keeps the typed text when a typed code is refused', () => {
+    const state = { ...applied('OLD', { type: 'fixed', value: 5 }), fieldText: 'nope' };
+    const result = withCouponDecision(state, {
+      applied: false,
+      message: { key: 'invalid_coupon_code', prefix: '', suffix: '' },
+    });
+    expect(result).toEqual({ fieldText: 'nope', appliedCouponCode: null, appliedCoupon: null });
+  });
+});
+
+class ScriptedSession implements RestoringSession {
+  isLoading: boolean;
+  token: string | null;
+  constructor(isLoading: boolean, token: string | null) {
+    this.isLoading = isLoading;
+    this.token = token;
+  }
+}
+
+describe('waitForRestore', () => {
+  it('polls at most ten times, then goes on', async () => {
+    const pauses: number[] = [];
+    await waitForRestore(new ScriptedSession(true, null), async (ms) => {
+      pauses.push(ms);
+    });
+    expect(pauses).toEqual(Array(RESTORE_POLLS).fill(100));
+  });
+
+  it('stops polling as soon as the restore has finished', async () => {
+    const session = new ScriptedSession(true, null);
+    let pauses = 0;
+    await waitForRestore(session, async () => {
+      pauses += 1;
+      if (pauses === 3) session.isLoading = false;
+    });
+    expect(pauses).toBe(3);
+  });
+
+  it('does not wait at all when no restore is running', async () => {
+    let pauses = 0;
+    await waitForRestore(new ScriptedSession(false, 't'), async () => {
+      pauses += 1;
+    });
+    expect(pauses).toBe(0);
+  });
+});
+
+describe('a typed coupon code', () => {
+  const coupons = [
+    { code: 'Save10', type: 'percent', value: 10, minimum_order_total: null, is_usable: true },
+    { code: 'BIG', type: 'fixed', value: 20, minimum_order_total: '100', is_usable: true },
+    { code: 'USED', type: 'fixed', value: 20, is_usable: false },
+    { code: 'TEXTFALSE', type: 'fixed', value: 5, is_usable: 'false' },
+  ];
+  const listed: CouponListReply = { success: true, data: coupons };
+
+  function request(fieldText: string, overrides: Partial<Parameters<TypedCouponApplier['apply']>[0]> = {}) {
+    const tokens: (string | null)[] = [];
+    return {
+      tokens,
+      request: {
+        fieldText,
+        session: new ScriptedSession(false, 'tok'),
+        getCoupons: async (token: string | null) => {
+          tokens.push(token);
+          return listed;
+        },
+        currentSubtotal: () => 99.99,
+        stillShown: () => true,
+        pause: async () => {},
+        ...overrides,
+      },
+    };
+  }
+
+  it.each([
+    ['  save10 ', 'SAVE10 <applied>'],
+    ['BIG', '<invalid_coupon_code>'],
+    ['USED', '<invalid_coupon_code>'],
+    ['TEXTFALSE', 'TEXTFALSE <applied>'],
+    ['NOSUCH', '<invalid_coupon_code>'],
+  ])('%j gives %j', async (typed, message) => {
+    const { request: r, tokens } = request(typed);
+    const decision = await new TypedCouponApplier().apply(r);
+    expect(decision && couponMessageText(decision.message, english)).toBe(message);
+    expect(tokens).toEqual(['tok']);
+  });
+
+  it('asks nothing for an empty field and says to enter a code', async () => {
+    const { request: r, tokens } = request('   ');
+    const decision = await new TypedCouponApplier().apply(r);
+    expect(decision && couponMessageText(decision.message, english)).toBe('<enter_coupon_code>');
+    expect(tokens).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', async () => ({ success: false, data: coupons })],
+    ['a rejected request', async () => Promise.reject(new Error('lost'))],
+  ])('treats %s as an invalid code', async (_name, getCoupons) => {
+    const { request: r } = request('SAVE10', { getCoupons });
+    const decision = await new TypedCouponApplier().apply(r);
+    expect(decision?.applied).toBe(false);
+    expect(decision && couponMessageText(decision.message, english)).toBe('<invalid_coupon_code>');
+  });
+
+  it('waits for a running restore and then asks with the restored token', async () => {
+    const session = new ScriptedSession(true, null);
+    let pauses = 0;
+    const { request: r, tokens } = request('SAVE10', {
+      session,
+      pause: async () => {
+        pauses += 1;
+        if (pauses === 2) {
+          session.isLoading = false;
+          session.token = 'restored';
+        }
+      },
+    });
+    await new TypedCouponApplier().apply(r);
+    expect(pauses).toBe(2);
+    expect(tokens).toEqual(['restored']);
+  });
+
+  it('checks the minimum against the subtotal when the reply is in', async () => {
+    let subtotalNow = 50;
+    const { request: r } = request('BIG', {
+      currentSubtotal: () => subtotalNow,
+      getCoupons: async () => {
+        subtotalNow = 150;
+        return listed;
+      },
+    });
+    expect((await new TypedCouponApplier().apply(r))?.applied).toBe(true);
+  });
+
+  it('drops the answer when the screen went meanwhile', async () => {
+    let shown = true;
+    const { request: r } = request('SAVE10', {
+      stillShown: () => shown,
+      getCoupons: async () => {
+        shown = false;
+        return listed;
+      },
+    });
+    expect(await new TypedCouponApplier().apply(r)).toBeNull();
+  });
+
+  it('sends nothing when the screen went during the restore wait', async () => {
+    let shown = true;
+    const { request: r, tokens } = request('SAVE10', {
+      session: new ScriptedSession(true, null),
+      stillShown: () => shown,
+      pause: async () => {
+        shown = false;
+      },
+    });
+    expect(await new TypedCouponApplier().apply(r)).toBeNull();
+    expect(tokens).toEqual([]);
+  });
+
+  it('lets the latest press decide when an older reply arrives last', async () => {
+    const applier = new TypedCouponApplier();
+    let answerFirst: (reply: CouponListReply) => void = () => {};
+    const first = applier.apply(
+      request('SAVE10', { getCoupons: () => new Promise((resolve) => (answerFirst = resolve)) }).request,
+    );
+    await Promise.resolve();
+    const second = await applier.apply(request('TEXTFALSE').request);
+    answerFirst(listed);
+    expect(await first).toBeNull();
+    expect(second?.applied && second.code).toBe('TEXTFALSE');
+  });
+});

@@ -1,0 +1,130 @@
+import type { RootStackParamList } from '../../app/navigation';
+import type { JsonObject } from '../../models/json';
+import {
+  decideSelectedCoupon,
+  decideTypedCoupon,
+  typedCouponCode,
+  type CouponDecision,
+  type CouponListReply,
+} from '../../models/coupons';
+import { couponDiscount, deliveryFee, orderTotal, subtotal } from '../../models/pricing';
+
+/**
+ * The cart screen's state and its coupon flows.
+ *
+ *   initialCartState                   empty field, no coupon
+ *   cartAmounts(lines, state)          subtotal, delivery fee, discount and total, at every redraw
+ *   checkoutParams(lines, state)       the four values checkout is opened with
+ *   withCouponDecision(state, d)       the cart's reaction: accepted applies, refused drops any coupon
+ *   _applySelectedCoupon(state, choice, lines)   a drop-down choice, no request
+ *   TypedCouponApplier.apply(...)      a typed code: waits for the session restore, asks for the list
+ *   waitForRestore(session, sleep)     at most 10 polls, 100 ms apart
+ */
+
+export interface CartState {
+  fieldText: string;
+  appliedCouponCode: string | null;
+  appliedCoupon: JsonObject | null;
+}
+
+export const initialCartState: CartState = { fieldText: '', appliedCouponCode: null, appliedCoupon: null };
+
+export interface CartAmounts {
+  subtotal: number;
+  deliveryFee: number;
+  discount: number;
+  total: number;
+}
+
+export function cartAmounts(lines: readonly JsonObject[], state: CartState): CartAmounts {
+  const sub = subtotal(lines);
+  const fee = deliveryFee(state.appliedCouponCode);
+  const discount = couponDiscount(state.appliedCoupon, sub);
+  return { subtotal: sub, deliveryFee: fee, discount, total: orderTotal(sub, fee, discount) };
+}
+
+export function checkoutParams(
+  lines: readonly JsonObject[],
+  state: CartState,
+): RootStackParamList['Checkout'] {
+  const amounts = cartAmounts(lines, state);
+  return {
+    subtotal: amounts.subtotal,
+    deliveryFee: amounts.deliveryFee,
+    cartDiscount: amounts.discount,
+    cartCouponCode: state.appliedCouponCode,
+  };
+}
+
+/** A refusal of any kind leaves the cart without a coupon; the field keeps what was typed. */
+export function withCouponDecision(state: CartState, decision: CouponDecision): CartState {
+  if (decision.applied) {
+    return { fieldText: decision.code, appliedCouponCode: decision.code, appliedCoupon: decision.coupon };
+  }
+  return { ...state, appliedCouponCode: null, appliedCoupon: null };
+}
+
+export function _applySelectedCoupon(
+  state: CartState,
+  choice: JsonObject,
+  lines: readonly JsonObject[],
+): { state: CartState; decision: CouponDecision } {
+  const decision = decideSelectedCoupon(choice, subtotal(lines));
+  return { state: withCouponDecision(state, decision), decision };
+}
+
+export interface RestoringSession {
+  readonly isLoading: boolean;
+  readonly token: string | null;
+}
+
+export type Sleep = (ms: number) => Promise<void>;
+
+export const sleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export const RESTORE_POLL_MS = 100;
+export const RESTORE_POLLS = 10;
+
+/** Gives a running restore about a second to finish, then goes on whatever the session's state. */
+export async function waitForRestore(session: RestoringSession, pause: Sleep = sleep): Promise<void> {
+  for (let polls = 0; polls < RESTORE_POLLS && session.isLoading; polls += 1) {
+    await pause(RESTORE_POLL_MS);
+  }
+}
+
+export interface TypedCouponRequest {
+  fieldText: string;
+  session: RestoringSession;
+  getCoupons: (token: string | null) => Promise<CouponListReply>;
+  /** The subtotal when the reply is in: quantities may have changed while it was on its way. */
+  currentSubtotal: () => number;
+  stillShown: () => boolean;
+  pause?: Sleep;
+}
+
+/**
+ * Runs the typed-code flow. Every press runs to its end, but only the latest press decides: an
+ * answer overtaken by a newer press is dropped, so an older reply cannot undo a newer coupon.
+ * Resolves to null when there is nothing to show (the screen went, or a newer press took over).
+ */
+export class TypedCouponApplier {
+  private latest = 0;
+
+  async apply(request: TypedCouponRequest): Promise<CouponDecision | null> {
+    const press = ++this.latest;
+    const code = typedCouponCode(request.fieldText);
+    if (code === '') return decideTypedCoupon(code, null, request.currentSubtotal());
+
+    await waitForRestore(request.session, request.pause);
+    if (!request.stillShown() || press !== this.latest) return null;
+
+    let reply: CouponListReply | null;
+    try {
+      reply = await request.getCoupons(request.session.token);
+    } catch {
+      reply = null;
+    }
+    if (!request.stillShown() || press !== this.latest) return null;
+    return decideTypedCoupon(code, reply, request.currentSubtotal());
+  }
+}

@@ -1,0 +1,246 @@
+import { CARD_ON_DELIVERY, type CheckoutForm } from '../../models/checkout';
+import { couponMessageText } from '../../models/coupons';
+import { encodeJson, real, type JsonObject } from '../../models/json';
+import {
+  OrderPlacement,
+  _applySelectedCoupon,
+  checkoutAmounts,
+  initialCheckoutCoupon,
+  initialCheckoutForm,
+  type CheckoutParams,
+  type OrderReply,
+  type PlaceOrderRequest,
+} from './checkoutState';
+
+const english = (key: string) => `<${key}>`;
+
+describe('the form as first shown', () => {
+  it.each<[string, { userName: string | null; phone: string | null } | null, string, string]>([
+    [
+      'a stored name and an international phone',
+      { userName: 'Rana', phone: '+961 71 123 456' },
+      'Rana',
+      '71123456',
+    ],
+    ['a local phone with its leading 0', { userName: 'Rana', phone: '03123456' }, 'Rana', '03123456'],
+    ['no name and no phone', { userName: null, phone: null }, '', ''],
+    ['no user record', null, '', ''],
+  ])('%s', (_name, session, name, phone) => {
+    const form = initialCheckoutForm({
+      userName: session?.userName ?? null,
+      token: 't',
+      user: session ? { phone: session.phone } : null,
+    });
+    expect(form).toEqual({
+      name,
+      phone,
+      street: '',
+      city: '',
+      note: '',
+      paymentMethod: 'Cash on delivery',
+      privacyAccepted: false,
+    });
+  });
+});
+
+describe('amounts and the coupon in force', () => {
+  const freeship: CheckoutParams = {
+    subtotal: 80,
+    deliveryFee: 0,
+    cartDiscount: 0,
+    cartCouponCode: 'FREESHIP',
+  };
+  const plain: CheckoutParams = { subtotal: 80, deliveryFee: 20, cartDiscount: 5, cartCouponCode: 'FIVE' };
+  const tenPercent = {
+    code: 'save10',
+    type: 'percent',
+    value: 10,
+    minimum_order_total: null,
+    is_usable: true,
+  };
+
+  it('keeps the cart code and discount until a coupon is chosen here', () => {
+    expect(checkoutAmounts(plain, initialCheckoutCoupon(plain))).toEqual({
+      subtotal: 80,
+      deliveryFee: 20,
+      discount: 5,
+      couponCode: 'FIVE',
+      total: 95,
+    });
+  });
+
+  it.each([
+    ['a percent coupon of 10 on 80 with delivery 20', plain, 20, 8, 92],
+    ['another coupon chosen after the cart had FREESHIP', freeship, 0, 8, 72],
+  ])('%s', (_name, params, fee, discount, total) => {
+    const { coupon, decision } = _applySelectedCoupon(
+      initialCheckoutCoupon(params),
+      tenPercent,
+      params.subtotal,
+    );
+    expect(couponMessageText(decision.message, english)).toBe('SAVE10 <applied>');
+    expect(checkoutAmounts(params, coupon)).toEqual({
+      subtotal: 80,
+      deliveryFee: fee,
+      discount,
+      couponCode: 'SAVE10',
+      total,
+    });
+  });
+
+  it('does not free the delivery when FREESHIP is chosen here', () => {
+    const choice = { code: 'FREESHIP', type: 'fixed', value: 0, minimum_order_total: null, is_usable: true };
+    const { coupon } = _applySelectedCoupon(initialCheckoutCoupon(plain), choice, 80);
+    expect(checkoutAmounts(plain, coupon)).toMatchObject({ deliveryFee: 20, discount: 0, total: 100 });
+  });
+
+  it.each([
+    [
+      'below its minimum',
+      { code: 'BIG', type: 'fixed', value: 30, minimum_order_total: 100, is_usable: true },
+      '<coupon_minimum> $100.00',
+    ],
+    [
+      'not usable',
+      { code: 'USED', type: 'fixed', value: 30, minimum_order_total: null, is_usable: false },
+      '<invalid_coupon_code>',
+    ],
+  ])('a choice %s is refused and the coupon in force stays', (_name, choice, message) => {
+    const first = _applySelectedCoupon(initialCheckoutCoupon(plain), tenPercent, 80).coupon;
+    const { coupon, decision } = _applySelectedCoupon(first, choice, 80);
+    expect(couponMessageText(decision.message, english)).toBe(message);
+    expect(coupon).toBe(first);
+    expect(checkoutAmounts(plain, coupon)).toMatchObject({ couponCode: 'SAVE10', discount: 8 });
+  });
+});
+
+describe('placing the order', () => {
+  const params: CheckoutParams = { subtotal: 35, deliveryFee: 20, cartDiscount: 0, cartCouponCode: null };
+  const amounts = checkoutAmounts(params, initialCheckoutCoupon(params));
+  const goodForm: CheckoutForm = {
+    name: ' Rana ',
+    phone: '71 123 456',
+    street: 'Main Street 5',
+    city: 'Beirut',
+    note: '   ',
+    paymentMethod: CARD_ON_DELIVERY,
+    privacyAccepted: true,
+  };
+
+  function lines(): JsonObject[] {
+    return [
+      { product_id: 4, id: 4, name: 'Hammer', price: real(12.5), image: '', qty: 2 },
+      { product_id: null, id: 9, name: 'Saw', price: real(10), image: '' },
+    ];
+  }
+
+  function setUp(overrides: Partial<PlaceOrderRequest> = {}) {
+    const sent: { body: string; token: string }[] = [];
+    let clears = 0;
+    const request: PlaceOrderRequest = {
+      form: goodForm,
+      token: 'tok',
+      lines: lines(),
+      amounts,
+      createOrder: async (payload, token) => {
+        sent.push({ body: encodeJson(payload), token });
+        return { success: true, message: 'Order created' };
+      },
+      cart: { clear: () => (clears += 1) },
+      stillShown: () => true,
+      ...overrides,
+    };
+    return { request, sent, clears: () => clears };
+  }
+
+  it.each<[string, Partial<PlaceOrderRequest>, string]>([
+    [
+      'a name of blanks, before the phone is looked at',
+      { form: { ...goodForm, name: '  ', phone: '1' } },
+      'missing_checkout_fields',
+    ],
+    ['+961 typed in full', { form: { ...goodForm, phone: '+961 71 123 456' } }, 'invalid_lebanon_phone'],
+    ['Arabic-Indic digits', { form: { ...goodForm, phone: '٧١١٢٣٤٥٦' } }, 'invalid_lebanon_phone'],
+    ['the box left clear', { form: { ...goodForm, privacyAccepted: false } }, 'agree_privacy_policy'],
+    ['no sign-in', { token: '' }, 'login_before_order'],
+    [
+      'a line without any id',
+      { lines: [{ product_id: null, id: null, name: 'X', price: real(1), image: '', qty: 1 }] },
+      'missing_product_id',
+    ],
+  ])('refuses %s and sends nothing', async (_name, overrides, refusal) => {
+    const { request, sent } = setUp(overrides);
+    const placement = new OrderPlacement();
+    expect(await placement.place(request)).toEqual({ kind: 'refused', refusal });
+    expect(sent).toEqual([]);
+    expect(placement.placingOrder).toBe(false);
+  });
+
+  it('sends the order once, empties the cart and hands on the total and payment value', async () => {
+    const { request, sent, clears } = setUp();
+    expect(await new OrderPlacement().place(request)).toEqual({
+      kind: 'placed',
+      total: 55,
+      paymentMethod: 'Card on delivery',
+    });
+    expect(clears()).toBe(1);
+    expect(sent).toEqual([
+      {
+        token: 'tok',
+        body:
+          '{"items":[{"product_id":4,"quantity":2,"price":12.5},{"product_id":9,"quantity":1,"price":10.0}],' +
+          '"subtotal":35.0,"delivery_fee":20.0,"discount":0.0,"coupon_code":null,"customer_name":"Rana",' +
+          '"customer_phone":"+96171123456","delivery_address":"Main Street 5, Beirut, Lebanon",' +
+          '"street_address":"Main Street 5","city":"Beirut","order_note":null,' +
+          '"payment_method":"Card on delivery","privacy_accepted":true,"source_platform":"android"}',
+      },
+    ]);
+  });
+
+  it('lets a second press while the first is on its way send nothing', async () => {
+    let answer: (reply: OrderReply) => void = () => {};
+    const { request, sent } = setUp({
+      createOrder: (payload, token) => {
+        sent.push({ body: encodeJson(payload), token });
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    const placement = new OrderPlacement();
+    const notified: boolean[] = [];
+    placement.subscribe(() => notified.push(placement.placingOrder));
+
+    const first = placement.place(request);
+    expect(placement.placingOrder).toBe(true);
+    expect(await placement.place(request)).toEqual({ kind: 'busy' });
+    answer({ success: true, message: 'ok' });
+    expect((await first).kind).toBe('placed');
+    expect(sent).toHaveLength(1);
+    expect(notified).toEqual([true, false]);
+  });
+
+  it('shows the refusal of the backend unchanged, keeps the cart and allows another try', async () => {
+    const { request, clears } = setUp({
+      createOrder: async () => ({ success: false, message: 'The price of Hammer has changed.' }),
+    });
+    const placement = new OrderPlacement();
+    expect(await placement.place(request)).toEqual({
+      kind: 'failed',
+      message: 'The price of Hammer has changed.',
+    });
+    expect(clears()).toBe(0);
+    expect(placement.placingOrder).toBe(false);
+  });
+
+  it('changes nothing when the screen was left while the order was on its way', async () => {
+    let shown = true;
+    const { request, clears } = setUp({
+      stillShown: () => shown,
+      createOrder: async () => {
+        shown = false;
+        return { success: true, message: 'ok' };
+      },
+    });
+    expect(await new OrderPlacement().place(request)).toEqual({ kind: 'gone' });
+    expect(clears()).toBe(0);
+  });
+});

@@ -1,0 +1,151 @@
+import type { RootStackParamList } from '../../app/navigation';
+import {
+  CASH_ON_DELIVERY,
+  _localLebanonPhone,
+  checkOrder,
+  checkoutCouponCode,
+  checkoutDiscount,
+  orderPayload,
+  orderTotal,
+  type CheckoutForm,
+  type CheckoutRefusal,
+} from '../../models/checkout';
+import { decideSelectedCoupon, type CouponDecision } from '../../models/coupons';
+import type { JsonObject } from '../../models/json';
+import { Observable } from '../../services/observable';
+
+/**
+ * The checkout screen's state and the sending of the order.
+ *
+ *   initialCheckoutForm(session)        the form, with name and phone filled in once
+ *   checkoutAmounts(params, coupon)     the amounts in force and the total
+ *   _applySelectedCoupon(coupon, choice, subtotal)   a refused choice keeps the coupon in force
+ *   OrderPlacement.place(...)           the five checks, then one order at a time
+ */
+
+export type CheckoutParams = RootStackParamList['Checkout'];
+
+export interface SignedInSession {
+  readonly userName: string | null;
+  readonly token: string | null;
+  readonly user: { readonly phone: string | null } | null;
+}
+
+/** The form as the screen first shows it; taken once, so later session changes never overwrite typing. */
+export function initialCheckoutForm(session: SignedInSession): CheckoutForm {
+  return {
+    name: session.userName ?? '',
+    phone: _localLebanonPhone(session.user?.phone ?? null),
+    street: '',
+    city: '',
+    note: '',
+    paymentMethod: CASH_ON_DELIVERY,
+    privacyAccepted: false,
+  };
+}
+
+/** The coupon chosen at checkout; until then the cart's code and discount are in force. */
+export interface CheckoutCoupon {
+  selectedCouponCode: string | null;
+  selectedCoupon: JsonObject | null;
+}
+
+export function initialCheckoutCoupon(params: CheckoutParams): CheckoutCoupon {
+  return { selectedCouponCode: params.cartCouponCode, selectedCoupon: null };
+}
+
+export interface CheckoutAmountsInForce {
+  subtotal: number;
+  deliveryFee: number;
+  discount: number;
+  couponCode: string | null;
+  total: number;
+}
+
+/** The delivery fee is always the cart's: a coupon chosen here, "FREESHIP" included, leaves it. */
+export function checkoutAmounts(params: CheckoutParams, coupon: CheckoutCoupon): CheckoutAmountsInForce {
+  const discount = checkoutDiscount(coupon.selectedCoupon, params.cartDiscount, params.subtotal);
+  return {
+    subtotal: params.subtotal,
+    deliveryFee: params.deliveryFee,
+    discount,
+    couponCode: checkoutCouponCode(coupon.selectedCouponCode, params.cartCouponCode),
+    total: orderTotal(params.subtotal, params.deliveryFee, discount),
+  };
+}
+
+export function _applySelectedCoupon(
+  coupon: CheckoutCoupon,
+  choice: JsonObject,
+  subtotal: number,
+): { coupon: CheckoutCoupon; decision: CouponDecision } {
+  const decision = decideSelectedCoupon(choice, subtotal);
+  if (!decision.applied) return { coupon, decision };
+  return { coupon: { selectedCouponCode: decision.code, selectedCoupon: decision.coupon }, decision };
+}
+
+/** What the screen does after a press of "place_order". */
+export type PlaceOrderOutcome =
+  /** A press while an order is on its way: nothing is checked or sent. */
+  | { kind: 'busy' }
+  | { kind: 'refused'; refusal: CheckoutRefusal }
+  /** The screen was left while the order was on its way: nothing more happens. */
+  | { kind: 'gone' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'placed'; total: number; paymentMethod: string };
+
+export interface OrderReply {
+  success: boolean;
+  message: string;
+}
+
+export interface PlaceOrderRequest {
+  form: CheckoutForm;
+  token: string | null;
+  lines: readonly JsonObject[];
+  amounts: CheckoutAmountsInForce;
+  createOrder: (payload: JsonObject, token: string) => Promise<OrderReply>;
+  /** Emptied only once the backend has accepted the order. */
+  cart: { clear(): void };
+  stillShown: () => boolean;
+}
+
+/**
+ * Sends at most one order at a time. The flag is set before the request leaves, in the same call
+ * as the press, so a second tap that lands before the screen has redrawn finds it already set.
+ */
+export class OrderPlacement extends Observable {
+  private _placingOrder = false;
+
+  get placingOrder(): boolean {
+    return this._placingOrder;
+  }
+
+  private setPlacing(value: boolean): void {
+    if (this._placingOrder === value) return;
+    this._placingOrder = value;
+    this.notify();
+  }
+
+  async place(request: PlaceOrderRequest): Promise<PlaceOrderOutcome> {
+    if (this._placingOrder) return { kind: 'busy' };
+    const check = checkOrder(request.form, request.token, request.lines, request.amounts);
+    if (check.refusal !== null) return { kind: 'refused', refusal: check.refusal };
+    // checkOrder refuses a missing token, so here it is a non-empty text.
+    const token = request.token as string;
+
+    this.setPlacing(true);
+    let reply: OrderReply;
+    try {
+      reply = await request.createOrder(orderPayload(check.order), token);
+    } catch (error) {
+      reply = { success: false, message: error instanceof Error ? error.message : String(error) };
+    }
+    if (!request.stillShown()) return { kind: 'gone' };
+    this.setPlacing(false);
+
+    if (!reply.success) return { kind: 'failed', message: reply.message };
+    request.cart.clear();
+    return { kind: 'placed', total: request.amounts.total, paymentMethod: request.form.paymentMethod };
+  }
+}

@@ -1,0 +1,86 @@
+import type { JsonValue } from '../../models/json';
+import { _loadCoupons, couponCard, type CouponsReply } from './couponsState';
+
+function load(reply: CouponsReply | Error, showAll = false) {
+  const asked: [string | null, boolean][] = [];
+  const result = _loadCoupons({
+    token: 'tok',
+    showAll,
+    getCoupons: async (token, all) => {
+      asked.push([token, all]);
+      if (reply instanceof Error) throw reply;
+      return reply;
+    },
+  });
+  return { result, asked };
+}
+
+describe('loading the coupons', () => {
+  it('turns every element into a card, a non-object into the fallback one', async () => {
+    const { result, asked } = load(
+      { success: true, message: 'Success', data: [{ coupon_code: 'X' }, 5] },
+      true,
+    );
+    const { coupons } = await result;
+    expect(coupons?.map(couponCard)).toEqual([
+      {
+        code: 'X',
+        title: 'Coupon',
+        description: '',
+        statusLabel: null,
+        statusTone: 'usable',
+        icon: 'local-offer',
+      },
+      {
+        code: 'UNKNOWN',
+        title: 'Coupon',
+        description: '',
+        statusLabel: null,
+        statusTone: 'usable',
+        icon: 'local-offer',
+      },
+    ]);
+    expect(asked).toEqual([['tok', true]]);
+  });
+
+  it.each<[string, CouponsReply | Error, { coupons: number | null; errorText: string | null }]>([
+    ['an empty list', { success: true, message: 'Success', data: [] }, { coupons: 0, errorText: null }],
+    [
+      'a reply with no list in it',
+      { success: true, message: 'Success', data: { total: 3 } },
+      { coupons: 0, errorText: null },
+    ],
+    [
+      'a refusal',
+      { success: false, message: 'Unauthenticated.', data: { message: 'Unauthenticated.' } },
+      { coupons: null, errorText: 'Exception: Unauthenticated.' },
+    ],
+    ['a rejected call', new Error('socket closed'), { coupons: null, errorText: 'Exception: socket closed' }],
+  ])('%s', async (_name, reply, expected) => {
+    const outcome = await load(reply).result;
+    expect({ coupons: outcome.coupons?.length ?? null, errorText: outcome.errorText }).toEqual(expected);
+  });
+});
+
+describe('a coupon card', () => {
+  it.each<[string, JsonValue, Partial<ReturnType<typeof couponCard>>]>([
+    ['a name in place of the title', { code: 'A', name: 'Spring' }, { title: 'Spring' }],
+    ['Shipping', { code: 'A', type: 'Shipping' }, { icon: 'local-shipping' }],
+    ['percentage', { code: 'A', type: 'percentage' }, { icon: 'percent' }],
+    ['percent, which is no percentage', { code: 'A', type: 'percent' }, { icon: 'local-offer' }],
+    [
+      'a status of an unusable coupon',
+      { code: 'A', status_label: 'Used', is_usable: false },
+      { statusLabel: 'Used', statusTone: 'unusable' },
+    ],
+    [
+      'a status with no usability',
+      { code: 'A', status_label: 'Active' },
+      { statusLabel: 'Active', statusTone: 'usable' },
+    ],
+    ['an empty status', { code: 'A', status_label: '' }, { statusLabel: null }],
+  ])('%s', async (_name, raw, expected) => {
+    const { coupons } = await load({ success: true, message: 'Success', data: [raw] }).result;
+    expect(couponCard(coupons![0])).toMatchObject(expected);
+  });
+});
