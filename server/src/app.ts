@@ -1,0 +1,183 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { googleVerifier, type GoogleVerifier } from './auth/google';
+import { DEFAULT_COST } from './auth/passwords';
+import type { Config } from './config';
+import { assetUrlBuilder, type ServerContext } from './context';
+import { openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrations';
+import { ensureDemoCustomer, isEmpty, seedDemoShop } from './db/seed';
+import { HttpError } from './http/errors';
+import { registerSecurity } from './http/security';
+import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
+import { contactRoutes } from './routes/contact';
+import { couponRoutes } from './routes/coupons';
+import { imageRoutes } from './routes/images';
+import { orderRoutes } from './routes/orders';
+import { profileRoutes } from './routes/profile';
+import { resetPageRoutes } from './routes/resetPage';
+
+export interface BuildOptions {
+  config: Config;
+  /** false for silence (tests); otherwise pino writes JSON lines at the configured level. */
+  logger?: boolean;
+  /** log2 of the scrypt work factor; tests lower it to stay fast. */
+  passwordCost?: number;
+  now?: () => number;
+  /** Replaces the Google check (tests); normally built from the configured client ids and key set. */
+  googleVerifier?: GoogleVerifier;
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty; send a JSON object.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [
+    415,
+    'Send the request body as JSON with the header Content-Type: application/json.',
+  ],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its Content-Length.'],
+};
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'The request could not be understood.',
+  404: 'Not found.',
+  405: 'This method is not allowed here.',
+  408: 'The request took too long.',
+  413: 'The request body is too large.',
+  415: 'This content type is not supported.',
+  429: 'Too many requests. Please try again later.',
+};
+
+// Request logs name the method and path only: query strings may carry reset tokens, headers carry
+// bearer tokens, and bodies carry passwords.
+function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        path: request.url.split('?')[0],
+      }),
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+    },
+  };
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const database = await openDatabase(config);
+  const ctx: ServerContext = {
+    db: database.db,
+    dialect: database.dialect,
+    config,
+    now: options.now ?? Date.now,
+    passwordCost: options.passwordCost ?? DEFAULT_COST,
+    assetUrl: assetUrlBuilder(config.publicBaseUrl),
+  };
+  try {
+    await migrateToLatest(database.db, database.dialect);
+    if (config.seed === 'demo') {
+      if (await isEmpty(database.db)) await seedDemoShop(database.db, ctx.now());
+      if (config.demoCustomerPassword) {
+        await ensureDemoCustomer(ctx, config.demoCustomerEmail, config.demoCustomerPassword);
+      }
+    }
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger === false ? false : loggerOptions(config),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    requestTimeout: 30_000,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.decorateRequest('user', null);
+  app.decorateRequest('accessTokenId', null);
+  app.addHook('onClose', () => database.close());
+
+  registerSecurity(app, { https: config.publicBaseUrl.startsWith('https:') });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply
+        .code(error.statusCode)
+        .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+    }
+    const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
+    if (known) return reply.code(known[0]).send({ message: known[1] });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: STATUS_TEXT[status] ?? 'The request was refused.' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Server Error' });
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many attempts. Please try again in ${context.after}.`),
+  });
+
+  const verifyGoogle = options.googleVerifier ?? googleVerifier(config.googleClientIds, config.googleJwksUrl);
+
+  await app.register(
+    async (api) => {
+      // Only JSON bodies reach the API; a plain-text body is refused rather than read as text.
+      api.removeContentTypeParser('text/plain');
+      api.get('/health', async () => ({ status: 'ok' }));
+      await api.register(authRoutes(ctx, verifyGoogle));
+      await api.register(catalogRoutes(ctx));
+      await api.register(couponRoutes(ctx));
+      await api.register(orderRoutes(ctx));
+      await api.register(profileRoutes(ctx));
+      await api.register(contactRoutes(ctx));
+    },
+    { prefix: '/api' },
+  );
+  await app.register(imageRoutes(ctx));
+  await app.register(resetPageRoutes(ctx));
+
+  const webRoot = config.serveWeb;
+  const servesWeb = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
+  if (servesWeb) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        // Bundles carry a content hash in their names; everything else must be checked each time.
+        const hashed =
+          filePath.includes(`${path.sep}_expo${path.sep}`) || /[.-][0-9a-f]{16,}\./i.test(filePath);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage =
+      servesWeb &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(request.url) &&
+      String(request.headers.accept ?? '').includes('text/html');
+    // Deep links of the web app are its own routes: hand them the app's page.
+    if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  return app;
+}

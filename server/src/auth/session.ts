@@ -1,0 +1,87 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import type { User } from '../db/schema';
+import { unauthenticated } from '../http/errors';
+import { looksLikeToken, randomToken, tokenDigest } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer, set by `requireUser`. */
+    user: User | null;
+    accessTokenId: number | null;
+  }
+}
+
+const DAY_MS = 86_400_000;
+// Recording every use would turn each read into a write; once in a while is enough to see activity.
+const LAST_USED_RESOLUTION_MS = 5 * 60_000;
+
+export async function issueToken(ctx: ServerContext, userId: number): Promise<string> {
+  const token = randomToken();
+  const now = ctx.now();
+  await ctx.db
+    .insertInto('access_tokens')
+    .values({
+      user_id: userId,
+      token_hash: tokenDigest(token),
+      created_at: now,
+      last_used_at: now,
+      expires_at: ctx.config.tokenTtlDays > 0 ? now + ctx.config.tokenTtlDays * DAY_MS : null,
+      revoked_at: null,
+    })
+    .execute();
+  return token;
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** The customer behind the request's bearer token, or a 401 for a missing, unknown, expired or revoked one. */
+export async function requireUser(ctx: ServerContext, request: FastifyRequest): Promise<User> {
+  const token = bearerToken(request);
+  if (token === null || !looksLikeToken(token)) throw unauthenticated();
+  const now = ctx.now();
+  const row = await ctx.db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .selectAll('users')
+    .select(['access_tokens.id as token_id', 'access_tokens.last_used_at as token_last_used_at'])
+    .where('access_tokens.token_hash', '=', tokenDigest(token))
+    .where('access_tokens.revoked_at', 'is', null)
+    .where((eb) =>
+      eb.or([eb('access_tokens.expires_at', 'is', null), eb('access_tokens.expires_at', '>', now)]),
+    )
+    .executeTakeFirst();
+  if (!row) throw unauthenticated();
+  const { token_id, token_last_used_at, ...user } = row;
+  if (token_last_used_at === null || now - token_last_used_at > LAST_USED_RESOLUTION_MS) {
+    await ctx.db.updateTable('access_tokens').set({ last_used_at: now }).where('id', '=', token_id).execute();
+  }
+  request.user = user;
+  request.accessTokenId = token_id;
+  return user;
+}
+
+export async function revokeToken(ctx: ServerContext, tokenId: number): Promise<void> {
+  await ctx.db
+    .updateTable('access_tokens')
+    .set({ revoked_at: ctx.now() })
+    .where('id', '=', tokenId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** Ends every session of a customer except, optionally, the one making the request. */
+export async function revokeOtherTokens(ctx: ServerContext, userId: number, keepTokenId: number | null) {
+  let query = ctx.db
+    .updateTable('access_tokens')
+    .set({ revoked_at: ctx.now() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null);
+  if (keepTokenId !== null) query = query.where('id', '!=', keepTokenId);
+  await query.execute();
+}

@@ -1,0 +1,124 @@
+import path from 'node:path';
+
+export type SeedMode = 'demo' | 'none';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** A postgres:// URL selects PostgreSQL; otherwise SQLite is used. */
+  databaseUrl: string | null;
+  /** PostgreSQL schema to work in (created when missing); null keeps the server's default search path. */
+  databaseSchema: string | null;
+  /** SQLite file path, or ":memory:". */
+  sqliteFile: string;
+  seed: SeedMode;
+  demoCustomerEmail: string;
+  demoCustomerPassword: string | null;
+  googleClientIds: string[];
+  googleJwksUrl: string;
+  /** Absolute origin (no trailing slash) used to build image and link addresses. */
+  publicBaseUrl: string;
+  /** Directory holding the built web app, served at "/"; null serves the API only. */
+  serveWeb: string | null;
+  /** Requests per window and client address on sign-in, registration, reset and contact. */
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  trustProxy: boolean;
+  logLevel: string;
+  /** Days a bearer token stays valid; 0 means until it is revoked. */
+  tokenTtlDays: number;
+  /** Time zone in which the "date" of an order is written. */
+  shopTimeZone: string;
+}
+
+export const SERVER_DIR = path.resolve(__dirname, '..');
+
+export class ConfigError extends Error {}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}".`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}.`);
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+function origin(raw: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute http(s) URL, got "${raw}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} must use http or https.`);
+  }
+  return url.toString().replace(/\/+$/, '');
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const databaseUrl = text(env, 'DATABASE_URL');
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// URL.');
+  }
+  const databaseSchema = text(env, 'DATABASE_SCHEMA');
+  if (databaseSchema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
+    throw new ConfigError('DATABASE_SCHEMA must be a lower-case identifier.');
+  }
+  const seedRaw = (text(env, 'SEED') ?? 'demo').toLowerCase();
+  if (seedRaw !== 'demo' && seedRaw !== 'none') throw new ConfigError('SEED must be "demo" or "none".');
+  const sqliteFile = text(env, 'SQLITE_FILE');
+  const serveWeb = text(env, 'SERVE_WEB');
+  return {
+    port,
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    databaseUrl,
+    databaseSchema,
+    sqliteFile:
+      sqliteFile === null
+        ? path.join(SERVER_DIR, 'data', 'velto.sqlite')
+        : sqliteFile === ':memory:'
+          ? sqliteFile
+          : path.resolve(sqliteFile),
+    seed: seedRaw as SeedMode,
+    demoCustomerEmail: (text(env, 'DEMO_CUSTOMER_EMAIL') ?? 'demo@example.com').toLowerCase(),
+    demoCustomerPassword: env.DEMO_CUSTOMER_PASSWORD ? env.DEMO_CUSTOMER_PASSWORD : null,
+    googleClientIds: (text(env, 'GOOGLE_CLIENT_ID') ?? '')
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
+    googleJwksUrl: origin(
+      text(env, 'GOOGLE_JWKS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs',
+      'GOOGLE_JWKS_URL',
+    ),
+    publicBaseUrl: origin(text(env, 'PUBLIC_BASE_URL') ?? `http://localhost:${port}`, 'PUBLIC_BASE_URL'),
+    serveWeb: serveWeb === null ? null : path.resolve(serveWeb),
+    rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 30, 1, 1_000_000),
+    rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1, 86_400) * 1000,
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 90, 0, 3650),
+    shopTimeZone: validTimeZone(text(env, 'SHOP_TIME_ZONE') ?? 'Asia/Beirut'),
+  };
+}
+
+function validTimeZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`SHOP_TIME_ZONE "${zone}" is not a known time zone.`);
+  }
+  return zone;
+}

@@ -1,0 +1,204 @@
+import { type CreateTableBuilder, type Kysely, type Migration, Migrator, sql } from 'kysely';
+import type { DialectName } from './database';
+
+// Migrations are written once for both databases; only the key column differs.
+function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: DialectName) {
+  return dialect === 'postgres'
+    ? table.addColumn('id', 'integer', (col) => col.primaryKey().generatedByDefaultAsIdentity())
+    : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement());
+}
+
+function initialSchema(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('users'), dialect)
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('email', 'text', (col) => col.notNull().unique())
+        .addColumn('phone', 'text')
+        .addColumn('avatar', 'text')
+        .addColumn('password_hash', 'text')
+        .addColumn('google_sub', 'text', (col) => col.unique())
+        .addColumn('email_verified_at', 'bigint')
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('access_tokens'), dialect)
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('token_hash', 'text', (col) => col.notNull().unique())
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addColumn('last_used_at', 'bigint')
+        .addColumn('expires_at', 'bigint')
+        .addColumn('revoked_at', 'bigint')
+        .execute();
+      await db.schema.createIndex('access_tokens_user').on('access_tokens').column('user_id').execute();
+
+      await withId(db.schema.createTable('password_reset_tokens'), dialect)
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('token_hash', 'text', (col) => col.notNull().unique())
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addColumn('expires_at', 'bigint', (col) => col.notNull())
+        .addColumn('used_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('password_reset_tokens_user')
+        .on('password_reset_tokens')
+        .column('user_id')
+        .execute();
+
+      await withId(db.schema.createTable('categories'), dialect)
+        .addColumn('parent_id', 'integer', (col) => col.references('categories.id').onDelete('cascade'))
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('name_ar', 'text', (col) => col.notNull())
+        .addColumn('position', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('categories_parent').on('categories').column('parent_id').execute();
+
+      await withId(db.schema.createTable('products'), dialect)
+        .addColumn('category_id', 'integer', (col) => col.notNull().references('categories.id'))
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('name_ar', 'text', (col) => col.notNull())
+        .addColumn('description', 'text', (col) => col.notNull())
+        .addColumn('description_ar', 'text', (col) => col.notNull())
+        .addColumn('price_cents', 'integer', (col) => col.notNull().check(sql`price_cents >= 0`))
+        .addColumn('image', 'text', (col) => col.notNull())
+        .addColumn('is_popular', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('is_active', 'integer', (col) => col.notNull().defaultTo(1))
+        .addColumn('position', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('products_listing')
+        .on('products')
+        .columns(['is_active', 'position', 'id'])
+        .execute();
+      await db.schema.createIndex('products_category').on('products').column('category_id').execute();
+
+      await withId(db.schema.createTable('product_images'), dialect)
+        .addColumn('product_id', 'integer', (col) =>
+          col.notNull().references('products.id').onDelete('cascade'),
+        )
+        .addColumn('position', 'integer', (col) => col.notNull())
+        .addColumn('path', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('product_images_product')
+        .on('product_images')
+        .columns(['product_id', 'position'])
+        .execute();
+
+      await db.schema
+        .createTable('home_settings')
+        .addColumn('key', 'text', (col) => col.primaryKey())
+        .addColumn('value', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('coupons'), dialect)
+        .addColumn('code', 'text', (col) => col.notNull().unique())
+        .addColumn('title', 'text', (col) => col.notNull())
+        .addColumn('description', 'text', (col) => col.notNull())
+        .addColumn('type', 'text', (col) =>
+          col.notNull().check(sql`type in ('percent', 'fixed', 'shipping')`),
+        )
+        .addColumn('value', 'integer', (col) => col.notNull().check(sql`value >= 0`))
+        .addColumn('minimum_order_cents', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('starts_at', 'bigint')
+        .addColumn('expires_at', 'bigint')
+        .addColumn('max_uses', 'integer')
+        .addColumn('max_uses_per_user', 'integer')
+        .addColumn('uses_count', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('user_id', 'integer', (col) => col.references('users.id').onDelete('cascade'))
+        .addColumn('is_active', 'integer', (col) => col.notNull().defaultTo(1))
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('orders'), dialect)
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id'))
+        .addColumn('status', 'text', (col) => col.notNull())
+        .addColumn('subtotal_cents', 'bigint', (col) => col.notNull())
+        .addColumn('delivery_fee_cents', 'bigint', (col) => col.notNull())
+        .addColumn('discount_cents', 'bigint', (col) => col.notNull())
+        .addColumn('total_cents', 'bigint', (col) => col.notNull())
+        .addColumn('coupon_id', 'integer', (col) => col.references('coupons.id'))
+        .addColumn('coupon_code', 'text')
+        .addColumn('customer_name', 'text', (col) => col.notNull())
+        .addColumn('customer_phone', 'text', (col) => col.notNull())
+        .addColumn('delivery_address', 'text', (col) => col.notNull())
+        .addColumn('street_address', 'text', (col) => col.notNull())
+        .addColumn('city', 'text', (col) => col.notNull())
+        .addColumn('order_note', 'text')
+        .addColumn('payment_method', 'text', (col) => col.notNull())
+        .addColumn('source_platform', 'text')
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('orders_user_newest')
+        .on('orders')
+        .columns(['user_id', 'created_at', 'id'])
+        .execute();
+
+      await withId(db.schema.createTable('order_items'), dialect)
+        .addColumn('order_id', 'integer', (col) => col.notNull().references('orders.id').onDelete('cascade'))
+        .addColumn('product_id', 'integer', (col) => col.references('products.id').onDelete('set null'))
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('name_ar', 'text', (col) => col.notNull())
+        .addColumn('unit_price_cents', 'bigint', (col) => col.notNull())
+        .addColumn('quantity', 'integer', (col) => col.notNull().check(sql`quantity > 0`))
+        .addColumn('line_total_cents', 'bigint', (col) => col.notNull())
+        .addColumn('image', 'text')
+        .execute();
+      await db.schema.createIndex('order_items_order').on('order_items').column('order_id').execute();
+
+      await withId(db.schema.createTable('coupon_redemptions'), dialect)
+        .addColumn('coupon_id', 'integer', (col) => col.notNull().references('coupons.id'))
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id'))
+        .addColumn('order_id', 'integer', (col) =>
+          col.notNull().unique().references('orders.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('coupon_redemptions_coupon_user')
+        .on('coupon_redemptions')
+        .columns(['coupon_id', 'user_id'])
+        .execute();
+
+      await withId(db.schema.createTable('contact_messages'), dialect)
+        .addColumn('user_id', 'integer', (col) => col.references('users.id').onDelete('set null'))
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('email', 'text', (col) => col.notNull())
+        .addColumn('subject', 'text', (col) => col.notNull())
+        .addColumn('message', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('mail_outbox'), dialect)
+        .addColumn('kind', 'text', (col) => col.notNull())
+        .addColumn('to_address', 'text', (col) => col.notNull())
+        .addColumn('subject', 'text', (col) => col.notNull())
+        .addColumn('body', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addColumn('sent_at', 'bigint')
+        .execute();
+      await db.schema.createIndex('mail_outbox_pending').on('mail_outbox').column('sent_at').execute();
+    },
+  };
+}
+
+export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => ({ '0001_initial_schema': initialSchema(dialect) }) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,193 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Times are milliseconds since the epoch (bigint in PostgreSQL), money is integer cents,
+// flags are 0/1 integers: the same values on both databases.
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  /** Trimmed and lower-cased, unique. */
+  email: string;
+  phone: string | null;
+  avatar: string | null;
+  /** Null for accounts that only sign in with Google. */
+  password_hash: string | null;
+  google_sub: string | null;
+  email_verified_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface AccessTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the bearer token; the token itself is never stored. */
+  token_hash: string;
+  created_at: number;
+  last_used_at: number | null;
+  expires_at: number | null;
+  revoked_at: number | null;
+}
+
+export interface PasswordResetTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  parent_id: number | null;
+  name: string;
+  name_ar: string;
+  position: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  name_ar: string;
+  description: string;
+  description_ar: string;
+  price_cents: number;
+  /** A path under this server ("/images/...") or an absolute URL. */
+  image: string;
+  is_popular: number;
+  is_active: number;
+  position: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ProductImagesTable {
+  id: Generated<number>;
+  product_id: number;
+  position: number;
+  path: string;
+}
+
+export interface HomeSettingsTable {
+  key: string;
+  /** JSON text of the value. */
+  value: string;
+  updated_at: number;
+}
+
+export type CouponType = 'percent' | 'fixed' | 'shipping';
+
+export interface CouponsTable {
+  id: Generated<number>;
+  /** Upper-case, unique. */
+  code: string;
+  title: string;
+  description: string;
+  type: CouponType;
+  /** Percent coupons: hundredths of a percent (1000 = 10 %). Fixed: cents. Shipping: 0. */
+  value: number;
+  minimum_order_cents: number;
+  starts_at: number | null;
+  expires_at: number | null;
+  /** Redemptions allowed over all customers; null for no limit. */
+  max_uses: number | null;
+  max_uses_per_user: number | null;
+  uses_count: number;
+  /** A coupon meant for one customer only; null for everyone. */
+  user_id: number | null;
+  is_active: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface CouponRedemptionsTable {
+  id: Generated<number>;
+  coupon_id: number;
+  user_id: number;
+  order_id: number;
+  created_at: number;
+}
+
+export type OrderStatus = 'pending' | 'processing' | 'confirmed' | 'delivered' | 'cancelled';
+
+export interface OrdersTable {
+  id: Generated<number>;
+  user_id: number;
+  status: OrderStatus;
+  subtotal_cents: number;
+  delivery_fee_cents: number;
+  discount_cents: number;
+  total_cents: number;
+  coupon_id: number | null;
+  coupon_code: string | null;
+  customer_name: string;
+  customer_phone: string;
+  delivery_address: string;
+  street_address: string;
+  city: string;
+  order_note: string | null;
+  payment_method: string;
+  source_platform: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number | null;
+  name: string;
+  name_ar: string;
+  unit_price_cents: number;
+  quantity: number;
+  line_total_cents: number;
+  image: string | null;
+}
+
+export interface ContactMessagesTable {
+  id: Generated<number>;
+  user_id: number | null;
+  name: string;
+  email: string;
+  subject: string;
+  message: string;
+  created_at: number;
+}
+
+export interface MailOutboxTable {
+  id: Generated<number>;
+  kind: string;
+  to_address: string;
+  subject: string;
+  body: string;
+  created_at: number;
+  sent_at: number | null;
+}
+
+export interface Database {
+  users: UsersTable;
+  access_tokens: AccessTokensTable;
+  password_reset_tokens: PasswordResetTokensTable;
+  categories: CategoriesTable;
+  products: ProductsTable;
+  product_images: ProductImagesTable;
+  home_settings: HomeSettingsTable;
+  coupons: CouponsTable;
+  coupon_redemptions: CouponRedemptionsTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  contact_messages: ContactMessagesTable;
+  mail_outbox: MailOutboxTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type Product = Selectable<ProductsTable>;
+export type Category = Selectable<CategoriesTable>;
+export type Coupon = Selectable<CouponsTable>;
+export type Order = Selectable<OrdersTable>;
+export type OrderItem = Selectable<OrderItemsTable>;
+export type NewProduct = Insertable<ProductsTable>;

@@ -1,0 +1,124 @@
+import type { ServerContext } from '../context';
+import type { Category, Product } from '../db/schema';
+import { isoDate } from './dates';
+import { parentCategoryJson, productJson } from '../views';
+
+async function withDetails(ctx: ServerContext, products: Product[]) {
+  if (products.length === 0) return [];
+  const productIds = products.map((product) => product.id);
+  const categoryIds = [...new Set(products.map((product) => product.category_id))];
+  const [categories, images] = await Promise.all([
+    ctx.db.selectFrom('categories').selectAll().where('id', 'in', categoryIds).execute(),
+    ctx.db
+      .selectFrom('product_images')
+      .select(['product_id', 'path'])
+      .where('product_id', 'in', productIds)
+      .orderBy('product_id')
+      .orderBy('position')
+      .execute(),
+  ]);
+  const categoryById = new Map(categories.map((category) => [category.id, category]));
+  const gallery = new Map<number, string[]>();
+  for (const image of images) {
+    const list = gallery.get(image.product_id);
+    if (list) list.push(image.path);
+    else gallery.set(image.product_id, [image.path]);
+  }
+  return products.map((product) =>
+    productJson(product, categoryById.get(product.category_id), gallery.get(product.id) ?? [], ctx.assetUrl),
+  );
+}
+
+export async function productPage(ctx: ServerContext, page: number, perPage: number) {
+  const [products, count] = await Promise.all([
+    ctx.db
+      .selectFrom('products')
+      .selectAll()
+      .where('is_active', '=', 1)
+      .orderBy('position')
+      .orderBy('id')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute(),
+    ctx.db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where('is_active', '=', 1)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { data: await withDetails(ctx, products), total: Number(count.total) };
+}
+
+export async function popularProducts(ctx: ServerContext, limit: number) {
+  const products = await ctx.db
+    .selectFrom('products')
+    .selectAll()
+    .where('is_active', '=', 1)
+    .where('is_popular', '=', 1)
+    .orderBy('position')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return withDetails(ctx, products);
+}
+
+export async function productById(ctx: ServerContext, id: number) {
+  const product = await ctx.db
+    .selectFrom('products')
+    .selectAll()
+    .where('id', '=', id)
+    .where('is_active', '=', 1)
+    .executeTakeFirst();
+  return product ? (await withDetails(ctx, [product]))[0] : null;
+}
+
+export async function parentCategories(ctx: ServerContext) {
+  const rows = await ctx.db.selectFrom('categories').selectAll().orderBy('position').orderBy('id').execute();
+  const children = new Map<number, Category[]>();
+  for (const row of rows) {
+    if (row.parent_id === null) continue;
+    const list = children.get(row.parent_id);
+    if (list) list.push(row);
+    else children.set(row.parent_id, [row]);
+  }
+  return rows
+    .filter((row) => row.parent_id === null)
+    .map((parent) => parentCategoryJson(parent, children.get(parent.id) ?? []));
+}
+
+// Keys in the order the home screen documents them; image paths become absolute addresses.
+const SETTING_KEYS = [
+  'hero_title',
+  'hero_subtitle',
+  'hero_image_fit',
+  'hero_image_opacity',
+  'hero_media_type',
+  'hero_gallery_urls',
+  'hero_image_url',
+] as const;
+
+export async function homeSettings(ctx: ServerContext) {
+  const rows = await ctx.db.selectFrom('home_settings').selectAll().execute();
+  const stored = new Map(rows.map((row) => [row.key, row]));
+  const settings: Record<string, unknown> = {};
+  for (const key of SETTING_KEYS) {
+    const row = stored.get(key);
+    if (!row) continue;
+    let value: unknown;
+    try {
+      value = JSON.parse(row.value);
+    } catch {
+      continue;
+    }
+    if (key === 'hero_image_url' && typeof value === 'string' && value !== '') value = ctx.assetUrl(value);
+    if (key === 'hero_gallery_urls' && Array.isArray(value)) {
+      value = value
+        .filter((entry): entry is string => typeof entry === 'string' && entry !== '')
+        .map(ctx.assetUrl);
+    }
+    settings[key] = value;
+  }
+  const newest = rows.reduce((latest, row) => Math.max(latest, row.updated_at), 0);
+  if (rows.length > 0) settings.updated_at = isoDate(newest);
+  return settings;
+}

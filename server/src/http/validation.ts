@@ -1,0 +1,147 @@
+import { z } from 'zod';
+import { validationError } from './errors';
+
+// Messages carry ":field" until the field's name is known, in the wording customers see in 422s.
+const REQUIRED = 'The :field field is required.';
+
+const typeNames: Record<string, string> = {
+  string: 'a text',
+  number: 'a number',
+  integer: 'a whole number',
+  boolean: 'true or false',
+  array: 'a list',
+  object: 'an object',
+};
+
+const errorMap: z.ZodErrorMap = (issue, ctx) => {
+  switch (issue.code) {
+    case 'invalid_type':
+      if (issue.received === 'undefined' || issue.received === 'null') return { message: REQUIRED };
+      return {
+        message: `The :field field must be ${typeNames[issue.expected] ?? `of type ${issue.expected}`}.`,
+      };
+    case 'too_small':
+      if (issue.type === 'string') {
+        return {
+          message:
+            Number(issue.minimum) <= 1 || ctx.data === ''
+              ? REQUIRED
+              : `The :field field must be at least ${issue.minimum} characters.`,
+        };
+      }
+      if (issue.type === 'array')
+        return { message: `The :field field must have at least ${issue.minimum} item(s).` };
+      return {
+        message: issue.inclusive
+          ? `The :field field must be at least ${issue.minimum}.`
+          : `The :field field must be greater than ${issue.minimum}.`,
+      };
+    case 'too_big':
+      if (issue.type === 'string') {
+        return { message: `The :field field must not be greater than ${issue.maximum} characters.` };
+      }
+      if (issue.type === 'array') {
+        return { message: `The :field field must not have more than ${issue.maximum} items.` };
+      }
+      return { message: `The :field field must not be greater than ${issue.maximum}.` };
+    case 'invalid_enum_value':
+    case 'invalid_literal':
+    case 'invalid_union':
+      return { message: 'The selected :field is invalid.' };
+    default:
+      return { message: ctx.defaultError };
+  }
+};
+
+function fieldLabel(path: (string | number)[]): string {
+  return path.join('.').replace(/_/g, ' ');
+}
+
+/** Parses a request body or query; a failure becomes a 422 listing the messages by field. */
+export function parseInput<T extends z.ZodTypeAny>(schema: T, input: unknown): z.output<T> {
+  const result = schema.safeParse(input, { errorMap });
+  if (result.success) return result.data;
+  const errors: Record<string, string[]> = {};
+  for (const issue of result.error.issues) {
+    if (issue.path.length === 0) {
+      (errors.body ??= []).push('The request body must be a JSON object.');
+      continue;
+    }
+    const key = issue.path.join('.');
+    const message = issue.message.replace(':field', fieldLabel(issue.path));
+    const list = (errors[key] ??= []);
+    if (!list.includes(message)) list.push(message);
+  }
+  throw validationError(errors);
+}
+
+// Letters, digits and the usual punctuation before the "@"; a dotted host name after it.
+const EMAIL =
+  /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+// Control characters have no place in names, addresses or notes; line breaks only where allowed.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+const LINE_BREAK = /[\r\n]/;
+
+/** A required single-line text, trimmed. */
+export function text(max: number) {
+  return z
+    .string()
+    .trim()
+    .min(1)
+    .max(max)
+    .refine((value) => !CONTROL.test(value) && !LINE_BREAK.test(value), {
+      message: 'The :field field contains characters that are not allowed.',
+    });
+}
+
+/** A required text that may span lines (messages, notes), trimmed. */
+export function multilineText(max: number, min = 1) {
+  return z
+    .string()
+    .trim()
+    .min(min)
+    .max(max)
+    .refine((value) => !CONTROL.test(value), {
+      message: 'The :field field contains characters that are not allowed.',
+    });
+}
+
+/** An optional text: absent, null or blank all give null. */
+export function optionalText(max: number, multiline = false) {
+  return z
+    .string()
+    .trim()
+    .max(max)
+    .refine((value) => !CONTROL.test(value) && (multiline || !LINE_BREAK.test(value)), {
+      message: 'The :field field contains characters that are not allowed.',
+    })
+    .nullish()
+    .transform((value) => (value ? value : null));
+}
+
+export function email() {
+  return z
+    .string()
+    .trim()
+    .min(1)
+    .max(254)
+    .regex(EMAIL, { message: 'The :field field must be a valid email address.' })
+    .transform((value) => value.toLowerCase());
+}
+
+/** A password exactly as typed: spaces count and nothing is trimmed. */
+export function password() {
+  return z.string().min(8).max(256);
+}
+
+/** A whole-number query parameter with a default. */
+export function queryInteger(fallback: number, min: number, max: number) {
+  return z
+    .string()
+    .regex(/^\s*\d{1,9}\s*$/, { message: 'The :field field must be a whole number.' })
+    .transform(Number)
+    .pipe(z.number().int().min(min).max(max))
+    .optional()
+    .transform((value) => value ?? fallback);
+}

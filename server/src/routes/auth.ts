@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { GoogleVerifier } from '../auth/google';
+import { issueToken, requireUser, revokeToken } from '../auth/session';
+import type { ServerContext } from '../context';
+import {
+  checkCredentials,
+  customerForGoogle,
+  registerCustomer,
+  requestPasswordReset,
+  resetPassword,
+} from '../domain/accounts';
+import { HttpError } from '../http/errors';
+import { email, optionalText, parseInput, password, text } from '../http/validation';
+import { userJson } from '../views';
+import { rateLimited } from './limits';
+import type { User } from '../db/schema';
+
+export const phone = () =>
+  optionalText(32).refine((value) => value === null || /^\+?\d{6,15}$/.test(value.replace(/[\s().-]/g, '')), {
+    message: 'The :field field must be a valid phone number.',
+  });
+
+const registerBody = z.object({ name: text(100), email: email(), phone: phone(), password: password() });
+const loginBody = z.object({
+  email: z.string().trim().min(1).max(254),
+  password: z.string().min(1).max(256),
+});
+const googleBody = z.object({ id_token: z.string().trim().min(1).max(8192) });
+const forgotBody = z.object({ email: email() });
+export const resetBody = z
+  .object({
+    token: z.string().trim().min(1).max(200),
+    password: password(),
+    password_confirmation: z.string().max(256),
+  })
+  .refine((body) => body.password === body.password_confirmation, {
+    path: ['password'],
+    message: 'The password field confirmation does not match.',
+  });
+
+export const RESET_REQUESTED =
+  'If an account exists for that email address, we have sent it a link to reset the password.';
+export const RESET_DONE = 'Your password has been reset. You can now sign in with the new password.';
+export const RESET_LINK_INVALID =
+  'This password reset link is invalid or has expired. Please ask for a new one.';
+
+export function authRoutes(ctx: ServerContext, verifyGoogle: GoogleVerifier) {
+  const signedIn = async (user: User, message: string) => ({
+    message,
+    data: { token: await issueToken(ctx, user.id), user: userJson(user) },
+  });
+
+  return async (app: FastifyInstance) => {
+    app.post('/register', rateLimited(ctx, 'register'), async (request, reply) => {
+      const body = parseInput(registerBody, request.body);
+      const user = await registerCustomer(ctx, body);
+      return reply.code(201).send(await signedIn(user, 'Your account has been created.'));
+    });
+
+    app.post('/login', rateLimited(ctx, 'sign-in'), async (request) => {
+      const body = parseInput(loginBody, request.body);
+      const user = await checkCredentials(ctx, body.email.toLowerCase(), body.password);
+      if (!user) throw new HttpError(401, 'The email or password is incorrect.');
+      return signedIn(user, 'Signed in successfully.');
+    });
+
+    app.post('/auth/google', rateLimited(ctx, 'sign-in'), async (request) => {
+      const body = parseInput(googleBody, request.body);
+      const user = await customerForGoogle(ctx, await verifyGoogle(body.id_token));
+      return signedIn(user, 'Signed in with Google.');
+    });
+
+    app.post('/logout', async (request) => {
+      await requireUser(ctx, request);
+      if (request.accessTokenId !== null) await revokeToken(ctx, request.accessTokenId);
+      return { message: 'You have been signed out.' };
+    });
+
+    app.post('/forgot-password', rateLimited(ctx, 'password-reset'), async (request) => {
+      const body = parseInput(forgotBody, request.body);
+      await requestPasswordReset(ctx, body.email);
+      return { message: RESET_REQUESTED };
+    });
+
+    app.post('/reset-password', rateLimited(ctx, 'password-reset'), async (request) => {
+      const body = parseInput(resetBody, request.body);
+      if (!(await resetPassword(ctx, body.token, body.password))) {
+        throw new HttpError(422, RESET_LINK_INVALID, { token: [RESET_LINK_INVALID] });
+      }
+      return { message: RESET_DONE };
+    });
+  };
+}

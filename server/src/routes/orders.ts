@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../auth/session';
+import type { ServerContext } from '../context';
+import { customerOrderPage, orderForCustomer, placeOrder } from '../domain/orders';
+import { notFound } from '../http/errors';
+import { optionalText, parseInput, queryInteger, text } from '../http/validation';
+import { pageJson } from '../views';
+
+export const PAYMENT_METHODS = ['Cash on delivery', 'Card on delivery'] as const;
+
+const LEBANESE_PHONE = /^\+961\d{7,8}$/;
+const amount = () => z.number().min(0).max(100_000_000);
+
+const orderBody = z.object({
+  items: z
+    .array(
+      z.object({
+        product_id: z.number().int().min(1).max(2_147_483_647),
+        quantity: z.number().int().min(1).max(999),
+        price: amount(),
+      }),
+    )
+    .min(1)
+    .max(100),
+  subtotal: amount(),
+  delivery_fee: amount(),
+  discount: amount(),
+  coupon_code: optionalText(64).transform((code) => (code === null ? null : code.toUpperCase())),
+  customer_name: text(100),
+  customer_phone: z
+    .string()
+    .trim()
+    .min(1)
+    .max(32)
+    .transform((value) => value.replace(/[\s-]/g, ''))
+    .refine((value) => LEBANESE_PHONE.test(value), {
+      message: 'The :field field must be a Lebanese number: +961 followed by 7 or 8 digits.',
+    }),
+  delivery_address: text(300),
+  street_address: text(200),
+  city: text(100),
+  order_note: optionalText(1000, true),
+  payment_method: z.enum(PAYMENT_METHODS),
+  privacy_accepted: z.boolean().refine((accepted) => accepted, {
+    message: 'Please accept the privacy policy to place an order.',
+  }),
+  source_platform: optionalText(20),
+});
+
+const pageQuery = z.object({ page: queryInteger(1, 1, 100_000), per_page: queryInteger(20, 1, 100) });
+const idParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
+
+export function orderRoutes(ctx: ServerContext) {
+  return async (app: FastifyInstance) => {
+    app.post('/orders', async (request, reply) => {
+      const user = await requireUser(ctx, request);
+      const body = parseInput(orderBody, request.body);
+      const order = await placeOrder(ctx, user, body);
+      return reply.code(201).send({ message: 'Your order has been placed.', data: order });
+    });
+
+    app.get('/orders', async (request) => {
+      const user = await requireUser(ctx, request);
+      const query = parseInput(pageQuery, request.query);
+      const { data, total } = await customerOrderPage(ctx, user.id, query.page, query.per_page);
+      return pageJson(data, query.page, query.per_page, total);
+    });
+
+    // Another customer's order answers exactly like a missing one.
+    app.get('/orders/:id', async (request) => {
+      const user = await requireUser(ctx, request);
+      const params = idParams.safeParse(request.params);
+      const order = params.success ? await orderForCustomer(ctx, user.id, Number(params.data.id)) : null;
+      if (!order) throw notFound('The order');
+      return { data: order };
+    });
+  };
+}

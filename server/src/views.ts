@@ -1,0 +1,127 @@
+import type { Category, Coupon, Order, OrderItem, Product, User } from './db/schema';
+import { isoDate, isoDateOrNull, shopDate } from './domain/dates';
+import { dollars } from './domain/money';
+
+// The JSON shapes of every reply, in one place so the contract the app reads stays consistent.
+
+export function userJson(user: User) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    avatar: user.avatar,
+    email_verified_at: isoDateOrNull(user.email_verified_at),
+    created_at: isoDate(user.created_at),
+    updated_at: isoDate(user.updated_at),
+  };
+}
+
+export function categoryRefJson(category: Pick<Category, 'id' | 'name' | 'name_ar' | 'parent_id'>) {
+  return { id: category.id, name: category.name, name_ar: category.name_ar, parent_id: category.parent_id };
+}
+
+export function parentCategoryJson(parent: Category, children: Category[]) {
+  return {
+    id: parent.id,
+    name: parent.name,
+    name_ar: parent.name_ar,
+    children: children.map((child) => ({ id: child.id, name: child.name, name_ar: child.name_ar })),
+  };
+}
+
+export function productJson(
+  product: Product,
+  category: Category | undefined,
+  gallery: string[],
+  assetUrl: (path: string) => string,
+) {
+  return {
+    id: product.id,
+    name: product.name,
+    name_ar: product.name_ar,
+    description: product.description,
+    description_ar: product.description_ar,
+    price: dollars(product.price_cents),
+    image: assetUrl(product.image),
+    gallery: gallery.map(assetUrl),
+    category_id: product.category_id,
+    category: category ? categoryRefJson(category) : null,
+    is_popular: product.is_popular === 1,
+    created_at: isoDate(product.created_at),
+    updated_at: isoDate(product.updated_at),
+  };
+}
+
+export interface CouponStanding {
+  usable: boolean;
+  label: string;
+}
+
+export function couponJson(coupon: Coupon, standing: CouponStanding) {
+  return {
+    id: coupon.id,
+    code: coupon.code,
+    title: coupon.title,
+    description: coupon.description,
+    type: coupon.type,
+    // Percent coupons are stored in hundredths of a percent, fixed ones in cents.
+    value: coupon.type === 'percent' ? coupon.value / 100 : dollars(coupon.value),
+    minimum_order_total: dollars(coupon.minimum_order_cents),
+    starts_at: isoDateOrNull(coupon.starts_at),
+    expires_at: isoDateOrNull(coupon.expires_at),
+    is_usable: standing.usable,
+    status_label: standing.label,
+  };
+}
+
+export function orderJson(
+  order: Order,
+  items: OrderItem[],
+  assetUrl: (path: string) => string,
+  timeZone: string,
+) {
+  return {
+    id: order.id,
+    status: order.status,
+    date: shopDate(order.created_at, timeZone),
+    created_at: isoDate(order.created_at),
+    updated_at: isoDate(order.updated_at),
+    items: items.map((item) => ({
+      id: item.id,
+      product_id: item.product_id,
+      name: item.name,
+      name_ar: item.name_ar,
+      quantity: item.quantity,
+      price: dollars(item.unit_price_cents),
+      total: dollars(item.line_total_cents),
+      image: item.image === null ? null : assetUrl(item.image),
+    })),
+    subtotal: dollars(order.subtotal_cents),
+    delivery_fee: dollars(order.delivery_fee_cents),
+    discount: dollars(order.discount_cents),
+    total: dollars(order.total_cents),
+    coupon_code: order.coupon_code,
+    customer_name: order.customer_name,
+    customer_phone: order.customer_phone,
+    delivery_address: order.delivery_address,
+    street_address: order.street_address,
+    city: order.city,
+    order_note: order.order_note,
+    payment_method: order.payment_method,
+    source_platform: order.source_platform,
+  };
+}
+
+/** The paginator envelope: the list under "data", the position under "meta". */
+export function pageJson<T>(data: T[], page: number, perPage: number, total: number) {
+  return {
+    data,
+    meta: {
+      current_page: page,
+      per_page: perPage,
+      total,
+      last_page: Math.max(1, Math.ceil(total / perPage)),
+    },
+  };
+}
