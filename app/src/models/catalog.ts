@@ -139,34 +139,55 @@ export function _normalizeProduct<V extends ProductVariant>(
 }
 
 function productEntry(raw: JsonObject, variant: ProductVariant): ProductEntry {
-  const gallery = presentOr(member(raw, 'gallery'), member(raw, 'images'));
+  const id = _parseId(member(raw, 'id'));
+  const name = LocalizedApiText.productName(raw);
+  const name_ar = LocalizedApiText.productNameArabic(raw);
+  const description = LocalizedApiText.productDescription(raw);
+  const description_ar = LocalizedApiText.productDescriptionArabic(raw);
+  const gallery = _stringList(presentOr(member(raw, 'gallery'), member(raw, 'images')));
+  const price = real(_parsePrice(member(raw, 'price')));
   const image = firstPresent(raw, IMAGE_KEYS);
-  const entry: ProductFields = {
-    id: _parseId(member(raw, 'id')),
-    name: LocalizedApiText.productName(raw),
-    name_ar: LocalizedApiText.productNameArabic(raw),
-    description: LocalizedApiText.productDescription(raw),
-    description_ar: LocalizedApiText.productDescriptionArabic(raw),
-    gallery: _stringList(gallery),
-    price: real(_parsePrice(member(raw, 'price'))),
-    // A present image that is not text (never sent by a sound backend) is kept as its text form.
-    img: image === undefined ? productPlaceholderImage() : (textForm(image) as string),
-  };
+  // A present image that is not text (never sent by a sound backend) is kept as its text form.
+  const img = image === undefined ? productPlaceholderImage() : (textForm(image) as string);
+  // One literal per variant, so every entry of a variant has the same keys in the same order.
   if (variant === 'home') {
     const category = presentOr(member(raw, 'category'), member(raw, 'parent'));
     return {
-      ...entry,
+      id,
+      name,
+      name_ar,
+      description,
+      description_ar,
+      gallery,
+      price,
+      img,
       category: category === undefined ? '' : copyJson(category),
     } satisfies HomeProductEntry;
   }
   if (variant === 'categories') {
     return {
-      ...entry,
+      id,
+      name,
+      name_ar,
+      description,
+      description_ar,
+      gallery,
+      price,
+      img,
       category: _productCategoryName(raw),
       category_id: categoryIdOf(raw),
     } satisfies CategoriesProductEntry;
   }
-  return entry;
+  return {
+    id,
+    name,
+    name_ar,
+    description,
+    description_ar,
+    gallery,
+    price,
+    img,
+  } satisfies FavoriteProductEntry;
 }
 
 function categoryIdOf(raw: JsonObject): number | null {
@@ -177,15 +198,11 @@ function categoryIdOf(raw: JsonObject): number | null {
 }
 
 function fallbackProduct(variant: ProductVariant): ProductEntry {
-  const entry = {
-    id: null,
-    name: UNKNOWN_PRODUCT,
-    description: '',
-    gallery: [],
-    price: real(0),
-    img: productPlaceholderImage(),
-  };
-  return variant === 'favorites' ? entry : { ...entry, category: '' };
+  const price = real(0);
+  const img = productPlaceholderImage();
+  if (variant === 'favorites')
+    return { id: null, name: UNKNOWN_PRODUCT, description: '', gallery: [], price, img };
+  return { id: null, name: UNKNOWN_PRODUCT, description: '', gallery: [], price, img, category: '' };
 }
 
 /** English category name of a product: a text "category" as it is, an object's English name, else "". */

@@ -1,3 +1,6 @@
+import fc from 'fast-check';
+import { parse } from 'lossless-json';
+
 import { Real, decodeJson, encodeJson, isJsonObject, member, real, textForm, type JsonValue } from './json';
 
 describe('decodeJson', () => {
@@ -85,5 +88,121 @@ describe('integer literals past 64 bits', () => {
   it('read as reals', () => {
     expect(decodeJson('9223372036854775807')).toBe(9223372036854775807);
     expect(decodeJson('99999999999999999999')).toEqual(new Real(1e20));
+  });
+});
+
+describe('decodeJson against other parsers', () => {
+  // The general-purpose lossless parser with our number rule: the reference for values, integer vs
+  // real, key order and repeated keys.
+  const reference = (text: string): JsonValue =>
+    parse(text, null, {
+      parseNumber: (literal: string) => {
+        const value = Number(literal);
+        if (!/^-?\d+$/.test(literal)) return new Real(value);
+        if (Number.isSafeInteger(value)) return value;
+        const exact = BigInt(literal);
+        return exact >= -(BigInt(2) ** BigInt(63)) && exact < BigInt(2) ** BigInt(63)
+          ? value
+          : new Real(value);
+      },
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
+
+  it('reads what the reference reads, for any JSON text', () => {
+    fc.assert(
+      fc.property(fc.json({ maxDepth: 4 }), (text) => {
+        expect(encodeJson(decodeJson(text))).toBe(encodeJson(reference(text)));
+      }),
+      { numRuns: process.env.CI ? 20_000 : 1_000 },
+    );
+  });
+
+  it('keeps integer and real literals apart', () => {
+    const text =
+      '[0,-0,7,-12,1.5,-2.0,3e2,4E-1,123456789012345,-123456789012345,1234567890123456,-9007199254740993,' +
+      '9223372036854775807,9223372036854775808,-9223372036854775808,-9223372036854775809]';
+    expect(encodeJson(decodeJson(text))).toBe(encodeJson(reference(text)));
+    expect(decodeJson('1234567890123456')).toBe(1234567890123456);
+    expect(Object.is(decodeJson('-0'), -0)).toBe(true);
+  });
+
+  it('refuses exactly what the platform parser refuses', () => {
+    const pieces = [
+      '{',
+      '}',
+      '[',
+      ']',
+      ',',
+      ':',
+      '"',
+      '\\',
+      'u',
+      '0',
+      '1',
+      '-',
+      '.',
+      'e',
+      '+',
+      ' ',
+      '\n',
+      'a',
+      'true',
+      'null',
+      '"x"',
+      '\u0001',
+      'é',
+    ];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 10 }), (parts) => {
+        const text = parts.join('');
+        let platform: unknown = 'ok';
+        try {
+          JSON.parse(text);
+        } catch (error) {
+          platform = error;
+        }
+        if (platform === 'ok') expect(() => decodeJson(text)).not.toThrow();
+        else expect(() => decodeJson(text)).toThrow(SyntaxError);
+      }),
+      { numRuns: process.env.CI ? 20_000 : 2_000 },
+    );
+  });
+
+  it.each<[string, string]>([
+    ['"a\\"b\\\\c\\/d"', 'a"b\\c/d'],
+    ['"\\b\\f\\n\\r\\t"', '\b\f\n\r\t'],
+    ['"\\u00e9\\u0041\\uD83D\\uDE00"', 'éA😀'],
+    ['"plain then \\n escaped then plain"', 'plain then \n escaped then plain'],
+    ['"é ك 😀"', 'é ك 😀'],
+  ])('reads the text %s', (text, expected) => {
+    expect(decodeJson(text)).toBe(expected);
+  });
+
+  it.each([
+    '"\\x"',
+    '"\\u12"',
+    '"\\u12G4"',
+    '"a\u0001"',
+    '"a\nb"',
+    '"abc',
+    '"abc\\',
+    '[1,]',
+    '-',
+    '1.',
+    '.5',
+    '1e',
+    '+1',
+    'tru',
+    '[',
+    '{"a"}',
+    '\uFEFF1',
+  ])('refuses %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('reports nesting past the call stack as unreadable text', () => {
+    const depth = 200_000;
+    expect(() => decodeJson('['.repeat(depth) + ']'.repeat(depth))).toThrow(SyntaxError);
+    expect(decodeJson('['.repeat(500) + ']'.repeat(500))).toHaveLength(1);
   });
 });
