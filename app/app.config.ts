@@ -8,9 +8,18 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#0C0C0C',
+  icon: './assets/icon.png',
   ios: { bundleIdentifier: 'com.veltogroup.shop', supportsTablet: false },
-  android: { package: 'com.veltogroup.shop' },
-  web: { bundler: 'metro', output: 'single' },
+  android: {
+    package: 'com.veltogroup.shop',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0C0C0C' },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+    splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#0C0C0C' },
+  },
   plugins: ['expo-secure-store', '@react-native-google-signin/google-signin'],
 };
 
