@@ -17,3 +17,11 @@ export function _parseDouble(value: JsonValue | undefined): number {
   }
   return Number.isFinite(result) ? result : 0;
 }
+
+/** A decimal text read by the same syntax, or null when it does not read as a finite number. */
+export function readDecimalText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
