@@ -1,0 +1,332 @@
+/**
+ * The home screen's logic, free of the UI toolkit: the sequential load, the banner's addresses,
+ * look and rotation, the parent-category filter and the grid's cell height.
+ *
+ *   new HomeState({ services, token, clock? })   state as the screen starts (isLoading true)
+ *   state.start() / state.dispose()              the screen was shown / has gone (start loads once)
+ *   state.attachPager(pager | null)              the banner's paged view, once it has a size
+ *   state.onPageChanged(page)                    the paged view settled on a page (timer or swipe)
+ *   state.selectParent(name)                     a chip was tapped ("All" or a category's "name")
+ *   state.visibleProducts / heroImageUrls / heroLook
+ *   _heroImageUrls, _cacheBustedUrl, _text, _productMatchesSelectedParent, gridCellHeight
+ *
+ * HomeState is observable: every change of what the screen shows notifies its listeners.
+ */
+import {
+  _categoryNameForProduct,
+  _extractCategories,
+  _extractProducts,
+  type HomeCategoryEntry,
+  type HomeProductEntry,
+} from '../../models/catalog';
+import {
+  isJsonObject,
+  member,
+  numberValue,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../../models/json';
+import { readDecimalText } from '../../models/numbers';
+import type { ApiResponse, Token } from '../../services/ApiService';
+import { Observable } from '../../services/observable';
+import type { ShopServices } from '../../services/shopServices';
+
+/** The sentinel of the first chip, and the name of no category in particular. */
+export const ALL = 'All';
+
+export const HERO_INTERVAL_MS = 4000;
+export const DEFAULT_HERO_TITLE = 'Premium Products';
+export const DEFAULT_HERO_SUBTITLE = 'Best Offers';
+
+export type HeroFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight';
+
+export interface HeroLook {
+  title: string;
+  subtitle: string;
+  fit: HeroFit;
+  opacity: number;
+}
+
+/** A periodic timer; the system one by default, a fake one in tests. */
+export interface Clock {
+  every(intervalMs: number, tick: () => void): () => void;
+}
+
+export const systemClock: Clock = {
+  every(intervalMs, tick) {
+    const handle = setInterval(tick, intervalMs);
+    return () => clearInterval(handle);
+  },
+};
+
+/** The banner's paged view as the rotation drives it. */
+export interface BannerPager {
+  animateToPage(page: number): void;
+}
+
+export type HomeServices = Pick<ShopServices, 'categories' | 'products' | 'homeSettings'>;
+
+// ---------------------------------------------------------------------------------------------
+// Value rules
+
+/** The value's text form, or the fallback when it is null or absent; "" stays "". */
+export function _text(value: JsonValue | undefined, fallback = ''): string {
+  return textForm(value) ?? fallback;
+}
+
+/** The address with "v=" and the percent-encoded version appended; unchanged when either is empty. */
+export function _cacheBustedUrl(url: string, version: string): string {
+  if (url === '' || version === '') return url;
+  const separator = url.includes('?') ? '&' : '?';
+  return `${url}${separator}v=${encodeURIComponent(wellFormed(version))}`;
+}
+
+/** A lone surrogate cannot be written as UTF-8; it is written as U+FFFD, as UTF-8 encoders do. */
+function wellFormed(text: string): string {
+  let result = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        result += text[i] + text[i + 1];
+        i += 1;
+        continue;
+      }
+      result += '\uFFFD';
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      result += '\uFFFD';
+    } else {
+      result += text[i];
+    }
+  }
+  return result;
+}
+
+/** The banner's image addresses: the gallery's when it is chosen and has any, else the single image. */
+export function _heroImageUrls(settings: JsonObject | null): string[] {
+  if (!settings) return [];
+  const mediaType = _text(member(settings, 'hero_media_type'));
+  const version = _text(member(settings, 'updated_at'));
+  const gallery = member(settings, 'hero_gallery_urls');
+  if (mediaType === 'gallery' && Array.isArray(gallery)) {
+    const urls = gallery
+      .map((element) => _text(element))
+      .filter((url) => url !== '')
+      .map((url) => _cacheBustedUrl(url, version));
+    if (urls.length > 0) return urls;
+  }
+  const single = _text(member(settings, 'hero_image_url'));
+  return single === '' ? [] : [_cacheBustedUrl(single, version)];
+}
+
+const FITS: readonly HeroFit[] = ['cover', 'fill', 'fitWidth', 'fitHeight'];
+
+export function heroImageFit(settings: JsonObject | null): HeroFit {
+  const fit = textForm(settings ? member(settings, 'hero_image_fit') : undefined);
+  return FITS.find((candidate) => candidate === fit) ?? 'contain';
+}
+
+export function heroImageOpacity(settings: JsonObject | null): number {
+  const value = settings ? member(settings, 'hero_image_opacity') : undefined;
+  const text = textForm(value);
+  const opacity = numberValue(value) ?? (text === null ? null : readDecimalText(text)) ?? 1;
+  return Math.min(1, Math.max(0, opacity));
+}
+
+export function heroLook(settings: JsonObject | null): HeroLook {
+  return {
+    title: _text(settings ? member(settings, 'hero_title') : undefined, DEFAULT_HERO_TITLE),
+    subtitle: _text(settings ? member(settings, 'hero_subtitle') : undefined, DEFAULT_HERO_SUBTITLE),
+    fit: heroImageFit(settings),
+    opacity: heroImageOpacity(settings),
+  };
+}
+
+/** Exact English names: the product's own category, or a child of the chosen parent. */
+export function _productMatchesSelectedParent(
+  product: HomeProductEntry,
+  selectedParent: string,
+  categories: readonly HomeCategoryEntry[],
+): boolean {
+  if (selectedParent === ALL) return true;
+  const name = _categoryNameForProduct(product);
+  if (name === selectedParent) return true;
+  const parent = categories.find((category) => category.name === selectedParent);
+  return parent !== undefined && parent.children.includes(name);
+}
+
+/** Height of a grid cell for the width the grid has (two columns, 10 apart, 10 around). */
+export function gridCellHeight(availableWidth: number): number {
+  const cellWidth = (availableWidth - 30) / 2;
+  if (cellWidth < 170) return 280;
+  if (cellWidth < 210) return 310;
+  if (cellWidth < 300) return 340;
+  return 380;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screen state
+
+class ReplyRefused extends Error {}
+
+export class HomeState extends Observable {
+  private _isLoading = true;
+  private _error: string | null = null;
+  private _categories: HomeCategoryEntry[] = [];
+  private _products: HomeProductEntry[] = [];
+  private _settings: JsonObject | null = null;
+  private _selectedParent = ALL;
+  private _heroIndex = 0;
+  private _heroUrls: string[] = [];
+  private _heroLook: HeroLook = heroLook(null);
+
+  private shown = false;
+  private started = false;
+  private stopTimer: (() => void) | null = null;
+  private pager: BannerPager | null = null;
+
+  private readonly services: HomeServices;
+  private readonly token: () => Token;
+  private readonly clock: Clock;
+
+  constructor(options: { services: HomeServices; token: () => Token; clock?: Clock }) {
+    super();
+    this.services = options.services;
+    this.token = options.token;
+    this.clock = options.clock ?? systemClock;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get categories(): readonly HomeCategoryEntry[] {
+    return this._categories;
+  }
+  get products(): readonly HomeProductEntry[] {
+    return this._products;
+  }
+  get settings(): JsonObject | null {
+    return this._settings;
+  }
+  get selectedParent(): string {
+    return this._selectedParent;
+  }
+  get heroIndex(): number {
+    return this._heroIndex;
+  }
+  get heroImageUrls(): readonly string[] {
+    return this._heroUrls;
+  }
+  get heroLook(): HeroLook {
+    return this._heroLook;
+  }
+  get timerRunning(): boolean {
+    return this.stopTimer !== null;
+  }
+
+  /** The products the grid shows under the chosen chip, in backend order. */
+  get visibleProducts(): HomeProductEntry[] {
+    return this._products.filter((product) =>
+      _productMatchesSelectedParent(product, this._selectedParent, this._categories),
+    );
+  }
+
+  /** The screen is shown: the first time, the load begins; after a dispose, the rotation resumes. */
+  start(): void {
+    this.shown = true;
+    if (!this.started) {
+      this.started = true;
+      void this._loadHomeData();
+    } else if (!this._isLoading && this._error === null) {
+      this._configureHeroTimer();
+    }
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.cancelTimer();
+    this.pager = null;
+  }
+
+  attachPager(pager: BannerPager | null): void {
+    this.pager = pager;
+  }
+
+  onPageChanged(page: number): void {
+    if (page === this._heroIndex) return;
+    this._heroIndex = page;
+    this.notify();
+  }
+
+  selectParent(name: string): void {
+    if (name === this._selectedParent) return;
+    this._selectedParent = name;
+    this.notify();
+  }
+
+  async _loadHomeData(): Promise<void> {
+    if (!this.shown) return;
+    this._isLoading = true;
+    this._error = null;
+    this.notify();
+    try {
+      const token = this.token();
+      const categoriesReply = await this.services.categories.getParentCategories(token);
+      const productsReply = await this.services.products.getPopularProducts(token);
+      const settingsReply = await this.services.homeSettings.getSettings(token);
+      refuseUnless(categoriesReply);
+      refuseUnless(productsReply);
+      const categories = _extractCategories(categoriesReply.data, 'home');
+      const products = _extractProducts(productsReply.data, 'home');
+      const settings =
+        settingsReply.success && isJsonObject(settingsReply.data) ? { ...settingsReply.data } : null;
+      if (!this.shown) return;
+      this._categories = categories;
+      this._products = products;
+      this._settings = settings;
+      this._heroUrls = _heroImageUrls(settings);
+      this._heroLook = heroLook(settings);
+      this._selectedParent = ALL;
+      this._heroIndex = 0;
+      this._configureHeroTimer();
+    } catch (failure) {
+      if (this.shown) this._error = failureText(failure);
+    } finally {
+      if (this.shown) {
+        this._isLoading = false;
+        this.notify();
+      }
+    }
+  }
+
+  /** (Re)starts the rotation: one tick every 4 s while there are two or more images. */
+  _configureHeroTimer(): void {
+    this.cancelTimer();
+    const count = _heroImageUrls(this._settings).length;
+    if (count <= 1) return;
+    this.stopTimer = this.clock.every(HERO_INTERVAL_MS, () => {
+      if (!this.shown || !this.pager) return;
+      this.pager.animateToPage((this._heroIndex + 1) % count);
+    });
+  }
+
+  private cancelTimer(): void {
+    this.stopTimer?.();
+    this.stopTimer = null;
+  }
+}
+
+function refuseUnless(reply: ApiResponse): void {
+  if (!reply.success) throw new ReplyRefused(reply.message);
+}
+
+function failureText(failure: unknown): string {
+  if (failure instanceof ReplyRefused) return `Exception: ${failure.message}`;
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}
