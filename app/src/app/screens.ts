@@ -1,5 +1,9 @@
 import type React from 'react';
 
+import { CartPage } from '../pages/cart/CartPage';
+import { CheckoutPage } from '../pages/checkout/CheckoutPage';
+import { CouponsPage } from '../pages/coupons/CouponsPage';
+import { OrderSuccessPage } from '../pages/orderSuccess/OrderSuccessPage';
 import { PlaceholderPage } from '../pages/PlaceholderPage';
 import { MainNavigation } from './MainNavigation';
 import type { RouteName } from './navigation';
@@ -10,10 +14,10 @@ export const screens: { name: Exclude<RouteName, 'Gate'>; component: React.Compo
   { name: 'Register', component: PlaceholderPage },
   { name: 'ForgotPassword', component: PlaceholderPage },
   { name: 'ProductDetails', component: PlaceholderPage },
-  { name: 'Cart', component: PlaceholderPage },
-  { name: 'Checkout', component: PlaceholderPage },
-  { name: 'OrderSuccess', component: PlaceholderPage },
-  { name: 'Coupons', component: PlaceholderPage },
+  { name: 'Cart', component: CartPage },
+  { name: 'Checkout', component: CheckoutPage },
+  { name: 'OrderSuccess', component: OrderSuccessPage },
+  { name: 'Coupons', component: CouponsPage },
   { name: 'Favorites', component: PlaceholderPage },
   { name: 'MyOrders', component: PlaceholderPage },
   { name: 'OrderDetails', component: PlaceholderPage },

@@ -1,13 +1,11 @@
 import { couponMessageText, type CouponListReply } from '../../models/coupons';
 import { real, type JsonObject } from '../../models/json';
 import {
-  RESTORE_POLLS,
   TypedCouponApplier,
   _applySelectedCoupon,
   cartAmounts,
   checkoutParams,
   initialCartState,
-  waitForRestore,
   withCouponDecision,
   type CartState,
   type RestoringSession,
@@ -99,16 +97,24 @@ describe('a coupon chosen from the drop-down', () => {
     ['not usable', { code: 'USED', type: 'fixed', value: 10, is_usable: false }, '<invalid_coupon_code>'],
     ['without a code', { code: '  ', type: 'fixed', value: 10 }, '<invalid_coupon_code>'],
   ])('%s is refused and drops the coupon applied earlier', (_name, choice, message) => {
-    const result = _applySelectedCoupon(earlier, choice, [line(99.99)]);
-    expect(couponMessageText(result.decision.message, english)).toBe(message);
-    expect(result.state).toEqual({ fieldText: 'OLD', appliedCouponCode: null, appliedCoupon: null });
+    const decision = _applySelectedCoupon(choice, [line(99.99)]);
+    expect(couponMessageText(decision.message, english)).toBe(message);
+    expect(withCouponDecision(earlier, decision)).toEqual({
+      fieldText: 'OLD',
+      appliedCouponCode: null,
+      appliedCoupon: null,
+    });
   });
 
   it('is applied under its trimmed, upper-cased code and fills the field with it', () => {
     const choice = { code: ' save10 ', type: 'percent', value: 10, minimum_order_total: 100 };
-    const result = _applySelectedCoupon(earlier, choice, [line(100)]);
-    expect(couponMessageText(result.decision.message, english)).toBe('SAVE10 <applied>');
-    expect(result.state).toEqual({ fieldText: 'SAVE10', appliedCouponCode: 'SAVE10', appliedCoupon: choice });
+    const decision = _applySelectedCoupon(choice, [line(100)]);
+    expect(couponMessageText(decision.message, english)).toBe('SAVE10 <applied>');
+    expect(withCouponDecision(earlier, decision)).toEqual({
+      fieldText: 'SAVE10',
+      appliedCouponCode: 'SAVE10',
+      appliedCoupon: choice,
+    });
   });
 });
 
@@ -131,34 +137,6 @@ class ScriptedSession implements RestoringSession {
     this.token = token;
   }
 }
-
-describe('waitForRestore', () => {
-  it('polls at most ten times, then goes on', async () => {
-    const pauses: number[] = [];
-    await waitForRestore(new ScriptedSession(true, null), async (ms) => {
-      pauses.push(ms);
-    });
-    expect(pauses).toEqual(Array(RESTORE_POLLS).fill(100));
-  });
-
-  it('stops polling as soon as the restore has finished', async () => {
-    const session = new ScriptedSession(true, null);
-    let pauses = 0;
-    await waitForRestore(session, async () => {
-      pauses += 1;
-      if (pauses === 3) session.isLoading = false;
-    });
-    expect(pauses).toBe(3);
-  });
-
-  it('does not wait at all when no restore is running', async () => {
-    let pauses = 0;
-    await waitForRestore(new ScriptedSession(false, 't'), async () => {
-      pauses += 1;
-    });
-    expect(pauses).toBe(0);
-  });
-});
 
 describe('a typed coupon code', () => {
   const coupons = [
@@ -234,6 +212,19 @@ describe('a typed coupon code', () => {
     await new TypedCouponApplier().apply(r);
     expect(pauses).toBe(2);
     expect(tokens).toEqual(['restored']);
+  });
+
+  it('asks after about a second even when the restore is still running', async () => {
+    let pauses = 0;
+    const { request: r, tokens } = request('SAVE10', {
+      session: new ScriptedSession(true, null),
+      pause: async () => {
+        pauses += 1;
+      },
+    });
+    await new TypedCouponApplier().apply(r);
+    expect(pauses).toBe(10);
+    expect(tokens).toEqual([null]);
   });
 
   it('checks the minimum against the subtotal when the reply is in', async () => {

@@ -8,6 +8,7 @@ import {
   type CouponListReply,
 } from '../../models/coupons';
 import { couponDiscount, deliveryFee, orderTotal, subtotal } from '../../models/pricing';
+import { waitForSessionRestore, type Delay } from '../../components/couponDropdown/couponDropdownState';
 
 /**
  * The cart screen's state and its coupon flows.
@@ -16,9 +17,9 @@ import { couponDiscount, deliveryFee, orderTotal, subtotal } from '../../models/
  *   cartAmounts(lines, state)          subtotal, delivery fee, discount and total, at every redraw
  *   checkoutParams(lines, state)       the four values checkout is opened with
  *   withCouponDecision(state, d)       the cart's reaction: accepted applies, refused drops any coupon
- *   _applySelectedCoupon(state, choice, lines)   a drop-down choice, no request
- *   TypedCouponApplier.apply(...)      a typed code: waits for the session restore, asks for the list
- *   waitForRestore(session, sleep)     at most 10 polls, 100 ms apart
+ *   _applySelectedCoupon(choice, lines)   the decision on a drop-down choice, no request
+ *   TypedCouponApplier.apply(...)      a typed code: waits for a running session restore (at most
+ *                                      10 polls, 100 ms apart), then asks for the coupon list
  */
 
 export interface CartState {
@@ -64,32 +65,14 @@ export function withCouponDecision(state: CartState, decision: CouponDecision): 
   return { ...state, appliedCouponCode: null, appliedCoupon: null };
 }
 
-export function _applySelectedCoupon(
-  state: CartState,
-  choice: JsonObject,
-  lines: readonly JsonObject[],
-): { state: CartState; decision: CouponDecision } {
-  const decision = decideSelectedCoupon(choice, subtotal(lines));
-  return { state: withCouponDecision(state, decision), decision };
+/** The decision on a drop-down choice, against the subtotal of the lines now; no request. */
+export function _applySelectedCoupon(choice: JsonObject, lines: readonly JsonObject[]): CouponDecision {
+  return decideSelectedCoupon(choice, subtotal(lines));
 }
 
 export interface RestoringSession {
   readonly isLoading: boolean;
   readonly token: string | null;
-}
-
-export type Sleep = (ms: number) => Promise<void>;
-
-export const sleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-export const RESTORE_POLL_MS = 100;
-export const RESTORE_POLLS = 10;
-
-/** Gives a running restore about a second to finish, then goes on whatever the session's state. */
-export async function waitForRestore(session: RestoringSession, pause: Sleep = sleep): Promise<void> {
-  for (let polls = 0; polls < RESTORE_POLLS && session.isLoading; polls += 1) {
-    await pause(RESTORE_POLL_MS);
-  }
 }
 
 export interface TypedCouponRequest {
@@ -99,7 +82,7 @@ export interface TypedCouponRequest {
   /** The subtotal when the reply is in: quantities may have changed while it was on its way. */
   currentSubtotal: () => number;
   stillShown: () => boolean;
-  pause?: Sleep;
+  pause?: Delay;
 }
 
 /**
@@ -115,7 +98,7 @@ export class TypedCouponApplier {
     const code = typedCouponCode(request.fieldText);
     if (code === '') return decideTypedCoupon(code, null, request.currentSubtotal());
 
-    await waitForRestore(request.session, request.pause);
+    await waitForSessionRestore(() => request.session.isLoading, request.pause);
     if (!request.stillShown() || press !== this.latest) return null;
 
     let reply: CouponListReply | null;

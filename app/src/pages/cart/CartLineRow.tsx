@@ -1,0 +1,140 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+
+import { useT } from '../../app/AppContext';
+import type { CartItem } from '../../data/CartData';
+import { member, textForm } from '../../models/json';
+import { wholeMoneyText } from '../../models/money';
+import { linePrice, lineQuantity } from '../../models/pricing';
+import { colors, radius, spacing } from '../../theme';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface CartLineRowProps {
+  line: CartItem;
+  position: number;
+  onDecrease: () => void;
+  onIncrease: () => void;
+  onDelete: () => void;
+}
+
+/** One cart line: picture, name, unit price, the quantity control and the delete button. */
+export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }: CartLineRowProps) {
+  const t = useT();
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const name = textForm(member(line, 'name')) ?? '';
+  const image = textForm(member(line, 'image')) ?? '';
+  const quantity = lineQuantity(line);
+
+  return (
+    <View style={styles.row} testID={`cart-line-${position}`}>
+      <View style={styles.picture}>
+        {image !== '' && !pictureFailed ? (
+          <Image
+            source={{ uri: image }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            onError={() => setPictureFailed(true)}
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+      </View>
+      <View style={styles.details}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={styles.price}>{wholeMoneyText(linePrice(line))}</Text>
+        <View style={styles.quantity}>
+          <QtyButton
+            icon="remove"
+            label={`${t.t('qty')} -`}
+            onPress={onDecrease}
+            testID={`qty-minus-${position}`}
+          />
+          <Text style={styles.quantityText} testID={`qty-${position}`}>
+            {quantity}
+          </Text>
+          <QtyButton
+            icon="add"
+            label={`${t.t('qty')} +`}
+            onPress={onIncrease}
+            testID={`qty-plus-${position}`}
+          />
+        </View>
+      </View>
+      <Pressable
+        onPress={onDelete}
+        accessibilityRole="button"
+        accessibilityLabel={`${t.t('delete')} ${name}`}
+        hitSlop={8}
+        style={styles.delete}
+        testID={`delete-line-${position}`}
+      >
+        <MaterialIcons name="delete-outline" size={24} color={colors.red} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** `_qtyButton`: a small square button with an icon. */
+function QtyButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      testID={testID}
+      style={({ pressed }) => [styles.qtyButton, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons name={icon} size={18} color={colors.accent} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.md,
+  },
+  picture: {
+    width: 80,
+    height: 80,
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
+  details: { flex: 1, gap: spacing.xs },
+  name: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  price: { color: colors.accent, fontSize: 15, fontWeight: '600', alignSelf: 'flex-start' },
+  quantity: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
+  qtyButton: {
+    width: 30,
+    height: 30,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.accentBorder,
+    backgroundColor: colors.faintAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  quantityText: { color: colors.white, fontSize: 15, fontWeight: '600', minWidth: 24, textAlign: 'center' },
+  delete: { padding: spacing.xs, alignSelf: 'flex-start' },
+});

@@ -1,0 +1,213 @@
+import React, { useCallback, useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useStores, useT } from '../../app/AppContext';
+import type { RootStackParamList } from '../../app/navigation';
+import { useToast } from '../../app/ToastHost';
+import { CommonAppBar } from '../../components/CommonAppBar';
+import { CenteredText } from '../../components/CenteredState';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextField } from '../../components/TextField';
+import { useStillShown } from '../../components/useStillShown';
+import { CartData, decreaseQuantity, increaseQuantity } from '../../data/CartData';
+import { couponMessageText, type CouponChoice } from '../../models/coupons';
+import { moneyText } from '../../models/money';
+import { subtotal } from '../../models/pricing';
+import { colors, radius, spacing } from '../../theme';
+import { CartLineRow } from './CartLineRow';
+import {
+  TypedCouponApplier,
+  _applySelectedCoupon,
+  cartAmounts,
+  checkoutParams,
+  initialCartState,
+  withCouponDecision,
+} from './cartState';
+
+/** The cart: its lines, one coupon, the amounts, and the way on to checkout. */
+export function CartPage() {
+  const t = useT();
+  const { auth, services } = useStores();
+  const toast = useToast();
+  const stillShown = useStillShown();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pushed = useRoute().name === 'Cart';
+  const insets = useSafeAreaInsets();
+  const [state, setState] = useState(initialCartState);
+  const [applier] = useState(() => new TypedCouponApplier());
+  // Lines change in place; a change of quantity or a delete redraws by hand, and coming back to
+  // the screen (after an order, say) redraws through the focus change.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useIsFocused();
+
+  const lines = CartData.cartItems;
+  const amounts = cartAmounts(lines, state);
+
+  const _applyCoupon = async () => {
+    const decision = await applier.apply({
+      fieldText: state.fieldText,
+      session: auth,
+      getCoupons: (token) => services.coupons.getCoupons(token),
+      currentSubtotal: () => subtotal(CartData.cartItems),
+      stillShown,
+    });
+    if (!decision) return;
+    setState((current) => withCouponDecision(current, decision));
+    toast.show(couponMessageText(decision.message, t.t.bind(t)));
+  };
+
+  const onCouponSelected = useCallback(
+    (choice: CouponChoice) => {
+      const decision = _applySelectedCoupon(choice, CartData.cartItems);
+      setState((current) => withCouponDecision(current, decision));
+      toast.show(couponMessageText(decision.message, t.t.bind(t)));
+    },
+    [t, toast],
+  );
+
+  const title = `${t.t('cart_title')} (${lines.length})`;
+
+  return (
+    <View style={styles.screen} testID="cart-page">
+      <CommonAppBar title={title} onCouponSelected={onCouponSelected} />
+      {lines.length === 0 ? (
+        <CenteredText text={t.t('empty_cart')} />
+      ) : (
+        <>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {lines.map((line, position) => (
+              <CartLineRow
+                key={lineKey(line)}
+                line={line}
+                position={position}
+                onDecrease={() => {
+                  decreaseQuantity(line);
+                  redraw();
+                }}
+                onIncrease={() => {
+                  increaseQuantity(line);
+                  redraw();
+                }}
+                onDelete={() => {
+                  CartData.remove(position);
+                  redraw();
+                }}
+              />
+            ))}
+          </ScrollView>
+          <View style={[styles.panel, pushed ? { paddingBottom: spacing.lg + insets.bottom } : null]}>
+            <View style={styles.couponRow}>
+              <View style={styles.couponField}>
+                <TextField
+                  hint={t.t('coupon_code')}
+                  value={state.fieldText}
+                  onChangeText={(fieldText) => setState((current) => ({ ...current, fieldText }))}
+                  autoCapitalize="none"
+                  testID="coupon-field"
+                />
+              </View>
+              <PrimaryButton
+                label={t.t('apply')}
+                onPress={() => void _applyCoupon()}
+                height={52}
+                style={styles.applyButton}
+                testID="apply-coupon"
+              />
+            </View>
+            <SummaryRow label={t.t('subtotal')} amount={moneyText(amounts.subtotal)} />
+            <SummaryRow label={t.t('delivery')} amount={moneyText(amounts.deliveryFee)} />
+            <SummaryRow
+              label={t.t('discount')}
+              amount={moneyText(amounts.discount, { discount: true })}
+              isDiscount
+            />
+            <View style={styles.divider} />
+            <SummaryRow label={t.t('total_upper')} amount={moneyText(amounts.total)} isTotal />
+            <PrimaryButton
+              label={t.t('checkout')}
+              onPress={() => navigation.push('Checkout', checkoutParams(CartData.cartItems, state))}
+              style={styles.checkoutButton}
+              testID="checkout-button"
+            />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+// Lines carry no key of their own; each line object gets one for as long as it lives.
+const lineKeys = new WeakMap<object, number>();
+let nextLineKey = 0;
+
+function lineKey(line: object): number {
+  let key = lineKeys.get(line);
+  if (key === undefined) {
+    key = nextLineKey++;
+    lineKeys.set(line, key);
+  }
+  return key;
+}
+
+/** `_row`: a label and its amount; a discount in green, the total larger and gold. */
+function SummaryRow({
+  label,
+  amount,
+  isDiscount = false,
+  isTotal = false,
+}: {
+  label: string;
+  amount: string;
+  isDiscount?: boolean;
+  isTotal?: boolean;
+}) {
+  const size = isTotal ? 18 : 14;
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.rowLabel, { fontSize: size }, isTotal ? styles.gold : null]}>{label}</Text>
+      <Text
+        style={[
+          styles.rowAmount,
+          { fontSize: size },
+          isDiscount ? styles.green : null,
+          isTotal ? styles.gold : null,
+        ]}
+      >
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+  listContent: { padding: spacing.lg, gap: spacing.md },
+  panel: {
+    backgroundColor: colors.surface,
+    borderTopStartRadius: radius.lg,
+    borderTopEndRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.accentBorder,
+  },
+  couponRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+  couponField: { flex: 1 },
+  applyButton: { alignSelf: 'auto', minWidth: 88 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  rowLabel: { color: colors.dimmed },
+  rowAmount: { color: colors.white, fontWeight: '600', writingDirection: 'ltr' },
+  green: { color: colors.green },
+  gold: { color: colors.accent, fontWeight: '700' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.faintWhite,
+    marginVertical: spacing.xs,
+  },
+  checkoutButton: { marginTop: spacing.sm },
+});

@@ -1,0 +1,224 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { useT } from '../../app/AppContext';
+import { _paymentMethodLabel, summaryLine } from '../../models/checkout';
+import type { JsonObject } from '../../models/json';
+import { summaryMoneyText } from '../../models/money';
+import { colors, radius, spacing } from '../../theme';
+import type { CheckoutAmountsInForce } from './checkoutState';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export function SectionTitle({ text }: { text: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+/** `_paymentTile`: gold with black text when selected, dark otherwise. */
+export function PaymentTile({
+  value,
+  icon,
+  selected,
+  onSelect,
+}: {
+  value: string;
+  icon: IconName;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  const t = useT();
+  const label = _paymentMethodLabel(value, t.t.bind(t));
+  const foreground = selected ? colors.black : colors.white;
+  return (
+    <Pressable
+      onPress={onSelect}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected, selected }}
+      style={({ pressed }) => [
+        styles.tile,
+        selected ? styles.tileSelected : null,
+        pressed && !selected ? styles.pressed : null,
+      ]}
+    >
+      <MaterialIcons name={icon} size={22} color={selected ? colors.black : colors.accent} />
+      <Text style={[styles.tileLabel, { color: foreground }]}>{label}</Text>
+      <MaterialIcons
+        name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+        size={22}
+        color={selected ? colors.black : colors.muted}
+      />
+    </Pressable>
+  );
+}
+
+/** `_priceRow`: the sign comes from the row's kind; a discount in green, the total larger and gold. */
+export function PriceRow({
+  label,
+  amount,
+  isDiscount = false,
+  isTotal = false,
+  testID,
+}: {
+  label: string;
+  amount: number;
+  isDiscount?: boolean;
+  isTotal?: boolean;
+  testID?: string;
+}) {
+  return (
+    <AmountRow
+      label={label}
+      value={summaryMoneyText(amount, isDiscount)}
+      valueStyle={[isDiscount ? styles.green : null, isTotal ? styles.gold : null]}
+      isTotal={isTotal}
+      testID={testID}
+    />
+  );
+}
+
+function AmountRow({
+  label,
+  value,
+  valueStyle,
+  isTotal = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  valueStyle?: StyleProp<TextStyle>;
+  isTotal?: boolean;
+  testID?: string;
+}) {
+  const size = isTotal ? 18 : 14;
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.rowLabel, { fontSize: size }, isTotal ? styles.gold : null]} numberOfLines={2}>
+        {label}
+      </Text>
+      <Text style={[styles.rowValue, { fontSize: size }, valueStyle]} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** `_summaryCard`: the lines, then the amounts in force. */
+export function SummaryCard({
+  lines,
+  amounts,
+}: {
+  lines: readonly JsonObject[];
+  amounts: CheckoutAmountsInForce;
+}) {
+  const t = useT();
+  return (
+    <View style={styles.card} testID="order-summary">
+      {lines.map((line, position) => {
+        const { label, amount } = summaryLine(line);
+        return <AmountRow key={position} label={label} value={amount} />;
+      })}
+      <View style={styles.divider} />
+      <PriceRow label={t.t('subtotal')} amount={amounts.subtotal} />
+      <PriceRow label={t.t('delivery')} amount={amounts.deliveryFee} />
+      <PriceRow label={t.t('discount')} amount={amounts.discount} isDiscount testID="summary-discount" />
+      {amounts.couponCode ? (
+        <AmountRow
+          label={t.t('coupon')}
+          value={amounts.couponCode}
+          valueStyle={[styles.gold]}
+          testID="summary-coupon"
+        />
+      ) : null}
+      <View style={styles.divider} />
+      <PriceRow label={t.t('total')} amount={amounts.total} isTotal testID="summary-total" />
+    </View>
+  );
+}
+
+/** `_privacyAgreement`: the box, and the policy link beside its text. */
+export function PrivacyAgreement({
+  accepted,
+  onToggle,
+  onOpenPolicy,
+}: {
+  accepted: boolean;
+  onToggle: () => void;
+  onOpenPolicy: () => void;
+}) {
+  const t = useT();
+  return (
+    <View style={styles.agreement}>
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="checkbox"
+        accessibilityLabel={`${t.t('i_agree_to_the')}${t.t('privacy_policy')}`}
+        accessibilityState={{ checked: accepted }}
+        hitSlop={8}
+        testID="privacy-checkbox"
+      >
+        <MaterialIcons
+          name={accepted ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={accepted ? colors.accent : colors.muted}
+        />
+      </Pressable>
+      <Text style={styles.agreementText}>
+        <Text onPress={onToggle}>{t.t('i_agree_to_the')}</Text>
+        <Text
+          onPress={onOpenPolicy}
+          accessibilityRole="link"
+          accessibilityLabel={t.t('privacy_policy')}
+          style={styles.link}
+          testID="privacy-policy-link"
+        >
+          {t.t('privacy_policy')}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionTitle: { color: colors.accent, fontSize: 17, fontWeight: '700', marginTop: spacing.sm },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.faintWhite,
+    paddingHorizontal: spacing.lg,
+    minHeight: 56,
+  },
+  tileSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
+  tileLabel: { flex: 1, fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.accentBorder,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
+  rowLabel: { color: colors.dimmed, flexShrink: 1 },
+  rowValue: { color: colors.white, fontWeight: '600', writingDirection: 'ltr' },
+  green: { color: colors.green },
+  gold: { color: colors.accent, fontWeight: '700' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.faintWhite,
+    marginVertical: spacing.xs,
+  },
+  agreement: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
+  agreementText: { flex: 1, color: colors.white, fontSize: 14 },
+  link: { color: colors.accent, textDecorationLine: 'underline', fontWeight: '600' },
+});

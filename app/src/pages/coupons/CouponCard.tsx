@@ -1,0 +1,116 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { useStores, useT } from '../../app/AppContext';
+import { useToast } from '../../app/ToastHost';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { useStillShown } from '../../components/useStillShown';
+import type { CouponEntry } from '../../models/coupons';
+import { colors, radius, spacing } from '../../theme';
+import { couponCard } from './couponsState';
+
+/** `_CouponCard`: one coupon, its code to copy, and the "use" button that only names it. */
+export function CouponCard({ coupon }: { coupon: CouponEntry }) {
+  const t = useT();
+  const { platform } = useStores();
+  const toast = useToast();
+  const stillShown = useStillShown();
+  const card = couponCard(coupon);
+
+  const copy = async () => {
+    try {
+      await platform.clipboard.setText(card.code);
+    } catch {
+      // Nothing was copied, so nothing is announced.
+      return;
+    }
+    if (stillShown()) toast.show(`${card.code} ${t.t('copied')}`);
+  };
+
+  return (
+    <View style={styles.card} testID="coupon-card">
+      <View style={styles.header}>
+        <View style={styles.iconBox}>
+          <MaterialIcons
+            name={card.icon}
+            size={24}
+            color={colors.accent}
+            testID={`coupon-icon-${card.icon}`}
+          />
+        </View>
+        <View style={styles.titles}>
+          <Text style={styles.title}>{card.title ?? t.t('coupon')}</Text>
+          {card.description !== '' ? <Text style={styles.description}>{card.description}</Text> : null}
+        </View>
+      </View>
+      <View style={styles.codeBox}>
+        <Text style={styles.code} selectable>
+          {card.code}
+        </Text>
+      </View>
+      {card.statusLabel !== null ? (
+        <Text
+          style={[styles.status, { color: card.statusTone === 'usable' ? colors.green : colors.muted }]}
+          testID="coupon-status"
+        >
+          {card.statusLabel}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <PrimaryButton
+          label={t.t('copy')}
+          icon="content-copy"
+          outlined
+          height={44}
+          onPress={() => void copy()}
+          style={styles.button}
+        />
+        <PrimaryButton
+          label={t.t('use')}
+          icon="check-circle"
+          height={44}
+          onPress={() => toast.show(`${card.code} ${t.t('selected')}`)}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.accentBorder,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  iconBox: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.md,
+    backgroundColor: colors.faintAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, gap: 2 },
+  title: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  description: { color: colors.muted, fontSize: 13 },
+  codeBox: {
+    alignSelf: 'stretch',
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.accent,
+    backgroundColor: colors.background,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+  },
+  code: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 3 },
+  status: { fontSize: 12, fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: spacing.md },
+  button: { flex: 1, alignSelf: 'auto' },
+});
