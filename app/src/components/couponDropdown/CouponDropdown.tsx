@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  Easing,
   Modal,
   Platform,
   Pressable,
@@ -10,6 +11,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
 } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,11 +42,20 @@ export function CouponDropdown({ token, onClose, onCouponSelected }: CouponDropd
   const direction = language === 'ar' ? 'rtl' : 'ltr';
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // 1: below the screen by the panel's own height; 0: in place. It rises once it knows its height.
   const rise = useRef(new Animated.Value(1)).current;
+  const [panelHeight, setPanelHeight] = useState<number | null>(null);
 
-  useEffect(() => {
-    Animated.timing(rise, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [rise]);
+  const onPanelLayout = (event: LayoutChangeEvent) => {
+    if (panelHeight !== null) return;
+    setPanelHeight(event.nativeEvent.layout.height);
+    Animated.timing(rise, {
+      toValue: 0,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  };
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
@@ -59,12 +70,20 @@ export function CouponDropdown({ token, onClose, onCouponSelected }: CouponDropd
         />
         <Animated.View
           testID="coupon-dropdown"
+          onLayout={onPanelLayout}
           style={[
             styles.panel,
             {
               maxHeight: height * 0.75,
               paddingBottom: spacing.lg + insets.bottom,
-              transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [0, 320] }) }],
+              transform: [
+                {
+                  translateY: rise.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [0, panelHeight ?? height],
+                  }),
+                },
+              ],
             },
           ]}
         >
