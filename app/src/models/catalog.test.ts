@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { config } from '../config';
 import {
   CatalogListError,
+  entryAsJson,
   _categoryNameForProduct,
   _childOptions,
   _extractCategories,
@@ -20,12 +21,13 @@ import {
   type CategoryChildOption,
   type ProductVariant,
 } from './catalog';
+import { LocalizedApiText } from '../services/LocalizedApiText';
 import { Real, decodeJson, encodeJson, real, type JsonObject, type JsonValue } from './json';
 import { PROPERTY_RUNS, jsonObject, jsonValue, sameJson, snapshot, verify } from './testing/jsonArbitrary';
 
 const PLACEHOLDER = `${config.placeholderImageBase}/300`;
 const json = (text: string) => decodeJson(text);
-const asJson = (entry: object) => encodeJson(entry as JsonValue);
+const asJson = (entry: Parameters<typeof entryAsJson>[0]) => encodeJson(entryAsJson(entry));
 
 describe('product lists', () => {
   it('reads a bare list: id and price from text, the image as it is, defaults for the rest', () => {
@@ -146,7 +148,7 @@ describe('product fields', () => {
   });
 
   it('writes an integer price back with a decimal point', () => {
-    expect(asJson({ price: product('{"price":12}').price })).toBe('{"price":12.0}');
+    expect(encodeJson({ price: product('{"price":12}').price })).toBe('{"price":12.0}');
   });
 
   it('takes the names and descriptions from the localized lookups', () => {
@@ -315,6 +317,19 @@ describe('category lists', () => {
   });
 });
 
+describe('entries on screen', () => {
+  it('read back through the localized display name, the fallback included', () => {
+    const entry = _normalizeCategory(
+      json('{"name":"Tools","name_ar":"أدوات","children":["Saws"]}'),
+      'categories',
+    );
+    expect(LocalizedApiText.display(entry, 'ar')).toBe('أدوات');
+    expect(LocalizedApiText.display(_childOptions(entry)[0], 'ar')).toBe('Saws');
+    expect(LocalizedApiText.display(_normalizeCategory(7, 'categories'), 'ar')).toBe('Unknown');
+    expect(LocalizedApiText.display(_normalizeProduct(null, 'home'), 'ar')).toBe('Unknown product');
+  });
+});
+
 describe('_childOptions', () => {
   it('gives a new list of the same options', () => {
     const entry = _normalizeCategory(json('{"children":["A","B"]}'), 'categories');
@@ -380,6 +395,10 @@ describe('_stringList and _parsePrice', () => {
     [
       [null, '', 'a.jpg', 5, real(2.5), true],
       ['a.jpg', '5', '2.5', 'true'],
+    ],
+    [
+      [[real(Infinity)], { a: 1 }],
+      ['[Infinity]', '{"a":1}'],
     ],
     ['a.jpg', []],
     [{ 0: 'a' }, []],

@@ -3,7 +3,7 @@
  * catalog replies into them.
  *
  * Entries are plain JSON-shaped objects with fixed keys in a fixed order, so they can be handed to
- * `LocalizedApiText` and written as JSON as they are. A key that an entry may lack (the fallback
+ * `LocalizedApiText` and written as JSON (`entryAsJson`). A key that an entry may lack (the fallback
  * entries have no Arabic texts) is optional: absent, not null, and readers treat it like null.
  *
  *   _extractProducts(data, 'home' | 'categories')     reply data -> ProductEntry[] (may throw CatalogListError)
@@ -14,7 +14,8 @@
  *   _categoryNameForProduct / _productCategoryName    English category name of a product
  *   _iconForCategory(name)                            CategoryIcon, also the MaterialIcons glyph name
  *
- * Prices are `Real`s (so they write back as 12.0); screens read `entry.price.value`.
+ * Prices in entries are `Real`s (so they write back as 12.0); screens read `entry.price.value`.
+ * `_parsePrice` itself gives a plain number, like the money reader it shares its rule with.
  */
 import { config } from '../config';
 import { LocalizedApiText, type JsonRecord } from '../services/LocalizedApiText';
@@ -79,6 +80,11 @@ export class CatalogListError extends Error {
     super(`The shop sent a list that cannot be read (item ${index + 1} is not an object).`);
     this.name = 'CatalogListError';
   }
+}
+
+/** An entry as a JsonObject, e.g. for `encodeJson`: its optional keys are absent, never undefined. */
+export function entryAsJson(entry: ProductEntry | CategoryEntry | CategoryChildOption): JsonObject {
+  return entry as JsonObject;
 }
 
 const UNKNOWN_PRODUCT = 'Unknown product';

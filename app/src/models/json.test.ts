@@ -70,6 +70,8 @@ describe('textForm', () => {
     [true, 'true'],
     [false, 'false'],
     [null, null],
+    [[1, real(2)], '[1,2.0]'],
+    [{ a: [real(Infinity)], b: -Infinity }, '{"a":[Infinity],"b":-Infinity}'],
   ])('%p reads %p', (value, text) => {
     expect(textForm(value)).toBe(text);
   });

@@ -271,11 +271,13 @@ function integerValue(literal: string): number | Real {
 /** Encodes compactly; a `Real` always carries a decimal point or an exponent. */
 export function encodeJson(value: JsonValue): string {
   const parts: string[] = [];
-  write(value, parts);
+  write(value, parts, false);
   return parts.join('');
 }
 
-function write(value: JsonValue, out: string[]): void {
+// `asText` writes a non-finite number as its name instead of refusing it: a text form is shown,
+// never read back as JSON, and must not fail on a decoded 1e400.
+function write(value: JsonValue, out: string[], asText: boolean): void {
   if (value === null) {
     out.push('null');
   } else if (typeof value === 'string') {
@@ -283,14 +285,14 @@ function write(value: JsonValue, out: string[]): void {
   } else if (typeof value === 'boolean') {
     out.push(value ? 'true' : 'false');
   } else if (typeof value === 'number') {
-    out.push(finiteText(value));
+    out.push(asText && !Number.isFinite(value) ? String(value) : finiteText(value));
   } else if (value instanceof Real) {
-    out.push(realText(value.value));
+    out.push(asText && !Number.isFinite(value.value) ? String(value.value) : realText(value.value));
   } else if (Array.isArray(value)) {
     out.push('[');
     value.forEach((element, index) => {
       if (index > 0) out.push(',');
-      write(element, out);
+      write(element, out, asText);
     });
     out.push(']');
   } else {
@@ -302,7 +304,7 @@ function write(value: JsonValue, out: string[]): void {
       if (!first) out.push(',');
       first = false;
       out.push(JSON.stringify(key), ':');
-      write(member, out);
+      write(member, out, asText);
     }
     out.push('}');
   }
@@ -336,7 +338,9 @@ export function textForm(value: JsonValue | undefined): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? finiteText(value) : String(value);
   if (value instanceof Real)
     return Number.isFinite(value.value) ? realText(value.value) : String(value.value);
-  return encodeJson(value);
+  const parts: string[] = [];
+  write(value, parts, true);
+  return parts.join('');
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

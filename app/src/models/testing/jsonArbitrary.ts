@@ -87,6 +87,7 @@ const numberValue: fc.Arbitrary<JsonValue> = fc.oneof(
   fc.constantFrom(0, -1, 2 ** 53, -(2 ** 63), 2 ** 63),
   // Reals as the decoder makes them; a literal like 1e400 decodes to an infinite real.
   fc.double({ noNaN: true }).map(real),
+  fc.constantFrom(Infinity, -Infinity, -0, 1e21, 1e-7).map(real),
 );
 
 const leaf: fc.Arbitrary<JsonValue> = fc.oneof(fc.constant(null), fc.boolean(), numberValue, text);
