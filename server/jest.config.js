@@ -4,7 +4,7 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts'],
   transform: { '\\.[jt]s$': 'babel-jest' },
-  // jose ships only as ES modules, so it goes through babel like our own code.
-  transformIgnorePatterns: ['/node_modules/(?!jose/)'],
+  // These ship only as ES modules, so they go through babel like our own code.
+  transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition|cookie)/)'],
   testTimeout: 30000,
 };

@@ -21,6 +21,13 @@ import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { resetPageRoutes } from './routes/resetPage';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database, settings and clock the routes share. */
+    shopContext: ServerContext;
+  }
+}
+
 export interface BuildOptions {
   config: Config;
   /** false for silence (tests); otherwise pino writes JSON lines at the configured level. */
@@ -105,6 +112,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     requestTimeout: 30_000,
     routerOptions: { ignoreTrailingSlash: true },
   });
+  app.decorate('shopContext', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('accessTokenId', null);
   app.addHook('onClose', () => database.close());
