@@ -8,6 +8,7 @@ import {
   _heroImageUrls,
   _productMatchesSelectedParent,
   _text,
+  contentFitFor,
   gridCellHeight,
   heroImageFit,
   heroImageOpacity,
@@ -275,6 +276,22 @@ describe('banner look', () => {
     [2.5, '', '2.5'],
   ])('_text(%p, %p) is %p', (value, fallback, expected) => {
     expect(_text(value as never, fallback)).toBe(expected);
+  });
+});
+
+describe('banner image fit', () => {
+  // The banner box is 2:1 (wider than tall).
+  it.each<[Parameters<typeof contentFitFor>[0], number | null, string]>([
+    ['cover', 1, 'cover'],
+    ['fill', 1, 'fill'],
+    ['contain', 4, 'contain'],
+    ['fitWidth', 1, 'cover'], // a square image matched to the width overflows the height
+    ['fitWidth', 4, 'contain'], // a wide image matched to the width leaves bands
+    ['fitHeight', 1, 'contain'],
+    ['fitHeight', 4, 'cover'],
+    ['fitWidth', null, 'contain'], // not loaded yet
+  ])('%s with an image of aspect %p draws as %p', (fit, aspect, expected) => {
+    expect(contentFitFor(fit, aspect, 2)).toBe(expected);
   });
 });
 

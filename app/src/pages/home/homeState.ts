@@ -8,7 +8,8 @@
  *   state.onPageChanged(page)                    the paged view settled on a page (timer or swipe)
  *   state.selectParent(name)                     a chip was tapped ("All" or a category's "name")
  *   state.visibleProducts / heroImageUrls / heroLook
- *   _heroImageUrls, _cacheBustedUrl, _text, _productMatchesSelectedParent, gridCellHeight
+ *   _heroImageUrls, _cacheBustedUrl, _text, _productMatchesSelectedParent, gridCellHeight,
+ *   contentFitFor (how a banner image is drawn for its fit)
  *
  * HomeState is observable: every change of what the screen shows notifies its listeners.
  */
@@ -329,4 +330,20 @@ function failureText(failure: unknown): string {
   if (failure instanceof ReplyRefused) return `Exception: ${failure.message}`;
   if (failure instanceof Error) return failure.message;
   return String(failure);
+}
+
+/**
+ * How an image is drawn for a banner fit. Matching the box's width (or height) crops like cover when
+ * the image overflows the box that way and letterboxes like contain otherwise, so it needs the
+ * image's aspect ratio; until that is known it draws like contain.
+ */
+export function contentFitFor(
+  fit: HeroFit,
+  imageAspect: number | null,
+  boxAspect: number,
+): 'contain' | 'cover' | 'fill' {
+  if (fit === 'contain' || fit === 'cover' || fit === 'fill') return fit;
+  if (imageAspect === null || !(imageAspect > 0) || !(boxAspect > 0)) return 'contain';
+  const imageIsTaller = imageAspect < boxAspect;
+  return (fit === 'fitWidth') === imageIsTaller ? 'cover' : 'contain';
 }

@@ -1,0 +1,200 @@
+import React, { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { useLanguageCode, useStores, useT } from '../app/AppContext';
+import type { RootStackParamList } from '../app/navigation';
+import { useToast } from '../app/ToastHost';
+import { CartData } from '../data/CartData';
+import { wholeMoneyText } from '../models/money';
+import { colors, radius, spacing } from '../theme';
+import {
+  cardCartItem,
+  detailsParams,
+  favoriteProduct,
+  localizedText,
+  type ProductCardInput,
+} from './productCardState';
+import { useStillShown } from './useStillShown';
+
+export interface ProductCardProps extends ProductCardInput {
+  /** Told the outcome of every heart toggle (the favorites screen reloads on it). */
+  onFavoriteChanged?: (isFavorite: boolean) => void;
+}
+
+/** One product tile of a grid: image with a heart, name, price and an add button; tap to open. */
+export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
+  const { id, name, nameAr, price, image, onFavoriteChanged } = props;
+  const t = useT();
+  const language = useLanguageCode();
+  const { favorites } = useStores();
+  const toast = useToast();
+  const stillShown = useStillShown();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [isFavorite, setIsFavorite] = useState(false);
+
+  const displayName = localizedText(name, nameAr, language);
+
+  // Re-read whenever the card shows another product; an answer for an earlier id is dropped.
+  useEffect(() => {
+    let current = true;
+    favorites.isFavorite(id).then(
+      (answer) => {
+        if (current) setIsFavorite(answer);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [favorites, id]);
+
+  const _toggleFavorite = async () => {
+    if (id === null) return;
+    const message = (added: boolean) =>
+      `${displayName} ${t.t(added ? 'added_to_favorites' : 'removed_from_favorites')}`;
+    let result: boolean;
+    try {
+      result = await favorites.toggleFavorite(favoriteProduct(props));
+    } catch {
+      return;
+    }
+    if (!stillShown()) return;
+    setIsFavorite(result);
+    onFavoriteChanged?.(result);
+    toast.show(message(result));
+  };
+
+  const _addToCart = () => {
+    CartData.add(cardCartItem(props, displayName));
+    toast.show(`${displayName} ${t.t('added_to_cart')}`);
+  };
+
+  const _openDetails = () => navigation.push('ProductDetails', detailsParams(props, language));
+
+  return (
+    <View style={styles.card} testID="product-card">
+      <Pressable
+        onPress={_openDetails}
+        accessibilityRole="button"
+        accessibilityLabel={displayName}
+        style={({ pressed }) => [styles.body, pressed ? styles.pressed : null]}
+        testID="product-card-open"
+      >
+        <CardImage uri={image} />
+        <Text style={styles.name} numberOfLines={1}>
+          {displayName}
+        </Text>
+        <Text style={styles.price}>{wholeMoneyText(price)}</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => void _toggleFavorite()}
+        accessibilityRole="button"
+        accessibilityLabel={t.t('favorites')}
+        accessibilityState={{ selected: isFavorite }}
+        hitSlop={6}
+        style={styles.heart}
+        testID="favorite-button"
+      >
+        <MaterialIcons
+          name={isFavorite ? 'favorite' : 'favorite-border'}
+          size={18}
+          color={isFavorite ? colors.red : colors.white}
+        />
+      </Pressable>
+      <Pressable
+        onPress={_addToCart}
+        accessibilityRole="button"
+        accessibilityLabel={`${t.t('add')} ${displayName}`}
+        style={({ pressed }) => [styles.add, pressed ? styles.addPressed : null]}
+        testID="add-button"
+      >
+        <MaterialIcons name="add-shopping-cart" size={16} color={colors.black} />
+        <Text style={styles.addLabel} numberOfLines={1}>
+          {t.t('add')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The product image, or a dark box with a broken-image glyph when it cannot be shown. */
+function CardImage({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [uri]);
+  if (failed || uri.trim() === '') {
+    return (
+      <View style={[styles.image, styles.broken]} testID="product-image-broken">
+        <MaterialIcons name="broken-image" size={36} color={colors.accent} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.image}
+      contentFit="cover"
+      transition={150}
+      recyclingKey={uri}
+      onError={() => setFailed(true)}
+      accessible={false}
+      testID="product-image"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.accentBorder,
+    overflow: 'hidden',
+  },
+  body: { flex: 1 },
+  pressed: { opacity: 0.85 },
+  image: { height: 140, width: '100%', backgroundColor: colors.background },
+  broken: { alignItems: 'center', justifyContent: 'center' },
+  // The top-right corner of the image in both directions: the heart has no side of its own.
+  heart: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.translucentBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    color: colors.white,
+    fontSize: 14,
+    fontWeight: '700',
+    marginTop: spacing.sm,
+    marginHorizontal: spacing.sm,
+  },
+  price: {
+    color: colors.accent,
+    fontSize: 15,
+    fontWeight: '700',
+    marginTop: spacing.xs,
+    marginHorizontal: spacing.sm,
+  },
+  add: {
+    height: 28,
+    margin: spacing.sm,
+    borderRadius: radius.sm,
+    backgroundColor: colors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
+  addPressed: { opacity: 0.85 },
+  addLabel: { color: colors.black, fontSize: 13, fontWeight: '700' },
+});

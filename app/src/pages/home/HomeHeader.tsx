@@ -1,0 +1,152 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { useLanguageCode, useT } from '../../app/AppContext';
+import type { RootStackParamList } from '../../app/navigation';
+import { TextField } from '../../components/TextField';
+import type { HomeCategoryEntry } from '../../models/catalog';
+import type { StringKey } from '../../l10n/AppLocalizations';
+import { LocalizedApiText } from '../../services/LocalizedApiText';
+import { colors, radius, spacing } from '../../theme';
+import { HeroBanner, type HeroBannerProps } from './HeroBanner';
+import { ALL } from './homeState';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type QuickRoute = 'Favorites' | 'MyOrders' | 'Coupons' | 'Contact';
+
+const QUICK_LINKS: { label: StringKey; icon: IconName; route: QuickRoute }[] = [
+  { label: 'favorites', icon: 'favorite', route: 'Favorites' },
+  { label: 'my_orders', icon: 'shopping-bag', route: 'MyOrders' },
+  { label: 'coupons', icon: 'local-offer', route: 'Coupons' },
+  { label: 'contact_us', icon: 'support-agent', route: 'Contact' },
+];
+
+export const QUICK_LINK_PARAMS: { [R in QuickRoute]: RootStackParamList[R] } = {
+  Favorites: undefined,
+  MyOrders: undefined,
+  Coupons: { showAll: false },
+  Contact: undefined,
+};
+
+export interface HomeHeaderProps {
+  banner: HeroBannerProps;
+  categories: readonly HomeCategoryEntry[];
+  selectedParent: string;
+  onSelectParent: (name: string) => void;
+  onQuickLink: (route: QuickRoute) => void;
+}
+
+/** Everything above the grid: search box, quick links, banner, parent chips and the heading. */
+export function HomeHeader({
+  banner,
+  categories,
+  selectedParent,
+  onSelectParent,
+  onQuickLink,
+}: HomeHeaderProps) {
+  const t = useT();
+  const language = useLanguageCode();
+  // Typing is accepted and filters nothing.
+  const [search, setSearch] = useState('');
+
+  return (
+    <View style={styles.header}>
+      <View style={styles.padded}>
+        <TextField hint={t.t('search_products')} value={search} onChangeText={setSearch} icon="search" />
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.links}>
+        {QUICK_LINKS.map(({ label, icon, route }) => (
+          <Pressable
+            key={route}
+            onPress={() => onQuickLink(route)}
+            accessibilityRole="button"
+            accessibilityLabel={t.t(label)}
+            style={({ pressed }) => [styles.link, pressed ? styles.linkPressed : null]}
+          >
+            <View style={styles.linkIcon}>
+              <MaterialIcons name={icon} size={24} color={colors.accent} />
+            </View>
+            <Text style={styles.linkLabel} numberOfLines={1}>
+              {t.t(label)}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.padded}>
+        <HeroBanner {...banner} />
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <Chip label={t.t('all')} selected={selectedParent === ALL} onPress={() => onSelectParent(ALL)} />
+        {categories.map((category, index) => (
+          <Chip
+            key={`${index}-${category.name}`}
+            label={LocalizedApiText.display(category, language)}
+            selected={selectedParent === category.name}
+            onPress={() => onSelectParent(category.name)}
+          />
+        ))}
+      </ScrollView>
+      <Text style={[styles.heading, styles.padded]} accessibilityRole="header">
+        {t.t('popular_products')}
+      </Text>
+    </View>
+  );
+}
+
+function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={[styles.chip, selected ? styles.chipSelected : null]}
+      testID={selected ? 'chip-selected' : 'chip'}
+    >
+      <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: spacing.md, gap: spacing.lg, paddingBottom: spacing.md },
+  padded: { paddingHorizontal: spacing.lg },
+  links: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  link: {
+    width: 84,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.faintWhite,
+  },
+  linkPressed: { backgroundColor: colors.faintAccent },
+  linkIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.faintAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
+  linkLabel: { color: colors.white, fontSize: 12, fontWeight: '600', paddingHorizontal: spacing.xs },
+  chips: { paddingHorizontal: spacing.lg, gap: spacing.sm },
+  chip: {
+    paddingHorizontal: spacing.lg,
+    height: 36,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.faintWhite,
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  chipLabelSelected: { color: colors.black },
+  heading: { color: colors.accent, fontSize: 18, fontWeight: '700' },
+});

@@ -1,0 +1,109 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { useObserved, useStores, useT } from '../../app/AppContext';
+import { useScreenWidth } from '../../app/layout';
+import type { RootStackParamList } from '../../app/navigation';
+import { CartButton } from '../../components/CartButton';
+import { CenteredSpinner, CenteredText } from '../../components/CenteredState';
+import { CommonAppBar } from '../../components/CommonAppBar';
+import { ProductCard } from '../../components/ProductCard';
+import { productCardProps } from '../../components/productCardState';
+import type { HomeProductEntry } from '../../models/catalog';
+import { colors } from '../../theme';
+import { HomeHeader, QUICK_LINK_PARAMS } from './HomeHeader';
+import { HomeState, gridCellHeight } from './homeState';
+
+const GAP = 10;
+
+/**
+ * The first tab: search box, quick links, banner, parent chips and the popular products. The whole
+ * body is one virtualised list, the grid's rows under a header holding everything else.
+ */
+export function HomePage() {
+  const stores = useStores();
+  const t = useT();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const width = useScreenWidth();
+  const [state] = useState(
+    () => new HomeState({ services: stores.services, token: () => stores.auth.token }),
+  );
+  useObserved(state);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const { products, categories, selectedParent } = state;
+  const visible = useMemo(() => state.visibleProducts, [state, products, categories, selectedParent]);
+  const cellWidth = (width - 3 * GAP) / 2;
+  const cellHeight = gridCellHeight(width);
+
+  const attachPager = useCallback<HomeHeaderBanner['attachPager']>(
+    (pager) => state.attachPager(pager),
+    [state],
+  );
+  const onPageChanged = useCallback((page: number) => state.onPageChanged(page), [state]);
+
+  const renderItem = useCallback<ListRenderItem<HomeProductEntry>>(
+    ({ item }) => (
+      <View style={{ width: cellWidth, height: cellHeight }}>
+        <ProductCard {...productCardProps(item)} />
+      </View>
+    ),
+    [cellWidth, cellHeight],
+  );
+
+  const _body = () => {
+    if (state.isLoading) return <CenteredSpinner />;
+    if (state.error !== null) return <CenteredText text={state.error} />;
+    return (
+      <FlatList
+        data={visible}
+        renderItem={renderItem}
+        keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <HomeHeader
+            banner={{
+              urls: state.heroImageUrls,
+              look: state.heroLook,
+              heroIndex: state.heroIndex,
+              onPageChanged,
+              attachPager,
+            }}
+            categories={categories}
+            selectedParent={selectedParent}
+            onSelectParent={(name) => state.selectParent(name)}
+            onQuickLink={(route) => navigation.push(route, QUICK_LINK_PARAMS[route] as never)}
+          />
+        }
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        testID="home-list"
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="home-page">
+      <CommonAppBar title={t.t('home')} actions={<CartButton onPress={() => navigation.push('Cart')} />} />
+      {_body()}
+    </View>
+  );
+}
+
+type HomeHeaderBanner = React.ComponentProps<typeof HomeHeader>['banner'];
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: GAP },
+  row: { gap: GAP, paddingHorizontal: GAP, marginBottom: GAP },
+});

@@ -1,0 +1,78 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { colors, radius } from '../../theme';
+
+/** Shows the image, and swaps in a dark box with a broken-image glyph when it fails to load. */
+function useImageFailed(uri: string): [boolean, () => void] {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [uri]);
+  return [failed, () => setFailed(true)];
+}
+
+/** One page of the gallery, filling it with cropping. */
+export function GalleryImage({ uri }: { uri: string }) {
+  const [failed, fail] = useImageFailed(uri);
+  if (failed) {
+    return (
+      <View style={[styles.fill, styles.broken]} testID="gallery-image-broken">
+        <MaterialIcons name="broken-image" size={72} color={colors.accent} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.fill}
+      contentFit="cover"
+      transition={150}
+      onError={fail}
+      accessible={false}
+      testID="gallery-image"
+    />
+  );
+}
+
+export function Thumbnail({
+  uri,
+  index,
+  selected,
+  label,
+  onPress,
+}: {
+  uri: string;
+  index: number;
+  selected: boolean;
+  label: string;
+  onPress: () => void;
+}) {
+  const [failed, fail] = useImageFailed(uri);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={[styles.thumbnail, selected ? styles.selected : styles.unselected]}
+      testID={`thumbnail-${index}${selected ? '-selected' : ''}`}
+    >
+      {failed ? (
+        <View style={[styles.fill, styles.broken]}>
+          <MaterialIcons name="broken-image" size={24} color={colors.accent} />
+        </View>
+      ) : (
+        <Image source={{ uri }} style={styles.fill} contentFit="cover" onError={fail} accessible={false} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  broken: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  thumbnail: { width: 62, height: 62, borderRadius: radius.sm, overflow: 'hidden' },
+  selected: { borderWidth: 2, borderColor: colors.accent },
+  unselected: { borderWidth: 1, borderColor: colors.faintWhite },
+});

@@ -1,0 +1,169 @@
+import React, { useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLanguageCode, useT } from '../../app/AppContext';
+import { useScreenWidth } from '../../app/layout';
+import type { ScreenProps } from '../../app/navigation';
+import { useToast } from '../../app/ToastHost';
+import { CartButton } from '../../components/CartButton';
+import { controlText } from '../../components/controlTexts';
+import { PageDots } from '../../components/PageDots';
+import { PagedView, type PagedViewHandle } from '../../components/PagedView';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { CartData } from '../../data/CartData';
+import { wholeMoneyText } from '../../models/money';
+import { colors, radius, spacing } from '../../theme';
+import { GalleryImage, Thumbnail } from './GalleryImage';
+import { _uniqueImages, detailsCartItem, shownDescription, shownName } from './productDetailsState';
+
+const IMAGE_HEIGHT = 380;
+
+/** One product in full: the gallery, name, price, description and an add-to-cart button. */
+export function ProductDetailsPage({ route, navigation }: ScreenProps<'ProductDetails'>) {
+  const params = route.params;
+  const t = useT();
+  const language = useLanguageCode();
+  const toast = useToast();
+  const width = useScreenWidth();
+  const insets = useSafeAreaInsets();
+  const pager = useRef<PagedViewHandle>(null);
+  const [currentImage, setCurrentImage] = useState(0);
+
+  const images = useMemo(() => _uniqueImages(params.image, params.gallery), [params.image, params.gallery]);
+  const name = shownName(params, language);
+  const description = shownDescription(params, language);
+  const rtl = language === 'ar';
+
+  const _showImage = (index: number) => {
+    setCurrentImage(index);
+    pager.current?.animateToPage(index);
+  };
+
+  const _addToCart = () => {
+    CartData.add(detailsCartItem(params, name));
+    toast.show(`${name} ${t.t('added_to_cart')}`);
+  };
+
+  return (
+    <View style={styles.screen} testID="product-details">
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
+        <View style={styles.imageBlock}>
+          {images.length > 0 ? (
+            <PagedView
+              ref={pager}
+              pageCount={images.length}
+              width={width}
+              height={IMAGE_HEIGHT}
+              reversed={rtl}
+              onPageChanged={setCurrentImage}
+              renderPage={(index) => <GalleryImage uri={images[index]} />}
+              testID="gallery"
+            />
+          ) : null}
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel={controlText(language, 'back')}
+            style={[styles.disc, styles.discStart]}
+            testID="back-button"
+          >
+            {/* Points to where the customer came from: mirrored right to left. */}
+            <MaterialIcons
+              name="arrow-back"
+              size={24}
+              color={colors.white}
+              style={rtl ? styles.mirrored : undefined}
+            />
+          </Pressable>
+          <View style={[styles.disc, styles.discEnd]}>
+            <CartButton onPress={() => navigation.push('Cart')} color={colors.white} />
+          </View>
+          {images.length > 1 ? (
+            <PageDots
+              count={images.length}
+              current={currentImage}
+              size={7}
+              activeWidth={20}
+              durationMs={180}
+              style={styles.dots}
+              testID="gallery-dot"
+            />
+          ) : null}
+        </View>
+        {images.length > 1 ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.thumbnails}
+            testID="thumbnails"
+          >
+            {images.map((uri, index) => (
+              <Thumbnail
+                key={index}
+                uri={uri}
+                index={index}
+                selected={index === currentImage}
+                label={`${name} ${index + 1}/${images.length}`}
+                onPress={() => _showImage(index)}
+              />
+            ))}
+          </ScrollView>
+        ) : null}
+        <View style={styles.details}>
+          <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
+            {name}
+          </Text>
+          <Text style={styles.price}>{wholeMoneyText(params.price)}</Text>
+          <Text style={styles.heading}>{t.t('description')}</Text>
+          <View style={styles.descriptionBox}>
+            <Text style={styles.description} testID="description">
+              {description !== '' ? description : t.t('no_description')}
+            </Text>
+          </View>
+          <PrimaryButton
+            label={t.t('add_to_cart')}
+            icon="shopping-cart"
+            height={58}
+            onPress={_addToCart}
+            testID="add-to-cart"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  imageBlock: { height: IMAGE_HEIGHT, backgroundColor: colors.surface },
+  // The back button sits at the start and the cart at the end, as the top bar has them.
+  disc: {
+    position: 'absolute',
+    top: 50,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.translucentBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  discStart: { start: 16 },
+  discEnd: { end: 16 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  dots: { position: 'absolute', bottom: 14, left: 0, right: 0, justifyContent: 'center' },
+  thumbnails: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: 10 },
+  details: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  name: { color: colors.white, fontSize: 24, fontWeight: '700' },
+  price: { color: colors.accent, fontSize: 22, fontWeight: '700', marginTop: spacing.sm },
+  heading: { color: colors.accent, fontSize: 17, fontWeight: '700', marginTop: spacing.xl },
+  descriptionBox: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    padding: spacing.lg,
+    marginTop: spacing.sm,
+    marginBottom: spacing.xl,
+  },
+  description: { color: colors.dimmed, fontSize: 15, lineHeight: 22 },
+});

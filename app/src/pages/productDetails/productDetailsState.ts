@@ -1,0 +1,94 @@
+/**
+ * The product details screen's choices, free of the UI toolkit.
+ *
+ *   shownName(params, code)            the name to show: Arabic, English, else the card's display name
+ *   shownDescription(params, code)     never an Arabic description in the English view; "" when none
+ *   _uniqueImages(image, gallery)      distinct addresses, by lower-cased path, first one kept
+ *   detailsCartItem(params, name)      the cart line the add button adds
+ *   _firstFilled, _firstNonArabic, _hasArabic, uriPath
+ */
+import type { RootStackParamList } from '../../app/navigation';
+import { newCartItem, type CartItem } from '../../data/CartData';
+
+export type ProductDetailsParams = RootStackParamList['ProductDetails'];
+
+/** True when the text holds a letter of the basic Arabic block (U+0600 to U+06FF). */
+export function _hasArabic(text: string): boolean {
+  return /[\u0600-\u06FF]/.test(text);
+}
+
+/** The first text that is not blank, trimmed. */
+export function _firstFilled(texts: readonly (string | null | undefined)[]): string | null {
+  for (const text of texts) {
+    if (text != null && text.trim() !== '') return text.trim();
+  }
+  return null;
+}
+
+/** The first text that is not blank and holds no Arabic letter, trimmed. */
+export function _firstNonArabic(texts: readonly (string | null | undefined)[]): string | null {
+  for (const text of texts) {
+    if (text != null && text.trim() !== '' && !_hasArabic(text)) return text.trim();
+  }
+  return null;
+}
+
+export function shownName(params: ProductDetailsParams, languageCode: string): string {
+  if (languageCode === 'ar' && params.nameAr != null && params.nameAr.trim() !== '')
+    return params.nameAr.trim();
+  if (params.name.trim() !== '') return params.name.trim();
+  return params.displayName;
+}
+
+export function shownDescription(params: ProductDetailsParams, languageCode: string): string {
+  const chosen =
+    languageCode === 'ar'
+      ? _firstFilled([params.descriptionAr, params.displayDescription])
+      : _firstNonArabic([params.description, params.displayDescription]);
+  return chosen ?? '';
+}
+
+// RFC 3986's split of a URI reference into its parts; every text matches, so the parts are
+// checked afterwards.
+const URI_REFERENCE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?[^#]*)?(?:#[\s\S]*)?$/;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const PORT = /:(\d*)$/;
+const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
+
+/** The path of a URI reference, or null when the text is not one. */
+export function uriPath(address: string): string | null {
+  const match = URI_REFERENCE.exec(address);
+  if (!match) return null;
+  const [, scheme, authority, path] = match;
+  if (scheme !== undefined && !SCHEME.test(scheme)) return null;
+  if (authority !== undefined) {
+    const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+    if (!hostAndPort.startsWith('[') && hostAndPort.includes(':') && !PORT.test(hostAndPort)) return null;
+  }
+  if (BAD_ESCAPE.test(address)) return null;
+  return path;
+}
+
+/**
+ * The main image, then the gallery, trimmed, without blanks and without repeats: two addresses
+ * are one image when their paths are the same apart from letter case (host, query and fragment do
+ * not count). The first one offered is kept.
+ */
+export function _uniqueImages(image: string, gallery: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const images: string[] = [];
+  for (const offered of [image, ...gallery]) {
+    const address = offered.trim();
+    if (address === '') continue;
+    const key = (uriPath(address) ?? address).toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    images.push(address);
+  }
+  return images;
+}
+
+/** One unit of the product, under the name shown; the main address as it was handed over. */
+export function detailsCartItem(params: ProductDetailsParams, name: string): CartItem {
+  return newCartItem({ id: params.id, name, price: params.price, image: params.image });
+}
