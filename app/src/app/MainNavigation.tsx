@@ -1,19 +1,110 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from './AppContext';
+import { useCartCount } from '../components/CartButton';
+import { TabPageContext } from '../components/CommonAppBar';
+import { CountBadge } from '../components/CountBadge';
+import type { StringKey } from '../l10n/AppLocalizations';
+import { CartPage } from '../pages/cart/CartPage';
+import { CategoriesPage } from '../pages/categories/CategoriesPage';
+import { HomePage } from '../pages/home/HomePage';
+import { ProfilePage } from '../pages/profile/ProfilePage';
 import { colors } from '../theme';
+import { useT } from './AppContext';
 
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+interface Tab {
+  screen: React.ComponentType;
+  label: StringKey;
+  icon: IconName;
+}
+
+const TABS: readonly Tab[] = [
+  { screen: HomePage, label: 'home', icon: 'home' },
+  { screen: CategoriesPage, label: 'categories', icon: 'category' },
+  { screen: CartPage, label: 'cart', icon: 'shopping-cart' },
+  { screen: ProfilePage, label: 'profile', icon: 'person' },
+];
+
+const CART_TAB = 2;
+
+/**
+ * The signed-in shell: the selected tab's screen over a bottom bar of four tabs. Only that screen
+ * exists; selecting another discards it, so a tab entered again starts afresh.
+ */
 export function MainNavigation() {
-  const t = useT();
+  const [selected, setSelected] = useState(0);
+  const Screen = TABS[selected].screen;
   return (
-    <View style={styles.screen} testID="main-navigation">
-      <Text style={styles.title}>{t.t('home')}</Text>
+    <View style={styles.shell} testID="main-navigation">
+      <View style={styles.body}>
+        <TabPageContext.Provider value>
+          <Screen key={selected} />
+        </TabPageContext.Provider>
+      </View>
+      <TabBar selected={selected} onSelect={setSelected} />
     </View>
   );
 }
 
+// Kept apart from the shell so that a change of the cart count redraws the bar and not the body.
+const TabBar = React.memo(function TabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const t = useT();
+  const count = useCartCount();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tab-bar">
+      {TABS.map((tab, index) => {
+        const active = index === selected;
+        const tint = active ? colors.accent : colors.muted;
+        return (
+          <Pressable
+            key={tab.label}
+            onPress={() => {
+              if (!active) onSelect(index);
+            }}
+            accessibilityRole="tab"
+            accessibilityLabel={t.t(tab.label)}
+            accessibilityState={{ selected: active }}
+            style={styles.tab}
+            testID={`tab-${tab.label}`}
+          >
+            <View>
+              <MaterialIcons name={tab.icon} size={24} color={tint} />
+              {index === CART_TAB ? <CountBadge count={count} /> : null}
+            </View>
+            <Text
+              style={[styles.label, { color: tint }, active ? styles.activeLabel : null]}
+              numberOfLines={1}
+            >
+              {t.t(tab.label)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  title: { color: colors.accent, fontSize: 22, fontWeight: '700' },
+  shell: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.accentBorder,
+  },
+  tab: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  label: { fontSize: 12 },
+  activeLabel: { fontWeight: '700' },
 });

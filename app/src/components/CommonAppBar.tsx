@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguageCode, useStores, useT } from '../app/AppContext';
 import type { CouponChoice } from '../models/coupons';
@@ -42,6 +43,7 @@ export function CommonAppBar({ title, actions, onCouponSelected }: CommonAppBarP
   const canGoBack = useCanGoBackFromHere();
   const [panel, setPanel] = useState<{ token: Token } | null>(null);
   const [endWidth, setEndWidth] = useState(0);
+  const insets = useSafeAreaInsets();
 
   const _showCouponsDropdown = async () => {
     await waitForSessionRestore(() => auth.isLoading);
@@ -87,7 +89,11 @@ export function CommonAppBar({ title, actions, onCouponSelected }: CommonAppBarP
   const balance = endWidth - LEADING_WIDTH;
 
   return (
-    <View style={styles.bar} testID="common-app-bar">
+    // The bar sits under the status bar; its own 72 start below the inset.
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + insets.top, paddingTop: insets.top }]}
+      testID="common-app-bar"
+    >
       {_buildLeading()}
       <View style={[styles.middle, balance > 0 ? { paddingStart: balance } : null]}>
         <View style={styles.logoDisc}>

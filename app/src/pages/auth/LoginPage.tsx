@@ -1,19 +1,116 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '../../app/AppContext';
-import { colors } from '../../theme';
+import { useAuth, useLanguageCode, useT } from '../../app/AppContext';
+import type { RootStackParamList } from '../../app/navigation';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { colors, spacing } from '../../theme';
+import {
+  ErrorLine,
+  LinkRow,
+  OrDivider,
+  PasswordToggle,
+  _field,
+  _socialButton,
+  authStyles,
+  useSessionSubmit,
+} from './authParts';
+import { forgotLinkSide } from './authState';
 
+/** The sign-in screen the gate shows whenever no session exists. */
 export function LoginPage() {
   const t = useT();
+  const language = useLanguageCode();
+  const auth = useAuth();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const submit = useSessionSubmit();
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  const _login = () => submit((session) => session.login(email, password));
+  const _loginWithGoogle = () => submit((session) => session.loginWithGoogle());
+
   return (
-    <View style={styles.screen} testID="login-page">
-      <Text style={styles.title}>{t.t('login')}</Text>
-    </View>
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="login-page"
+    >
+      <ScrollView
+        contentContainerStyle={[
+          authStyles.scroll,
+          styles.centred,
+          { paddingTop: spacing.xl + insets.top, paddingBottom: spacing.xl + insets.bottom },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.shopName} accessibilityRole="header">
+          Velto Shop
+        </Text>
+        <Text style={authStyles.subtitle}>{t.t('login_to_continue_shopping')}</Text>
+
+        {_field(t.t('email'), email, setEmail, 'mail', {
+          keyboardType: 'email-address',
+          testID: 'login-email',
+        })}
+        {_field(t.t('password'), password, setPassword, 'lock', {
+          obscureText: passwordHidden,
+          suffixIcon: (
+            <PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />
+          ),
+          testID: 'login-password',
+        })}
+
+        <Pressable
+          onPress={() => navigation.navigate('ForgotPassword')}
+          accessibilityRole="link"
+          accessibilityLabel={t.t('forgot_password')}
+          hitSlop={8}
+          style={{ alignSelf: forgotLinkSide(language) }}
+          testID="forgot-password-link"
+        >
+          <Text style={styles.forgot}>{t.t('forgot_password')}</Text>
+        </Pressable>
+
+        <PrimaryButton
+          label={t.t('login')}
+          onPress={() => void _login()}
+          busy={auth.isLoading}
+          testID="login-button"
+        />
+        <ErrorLine message={auth.errorMessage} />
+
+        <OrDivider />
+        <View style={styles.socialRow}>
+          {_socialButton({ onPress: () => void _loginWithGoogle(), style: styles.google })}
+        </View>
+
+        <LinkRow
+          question={t.t('dont_have_account')}
+          link={t.t('create_account')}
+          onPress={() => navigation.navigate('Register')}
+        />
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  title: { color: colors.accent, fontSize: 22, fontWeight: '700' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  centred: { justifyContent: 'center' },
+  shopName: {
+    color: colors.accent,
+    fontSize: 36,
+    fontWeight: '800',
+    textAlign: 'center',
+    letterSpacing: 0.5,
+  },
+  forgot: { color: colors.accent, fontSize: 14, fontWeight: '600' },
+  socialRow: { alignItems: 'center' },
+  google: { width: '100%', maxWidth: 150 },
 });

@@ -1,0 +1,92 @@
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth, useT } from '../../app/AppContext';
+import { CommonAppBar } from '../../components/CommonAppBar';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { colors, spacing } from '../../theme';
+import {
+  ErrorLine,
+  LinkRow,
+  PasswordToggle,
+  _field,
+  _socialButton,
+  authStyles,
+  useSessionSubmit,
+} from './authParts';
+
+/** Registration, pushed over the sign-in screen; success closes it together with anything above the root. */
+export function RegisterPage() {
+  const t = useT();
+  const auth = useAuth();
+  const navigation = useNavigation();
+  const submit = useSessionSubmit();
+  const insets = useSafeAreaInsets();
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  const _register = () => submit((session) => session.register(fullName, email, password, phone));
+  const _registerWithGoogle = () => submit((session) => session.loginWithGoogle());
+
+  return (
+    <View style={styles.screen} testID="register-page">
+      <CommonAppBar title={t.t('create_account')} />
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[authStyles.scroll, { paddingBottom: spacing.xl + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={authStyles.heading} accessibilityRole="header">
+            {t.t('create_account')}
+          </Text>
+          <Text style={authStyles.subtitle}>{t.t('register_and_start_shopping')}</Text>
+
+          {_field(t.t('full_name'), fullName, setFullName, 'person', { testID: 'register-name' })}
+          {_field(t.t('email'), email, setEmail, 'mail', {
+            keyboardType: 'email-address',
+            testID: 'register-email',
+          })}
+          {_field(t.t('phone_number'), phone, setPhone, 'phone', {
+            keyboardType: 'phone-pad',
+            testID: 'register-phone',
+          })}
+          {_field(t.t('password'), password, setPassword, 'lock', {
+            obscureText: passwordHidden,
+            suffixIcon: (
+              <PasswordToggle
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden((hidden) => !hidden)}
+              />
+            ),
+            testID: 'register-password',
+          })}
+
+          <PrimaryButton
+            label={t.t('register')}
+            onPress={() => void _register()}
+            busy={auth.isLoading}
+            testID="register-button"
+          />
+          <ErrorLine message={auth.errorMessage} />
+
+          {_socialButton({ onPress: () => void _registerWithGoogle() })}
+
+          <LinkRow
+            question={t.t('already_have_account')}
+            link={t.t('login')}
+            onPress={() => navigation.goBack()}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,178 @@
+import React from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+
+import { useLanguageCode, useStores, useT } from '../../app/AppContext';
+import { useToast } from '../../app/ToastHost';
+import { controlText } from '../../components/controlTexts';
+import { TextField } from '../../components/TextField';
+import { useStillShown } from '../../components/useStillShown';
+import type { AuthProvider } from '../../services/AuthProvider';
+import { colors, radius, spacing } from '../../theme';
+import { submitSessionOperation } from './authState';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface FieldOptions {
+  keyboardType?: KeyboardTypeOptions;
+  obscureText?: boolean;
+  suffixIcon?: React.ReactNode;
+  testID?: string;
+}
+
+/** One single-line input with its hint inside and a leading icon; no validator. */
+export function _field(
+  hint: string,
+  value: string,
+  onChangeText: (text: string) => void,
+  icon: IconName,
+  { keyboardType = 'default', obscureText = false, suffixIcon, testID }: FieldOptions = {},
+) {
+  return (
+    <TextField
+      hint={hint}
+      value={value}
+      onChangeText={onChangeText}
+      icon={icon}
+      keyboardType={keyboardType}
+      obscureText={obscureText}
+      suffix={suffixIcon}
+      testID={testID}
+    />
+  );
+}
+
+/** The eye at the end of a password field: an open eye while the password is hidden. */
+export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  const language = useLanguageCode();
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="button"
+      accessibilityLabel={controlText(language, hidden ? 'showPassword' : 'hidePassword')}
+      hitSlop={8}
+      style={styles.eye}
+    >
+      <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={22} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+/** The Google button; it stays enabled while the store is busy. */
+export function _socialButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Google"
+      style={({ pressed }) => [styles.social, pressed ? styles.pressed : null, style]}
+      testID="google-button"
+    >
+      <MaterialIcons name="g-mobiledata" size={30} color={colors.accent} />
+      <Text style={styles.socialLabel}>Google</Text>
+    </Pressable>
+  );
+}
+
+/** The store's error under the submit button, for as long as the store holds it. */
+export function ErrorLine({ message }: { message: string | null }) {
+  if (!message) return null;
+  return (
+    <Text style={styles.error} testID="auth-error" accessibilityLiveRegion="polite">
+      {message}
+    </Text>
+  );
+}
+
+export function OrDivider() {
+  const t = useT();
+  return (
+    <View style={styles.divider}>
+      <View style={styles.rule} />
+      <Text style={styles.dividerText}>{t.t('or_continue_with')}</Text>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+/** A question followed by a gold link, centred. */
+export function LinkRow({
+  question,
+  link,
+  onPress,
+}: {
+  question: string;
+  link: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.linkRow}>
+      <Text style={styles.question}>{question}</Text>
+      <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={link} hitSlop={8}>
+        <Text style={styles.link}>{link}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Runs one of the session store's sign-ins for a screen: the store and the message host are taken
+ * now, the failure is shown after the wait, and success pops to the first route.
+ */
+export function useSessionSubmit(): (operation: (session: AuthProvider) => Promise<void>) => Promise<void> {
+  const { auth } = useStores();
+  const toast = useToast();
+  const stillShown = useStillShown();
+  const navigation = useNavigation();
+  return async (operation) => {
+    await submitSessionOperation({
+      session: auth,
+      run: () => operation(auth),
+      showMessage: (message) => toast.show(message),
+      stillShown,
+      popToFirst: () => {
+        if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+      },
+    });
+  };
+}
+
+export const authStyles = StyleSheet.create({
+  scroll: { flexGrow: 1, paddingHorizontal: spacing.xl, paddingVertical: spacing.xl, gap: spacing.lg },
+  heading: { color: colors.accent, fontSize: 28, fontWeight: '800', textAlign: 'center' },
+  subtitle: { color: colors.muted, fontSize: 15, textAlign: 'center', marginBottom: spacing.sm },
+});
+
+const styles = StyleSheet.create({
+  eye: { padding: 4, marginStart: 6 },
+  social: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    height: 50,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.accentBorder,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.lg,
+  },
+  socialLabel: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
+  error: { color: colors.red, fontSize: 14, textAlign: 'center' },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.faintWhite },
+  dividerText: { color: colors.muted, fontSize: 13 },
+  linkRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  question: { color: colors.muted, fontSize: 14 },
+  link: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+});
