@@ -118,15 +118,25 @@ export function CartPage() {
                 testID="apply-coupon"
               />
             </View>
-            <SummaryRow label={t.t('subtotal')} amount={moneyText(amounts.subtotal)} />
-            <SummaryRow label={t.t('delivery')} amount={moneyText(amounts.deliveryFee)} />
+            <SummaryRow label={t.t('subtotal')} amount={moneyText(amounts.subtotal)} testID="cart-subtotal" />
+            <SummaryRow
+              label={t.t('delivery')}
+              amount={moneyText(amounts.deliveryFee)}
+              testID="cart-delivery"
+            />
             <SummaryRow
               label={t.t('discount')}
               amount={moneyText(amounts.discount, { discount: true })}
               isDiscount
+              testID="cart-discount"
             />
             <View style={styles.divider} />
-            <SummaryRow label={t.t('total_upper')} amount={moneyText(amounts.total)} isTotal />
+            <SummaryRow
+              label={t.t('total_upper')}
+              amount={moneyText(amounts.total)}
+              isTotal
+              testID="cart-total"
+            />
             <PrimaryButton
               label={t.t('checkout')}
               onPress={() => navigation.push('Checkout', checkoutParams(CartData.cartItems, state))}
@@ -159,11 +169,13 @@ function SummaryRow({
   amount,
   isDiscount = false,
   isTotal = false,
+  testID,
 }: {
   label: string;
   amount: string;
   isDiscount?: boolean;
   isTotal?: boolean;
+  testID?: string;
 }) {
   const size = isTotal ? 18 : 14;
   return (
@@ -176,6 +188,7 @@ function SummaryRow({
           isDiscount ? styles.green : null,
           isTotal ? styles.gold : null,
         ]}
+        testID={testID}
       >
         {amount}
       </Text>

@@ -1,0 +1,231 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { LocalizationsProvider, StoresProvider } from '../../app/AppContext';
+import { ToastHost } from '../../app/ToastHost';
+
+import { CartData, newCartItem } from '../../data/CartData';
+import { AppLocalizations } from '../../l10n/AppLocalizations';
+import {
+  createTestStores,
+  renderScreen,
+  routeHttp,
+  saveSession,
+  type TestStores,
+} from '../../testing/appHarness';
+import { CartPage } from './CartPage';
+
+const coupons = [
+  {
+    code: 'Save10',
+    title: 'Ten off',
+    type: 'percent',
+    value: 10,
+    minimum_order_total: null,
+    is_usable: true,
+  },
+  { code: 'BIG50', title: 'Fifty off', type: 'fixed', value: 50, minimum_order_total: 100, is_usable: true },
+  { code: 'FREESHIP', title: 'Free delivery', type: 'fixed', value: 0, is_usable: true },
+];
+
+function fillCart() {
+  CartData.add(newCartItem({ id: 1, name: 'Hammer', price: 12.5, image: '' }));
+  CartData.add(newCartItem({ id: 2, name: 'Saw', price: 10, image: '' }));
+  CartData.cartItems[0].qty = 2;
+}
+
+function setUp(routes: Record<string, (body: unknown) => unknown> = {}) {
+  const stores = createTestStores();
+  saveSession(stores.platform);
+  routeHttp(stores.platform, { 'GET /coupons': () => ({ data: coupons }), ...routes });
+  return renderScreen('Cart', undefined, { stores });
+}
+
+const rowIds = {
+  Subtotal: 'cart-subtotal',
+  Delivery: 'cart-delivery',
+  Discount: 'cart-discount',
+  TOTAL: 'cart-total',
+};
+
+function amountOf(label: keyof typeof rowIds): string {
+  expect(screen.getByText(label)).toBeTruthy();
+  return screen.getByTestId(rowIds[label]).props.children;
+}
+
+async function typeAndApply(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Coupon code'), text);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Apply' })));
+}
+
+const HostStack = createNativeStackNavigator<{ Host: undefined; Cart: undefined }>();
+
+/** The cart pushed over a plain screen, so that leaving it keeps the root (and its toasts). */
+function renderCartOverHost(stores: TestStores) {
+  function Host() {
+    const navigation = useNavigation<{ navigate: (name: 'Cart') => void }>();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Cart')}>
+        <Text>open cart</Text>
+      </Pressable>
+    );
+  }
+  return render(
+    <StoresProvider value={stores}>
+      <LocalizationsProvider value={AppLocalizations.forLocale('en')}>
+        <ToastHost>
+          <NavigationContainer>
+            <HostStack.Navigator screenOptions={{ headerShown: false }}>
+              <HostStack.Screen name="Host" component={Host} />
+              <HostStack.Screen name="Cart" component={CartPage} />
+            </HostStack.Navigator>
+          </NavigationContainer>
+        </ToastHost>
+      </LocalizationsProvider>
+    </StoresProvider>,
+  );
+}
+
+beforeEach(() => CartData.clear());
+
+describe('the cart screen', () => {
+  it('shows the lines, the amounts and the line count in the title', async () => {
+    fillCart();
+    setUp();
+    expect(await screen.findByText('Cart (2)')).toBeTruthy();
+    expect(screen.getByText('$13')).toBeTruthy();
+    expect(amountOf('Subtotal')).toBe('$35.00');
+    expect(amountOf('Delivery')).toBe('$20.00');
+    expect(amountOf('Discount')).toBe('-$0.00');
+    expect(amountOf('TOTAL')).toBe('$55.00');
+  });
+
+  it('shows only the empty text when the cart has no lines', async () => {
+    setUp();
+    expect(await screen.findByText('Your cart is empty')).toBeTruthy();
+    expect(screen.getByText('Cart (0)')).toBeTruthy();
+    expect(screen.queryByText('Subtotal')).toBeNull();
+  });
+
+  it('keeps a quantity at 1 on minus, raises it on plus, and deletes a line', async () => {
+    fillCart();
+    setUp();
+    await screen.findByText('Cart (2)');
+    fireEvent.press(screen.getByTestId('qty-minus-1'));
+    expect(screen.getByTestId('qty-1').props.children).toBe(1);
+    fireEvent.press(screen.getByTestId('qty-plus-1'));
+    expect(screen.getByTestId('qty-1').props.children).toBe(2);
+    expect(amountOf('Subtotal')).toBe('$45.00');
+    expect(CartData.counter.value).toBe(2);
+
+    fireEvent.press(screen.getByLabelText('Delete Hammer'));
+    expect(screen.getByText('Cart (1)')).toBeTruthy();
+    expect(amountOf('Subtotal')).toBe('$20.00');
+    fireEvent.press(screen.getByLabelText('Delete Saw'));
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    expect(CartData.counter.value).toBe(0);
+  });
+
+  it('applies a typed code and removes it again when the next one is refused', async () => {
+    fillCart();
+    const { stores } = setUp();
+    await screen.findByText('Cart (2)');
+
+    await typeAndApply('  save10 ');
+    expect(await screen.findByText('SAVE10 applied')).toBeTruthy();
+    expect(screen.getByLabelText('Coupon code').props.value).toBe('SAVE10');
+    expect(amountOf('Discount')).toBe('-$3.50');
+    expect(amountOf('TOTAL')).toBe('$51.50');
+    const request = stores.platform.http.requests.at(-1)!;
+    expect(request.url).toMatch(/\/coupons$/);
+    expect(request.headers.Authorization).toBe('Bearer test-token');
+
+    await typeAndApply('BIG50');
+    expect(await screen.findByText('Invalid coupon code')).toBeTruthy();
+    expect(screen.getByLabelText('Coupon code').props.value).toBe('BIG50');
+    expect(amountOf('Discount')).toBe('-$0.00');
+    expect(amountOf('TOTAL')).toBe('$55.00');
+  });
+
+  it('removes an applied coupon on an empty field, without asking the backend', async () => {
+    fillCart();
+    const { stores } = setUp();
+    await screen.findByText('Cart (2)');
+    await typeAndApply('FREESHIP');
+    expect(await screen.findByText('FREESHIP applied')).toBeTruthy();
+    expect(amountOf('Delivery')).toBe('$0.00');
+    const asked = stores.platform.http.requests.length;
+
+    await typeAndApply('   ');
+    expect(await screen.findByText('Please enter a coupon code')).toBeTruthy();
+    expect(amountOf('Delivery')).toBe('$20.00');
+    expect(stores.platform.http.requests).toHaveLength(asked);
+  });
+
+  it('drops an applied coupon when the coupon request fails', async () => {
+    fillCart();
+    let fail = false;
+    setUp({ 'GET /coupons': () => (fail ? new Error('connection reset') : { data: coupons }) });
+    await screen.findByText('Cart (2)');
+    await typeAndApply('save10');
+    await screen.findByText('SAVE10 applied');
+    fail = true;
+    await typeAndApply('save10');
+    expect(await screen.findByText('Invalid coupon code')).toBeTruthy();
+    expect(amountOf('Discount')).toBe('-$0.00');
+  });
+
+  it('applies a coupon chosen in the drop-down, and refuses one below its minimum with the amount', async () => {
+    fillCart();
+    setUp();
+    await screen.findByText('Cart (2)');
+
+    fireEvent.press(screen.getByLabelText('Coupons'));
+    fireEvent.press(await screen.findByLabelText('Apply Save10'));
+    expect(await screen.findByText('SAVE10 applied')).toBeTruthy();
+    expect(screen.queryByTestId('coupon-dropdown')).toBeNull();
+    expect(screen.getByLabelText('Coupon code').props.value).toBe('SAVE10');
+    expect(amountOf('Discount')).toBe('-$3.50');
+
+    fireEvent.press(screen.getByLabelText('Coupons'));
+    fireEvent.press(await screen.findByLabelText('Apply BIG50'));
+    expect(await screen.findByText('This coupon needs at least $100.00')).toBeTruthy();
+    expect(amountOf('Discount')).toBe('-$0.00');
+  });
+
+  it('opens checkout with the four values of the moment', async () => {
+    fillCart();
+    setUp();
+    await screen.findByText('Cart (2)');
+    await typeAndApply('freeship');
+    await screen.findByText('FREESHIP applied');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
+    const summary = await screen.findByTestId('order-summary');
+    expect(within(summary).getByText('Hammer x2')).toBeTruthy();
+    expect(within(summary).getAllByText('$35.00')).toHaveLength(2);
+    expect(within(summary).getAllByText('$0.00')).toHaveLength(1);
+    expect(within(summary).getByTestId('summary-coupon').props.children).toBe('FREESHIP');
+    expect(within(summary).getByTestId('summary-total').props.children).toBe('$35.00');
+  });
+
+  it('changes nothing and says nothing when the coupon reply comes after the screen went', async () => {
+    fillCart();
+    let answer: (value: unknown) => void = () => {};
+    const stores = createTestStores();
+    routeHttp(stores.platform, { 'GET /coupons': () => new Promise((resolve) => (answer = resolve)) });
+    renderCartOverHost(stores);
+    fireEvent.press(screen.getByRole('button', { name: 'open cart' }));
+    await screen.findByText('Cart (2)');
+    await typeAndApply('save10');
+    await waitFor(() => expect(stores.platform.http.requests).toHaveLength(1));
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId('cart-page')).toBeNull());
+    await act(async () => answer({ data: coupons }));
+    expect(screen.queryByTestId('toast-message')).toBeNull();
+  });
+});
