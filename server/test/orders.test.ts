@@ -25,7 +25,7 @@ const FREESHIP = { code: 'FREESHIP', type: 'shipping', value: 0 } as const;
 const WELCOME15 = { code: 'WELCOME15', type: 'fixed', value: 15 } as const;
 const BIG50 = { code: 'BIG50', type: 'fixed', value: 50 } as const;
 
-function post(token: string, payload: unknown) {
+function post(token: string, payload: object) {
   return server.app.inject({ method: 'POST', url: '/api/orders', headers: bearer(token), payload });
 }
 

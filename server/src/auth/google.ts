@@ -32,9 +32,11 @@ export function googleVerifier(clientIds: string[], jwksUrl: string): GoogleVeri
         requiredClaims: ['exp', 'iat', 'sub'],
       }));
     } catch (error) {
+      // Anything but a verdict on the token itself (no answer, a broken key set) is our problem, not the customer's.
       if (
         error instanceof joseErrors.JWKSTimeout ||
-        (error instanceof Error && !(error instanceof joseErrors.JOSEError))
+        error instanceof joseErrors.JWKSInvalid ||
+        !(error instanceof joseErrors.JOSEError)
       ) {
         throw new HttpError(503, 'Google sign-in is temporarily unavailable. Please try again.');
       }

@@ -64,13 +64,12 @@ export function parseInput<T extends z.ZodTypeAny>(schema: T, input: unknown): z
   const errors: Record<string, string[]> = {};
   for (const issue of result.error.issues) {
     if (issue.path.length === 0) {
-      (errors.body ??= []).push('The request body must be a JSON object.');
+      errors.body ??= ['The request body must be a JSON object.'];
       continue;
     }
+    // The first failure of a field is the one worth fixing; "required" and "invalid" together is noise.
     const key = issue.path.join('.');
-    const message = issue.message.replace(':field', fieldLabel(issue.path));
-    const list = (errors[key] ??= []);
-    if (!list.includes(message)) list.push(message);
+    errors[key] ??= [issue.message.replace(':field', fieldLabel(issue.path))];
   }
   throw validationError(errors);
 }

@@ -1,0 +1,50 @@
+import path from 'node:path';
+import { ConfigError, SERVER_DIR, loadConfig } from './config';
+
+describe('settings from the environment', () => {
+  it('has local defaults that need nothing set', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: null,
+      sqliteFile: path.join(SERVER_DIR, 'data', 'velto.sqlite'),
+      seed: 'demo',
+      demoCustomerPassword: null,
+      googleClientIds: [],
+      googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      publicBaseUrl: 'http://localhost:8080',
+      serveWeb: null,
+      trustProxy: false,
+    });
+  });
+
+  it('builds the public address from the port unless one is given, without a trailing slash', () => {
+    expect(loadConfig({ PORT: '9000' }).publicBaseUrl).toBe('http://localhost:9000');
+    expect(loadConfig({ PUBLIC_BASE_URL: 'https://shop.example.com/' }).publicBaseUrl).toBe(
+      'https://shop.example.com',
+    );
+  });
+
+  it('reads several Google client ids and a PostgreSQL URL', () => {
+    const config = loadConfig({
+      GOOGLE_CLIENT_ID: 'a.apps, b.apps ,',
+      DATABASE_URL: 'postgres://u@127.0.0.1/shop',
+    });
+    expect(config.googleClientIds).toEqual(['a.apps', 'b.apps']);
+    expect(config.databaseUrl).toBe('postgres://u@127.0.0.1/shop');
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['DATABASE_URL', 'mysql://localhost/shop'],
+    ['DATABASE_SCHEMA', 'shop; drop table users'],
+    ['SEED', 'everything'],
+    ['PUBLIC_BASE_URL', 'ftp://shop.example.com'],
+    ['RATE_LIMIT_MAX', '0'],
+    ['SHOP_TIME_ZONE', 'Mars/Olympus'],
+  ])('refuses %s=%p with a clear error', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+});

@@ -1,0 +1,166 @@
+import { RESET_TOKEN_LIFETIME_MS } from '../src/domain/accounts';
+import { BASE_URL, bearer, body, dbOf, registerCustomer, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ SEED: 'none' });
+});
+afterAll(() => server.app.close());
+
+const forgot = (email: string) =>
+  server.app.inject({ method: 'POST', url: '/api/forgot-password', payload: { email } });
+
+async function mailsTo(address: string) {
+  return dbOf(server)
+    .selectFrom('mail_outbox')
+    .selectAll()
+    .where('to_address', '=', address)
+    .orderBy('id')
+    .execute();
+}
+
+function linkIn(mail: { body: string }): string {
+  const match = /(http:\/\/shop\.test\/reset-password\?token=[A-Za-z0-9_-]+)/.exec(mail.body);
+  if (!match) throw new Error('no link in the mail');
+  return match[1];
+}
+
+const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
+
+const formPost = (payload: Record<string, string>) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/reset-password',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(payload).toString(),
+  });
+
+it('answers the same whether or not the address has an account, and mails only a real one', async () => {
+  const customer = await registerCustomer(server.app);
+  const known = await forgot(` ${customer.email.toUpperCase()} `);
+  const unknown = await forgot('nobody-here@example.com');
+  expect(known.statusCode).toBe(200);
+  expect(unknown.statusCode).toBe(known.statusCode);
+  expect(body(unknown)).toEqual(body(known));
+
+  const mails = await mailsTo(customer.email);
+  expect(mails).toHaveLength(1);
+  expect(mails[0]).toMatchObject({ kind: 'password_reset', sent_at: null });
+  expect(linkIn(mails[0]).startsWith(`${BASE_URL}/reset-password?token=`)).toBe(true);
+  expect(await mailsTo('nobody-here@example.com')).toHaveLength(0);
+  // Only a digest of the link's token is kept beside the mail.
+  const stored = await dbOf(server).selectFrom('password_reset_tokens').selectAll().execute();
+  expect(stored.some((row) => row.token_hash === tokenOf(linkIn(mails[0])))).toBe(false);
+});
+
+it('refuses an address that is not one with 422', async () => {
+  const reply = await forgot('   ');
+  expect(reply.statusCode).toBe(422);
+  expect(body(reply).errors.email).toEqual(['The email field is required.']);
+});
+
+it('sends no second mail to the same address within a minute', async () => {
+  const customer = await registerCustomer(server.app);
+  await forgot(customer.email);
+  await forgot(customer.email);
+  expect(await mailsTo(customer.email)).toHaveLength(1);
+  server.advance(61_000);
+  await forgot(customer.email);
+  expect(await mailsTo(customer.email)).toHaveLength(2);
+});
+
+it('sets a new password through the page the link opens, once, and ends every session', async () => {
+  const customer = await registerCustomer(server.app);
+  await forgot(customer.email);
+  const link = linkIn((await mailsTo(customer.email))[0]);
+
+  const page = await server.app.inject({ method: 'GET', url: link.replace(BASE_URL, '') });
+  expect(page.statusCode).toBe(200);
+  expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+  expect(page.headers['cache-control']).toBe('no-store');
+  expect(page.body).toContain('<form method="post" action="/reset-password">');
+  expect(page.body).toContain(`value="${tokenOf(link)}"`);
+
+  const mismatch = await formPost({
+    token: tokenOf(link),
+    password: 'brand new pass',
+    password_confirmation: 'other',
+  });
+  expect(mismatch.statusCode).toBe(422);
+  expect(mismatch.body).toContain('The password field confirmation does not match.');
+
+  const done = await formPost({
+    token: tokenOf(link),
+    password: 'brand new pass',
+    password_confirmation: 'brand new pass',
+  });
+  expect(done.statusCode).toBe(200);
+  expect(done.body).toContain('Your password has been reset.');
+
+  const login = (password: string) =>
+    server.app.inject({ method: 'POST', url: '/api/login', payload: { email: customer.email, password } });
+  expect((await login('brand new pass')).statusCode).toBe(200);
+  expect((await login(customer.password)).statusCode).toBe(401);
+  expect(
+    (await server.app.inject({ method: 'GET', url: '/api/profile', headers: bearer(customer.token) }))
+      .statusCode,
+  ).toBe(401);
+
+  const again = await formPost({
+    token: tokenOf(link),
+    password: 'third password',
+    password_confirmation: 'third password',
+  });
+  expect(again.statusCode).toBe(400);
+  expect(again.body).toContain('invalid or has expired');
+});
+
+it('resets through the API as well, and refuses an expired link', async () => {
+  const customer = await registerCustomer(server.app);
+  await forgot(customer.email);
+  const token = tokenOf(linkIn((await mailsTo(customer.email)).at(-1)!));
+  server.advance(RESET_TOKEN_LIFETIME_MS + 1000);
+  const expired = await server.app.inject({
+    method: 'POST',
+    url: '/api/reset-password',
+    payload: { token, password: 'new password 1', password_confirmation: 'new password 1' },
+  });
+  expect(expired.statusCode).toBe(422);
+  expect(body(expired).errors.token).toBeDefined();
+
+  await forgot(customer.email);
+  const fresh = tokenOf(linkIn((await mailsTo(customer.email)).at(-1)!));
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: '/api/reset-password',
+    payload: { token: fresh, password: 'new password 2', password_confirmation: 'new password 2' },
+  });
+  expect(reply.statusCode).toBe(200);
+  expect(typeof body(reply).message).toBe('string');
+});
+
+it('keeps only the newest link working', async () => {
+  const customer = await registerCustomer(server.app);
+  await forgot(customer.email);
+  server.advance(61_000);
+  await forgot(customer.email);
+  const [older, newer] = (await mailsTo(customer.email)).map((mail) => tokenOf(linkIn(mail)));
+  expect((await server.app.inject({ method: 'GET', url: `/reset-password?token=${older}` })).statusCode).toBe(
+    400,
+  );
+  expect((await server.app.inject({ method: 'GET', url: `/reset-password?token=${newer}` })).statusCode).toBe(
+    200,
+  );
+});
+
+it.each([
+  ['no token', '/reset-password'],
+  ['an unknown token', `/reset-password?token=${'a'.repeat(43)}`],
+  ['markup in the token', '/reset-password?token=%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
+])('shows the invalid-link page for %s without echoing it', async (_case, url) => {
+  const reply = await server.app.inject({ method: 'GET', url });
+  expect(reply.statusCode).toBe(400);
+  expect(reply.body).toContain('invalid or has expired');
+  expect(reply.body).not.toContain('<script>');
+  expect(reply.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'nonce-/);
+});

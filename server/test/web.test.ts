@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { body, startTestServer, type TestServer } from './helpers';
+
+// A built web app in miniature: the page, a hashed bundle and a plain file.
+let dir: string;
+let server: TestServer;
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-web-'));
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><title>Velto Shop</title><div id="root"></div>',
+  );
+  fs.writeFileSync(
+    path.join(dir, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef0123.js'),
+    'console.log(1)',
+  );
+  fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+  server = await startTestServer({ SEED: 'none', SERVE_WEB: dir });
+});
+afterAll(async () => {
+  await server.app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (url: string, accept = 'text/html,application/xhtml+xml') =>
+  server.app.inject({ method: 'GET', url, headers: { accept } });
+
+it('serves the app at / with its page policy', async () => {
+  const reply = await get('/');
+  expect(reply.statusCode).toBe(200);
+  expect(reply.body).toContain('<title>Velto Shop</title>');
+  expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+  expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+});
+
+it.each(['/coupons', '/orders/12', '/some/deep/link?x=1'])(
+  'hands the deep link %s to the app',
+  async (url) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('<div id="root">');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  },
+);
+
+it('lets browsers keep hashed bundles and revalidate the rest', async () => {
+  const bundle = await get('/_expo/static/js/web/entry-0123456789abcdef0123.js', '*/*');
+  expect(bundle.statusCode).toBe(200);
+  expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  const icon = await get('/favicon.ico', '*/*');
+  expect(icon.headers['cache-control']).toBe('no-cache');
+});
+
+it('answers a missing file and unknown API paths with 404, not the page', async () => {
+  const missing = await get('/missing.js', '*/*');
+  expect(missing.statusCode).toBe(404);
+  const api = await get('/api/unknown');
+  expect(api.statusCode).toBe(404);
+  expect(body(api)).toEqual({ message: 'Not found.' });
+});
+
+it('does not serve files from outside the app folder', async () => {
+  for (const url of ['/../package.json', '/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc%2fpasswd']) {
+    const reply = await get(url, '*/*');
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+    expect(reply.body).not.toContain('root:');
+    expect(reply.body).not.toContain('velto-shop-server');
+  }
+});
+
+it('keeps the API and images working beside the app', async () => {
+  expect(body(await get('/api/health', 'application/json'))).toEqual({ status: 'ok' });
+  expect((await get('/placeholder/300', 'image/*')).statusCode).toBe(200);
+});
