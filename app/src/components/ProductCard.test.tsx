@@ -1,0 +1,183 @@
+import React, { useState } from 'react';
+import { Text } from 'react-native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { LocalizationsProvider, StoresProvider } from '../app/AppContext';
+import { ToastHost } from '../app/ToastHost';
+import { CartData } from '../data/CartData';
+import { AppLocalizations } from '../l10n/AppLocalizations';
+import { encodeJson } from '../models/json';
+import { FAVORITES_KEY } from '../services/FavoritesService';
+import { createTestStores, type TestStores } from '../testing/appHarness';
+import { ProductCard, type ProductCardProps } from './ProductCard';
+
+const lamp: ProductCardProps = {
+  id: 4,
+  name: 'Lamp',
+  nameAr: 'مصباح',
+  price: 12.5,
+  image: 'https://i.test/lamp.jpg',
+  gallery: ['https://i.test/lamp-2.jpg'],
+  description: 'Brass lamp',
+  descriptionAr: 'مصباح نحاسي',
+};
+
+type List = { Host: undefined; ProductDetails: object };
+const Stack = createNativeStackNavigator<List>();
+let showProduct: (props: ProductCardProps) => void = () => {};
+
+function renderCard(
+  props: ProductCardProps,
+  { stores = createTestStores(), language = 'en' }: { stores?: TestStores; language?: string } = {},
+) {
+  function Host() {
+    const [current, setCurrent] = useState(props);
+    showProduct = setCurrent;
+    return <ProductCard {...current} />;
+  }
+  function Details() {
+    return <Text testID="details-params">{JSON.stringify(useRoute().params)}</Text>;
+  }
+  render(
+    <StoresProvider value={stores}>
+      <LocalizationsProvider value={AppLocalizations.forLocale(language)}>
+        <ToastHost>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Host" component={Host} />
+              <Stack.Screen name="ProductDetails" component={Details} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ToastHost>
+      </LocalizationsProvider>
+    </StoresProvider>,
+  );
+  return stores;
+}
+
+const heart = () => screen.getByTestId('favorite-button');
+const heartIsOn = () => heart().props.accessibilityState?.selected === true;
+const toastText = () => screen.getByTestId('toast-message').props.children;
+
+beforeEach(() => CartData.clear());
+
+describe('ProductCard', () => {
+  it.each<[string, Partial<ProductCardProps>, string, string]>([
+    ['Arabic with an Arabic name', { nameAr: '  مصباح  ' }, 'ar', 'مصباح'],
+    ['Arabic with a blank Arabic name', { nameAr: '  ' }, 'ar', 'Lamp'],
+    ['English with an Arabic name', {}, 'en', 'Lamp'],
+  ])('%s', async (_, overrides, language, shown) => {
+    renderCard({ ...lamp, ...overrides, name: 'Lamp' }, { language });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByText('$13')).toBeTruthy();
+  });
+
+  it('toggles the favorite on and off with a message each time, storing the English record', async () => {
+    const changes: boolean[] = [];
+    const stores = renderCard(
+      { ...lamp, onFavoriteChanged: (value) => changes.push(value) },
+      { language: 'ar' },
+    );
+    await waitFor(() => expect(stores.platform.preferences.log).toContain(`read ${FAVORITES_KEY}`));
+    expect(heartIsOn()).toBe(false);
+
+    fireEvent.press(heart());
+    await waitFor(() => expect(heartIsOn()).toBe(true));
+    expect(toastText()).toBe('مصباح تمت إضافته إلى المفضلة');
+    expect(stores.platform.preferences.entries.get(FAVORITES_KEY)).toBe(
+      '[{"id":4,"name":"Lamp","description":"Brass lamp","price":12.5,"img":"https://i.test/lamp.jpg","gallery":["https://i.test/lamp-2.jpg"]}]',
+    );
+
+    fireEvent.press(heart());
+    await waitFor(() => expect(heartIsOn()).toBe(false));
+    expect(toastText()).toBe('مصباح تمت إزالته من المفضلة');
+    expect(stores.platform.preferences.entries.get(FAVORITES_KEY)).toBe('[]');
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('shows a stored favorite filled from the start', async () => {
+    const stores = createTestStores();
+    stores.platform.preferences.entries.set(FAVORITES_KEY, '[{"id":4}]');
+    renderCard(lamp, { stores });
+    await waitFor(() => expect(heartIsOn()).toBe(true));
+  });
+
+  it('without an id, the heart does nothing and says nothing; the add button still adds', async () => {
+    const stores = renderCard({ ...lamp, id: null });
+    fireEvent.press(heart());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(stores.platform.preferences.log).toEqual([]);
+    expect(screen.queryByTestId('toast-message')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('add-button'));
+    expect(CartData.cartItems.map((line) => encodeJson(line))).toEqual([
+      '{"product_id":null,"id":null,"name":"Lamp","price":12.5,"image":"https://i.test/lamp.jpg","qty":1}',
+    ]);
+    expect(toastText()).toBe('Lamp added to cart');
+  });
+
+  it('every tap on add puts one more line in the cart, under the shown name', () => {
+    renderCard(lamp, { language: 'ar' });
+    fireEvent.press(screen.getByTestId('add-button'));
+    fireEvent.press(screen.getByTestId('add-button'));
+    expect(CartData.counter.value).toBe(2);
+    expect(CartData.cartItems[1]).toMatchObject({ product_id: 4, name: 'مصباح', qty: 1 });
+    expect(toastText()).toBe('مصباح تمت إضافته إلى السلة');
+  });
+
+  it('re-reads the favorite state when it is handed another product', async () => {
+    const stores = createTestStores();
+    stores.platform.preferences.entries.set(FAVORITES_KEY, '[{"id":9}]');
+    renderCard(lamp, { stores });
+    await waitFor(() => expect(stores.platform.preferences.log).toHaveLength(1));
+    expect(heartIsOn()).toBe(false);
+
+    act(() => showProduct({ ...lamp, id: 9, name: 'Desk' }));
+    await waitFor(() => expect(heartIsOn()).toBe(true));
+    act(() => showProduct({ ...lamp, id: 9, name: 'Desk', price: 20 }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(stores.platform.preferences.log).toHaveLength(2);
+    act(() => showProduct({ ...lamp, id: 5 }));
+    await waitFor(() => expect(heartIsOn()).toBe(false));
+  });
+
+  it('an unreadable favorites store leaves the heart as it was and shows no message', async () => {
+    const stores = createTestStores();
+    stores.platform.preferences.entries.set(FAVORITES_KEY, '[{"id":4}');
+    renderCard(lamp, { stores });
+    await waitFor(() => expect(stores.platform.preferences.log).toHaveLength(1));
+    fireEvent.press(heart());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(heartIsOn()).toBe(false);
+    expect(screen.queryByTestId('toast-message')).toBeNull();
+    expect(stores.platform.preferences.entries.get(FAVORITES_KEY)).toBe('[{"id":4}');
+  });
+
+  it('a tap elsewhere opens the details with the shown name and description of the moment', async () => {
+    renderCard(lamp, { language: 'ar' });
+    fireEvent.press(screen.getByTestId('product-card-open'));
+    const params = JSON.parse((await screen.findByTestId('details-params')).props.children);
+    expect(params).toEqual({
+      id: 4,
+      displayName: 'مصباح',
+      name: 'Lamp',
+      nameAr: 'مصباح',
+      price: 12.5,
+      image: 'https://i.test/lamp.jpg',
+      gallery: ['https://i.test/lamp-2.jpg'],
+      displayDescription: 'مصباح نحاسي',
+      description: 'Brass lamp',
+      descriptionAr: 'مصباح نحاسي',
+    });
+  });
+
+  it('an image that fails to load becomes the broken-image box; the card stays usable', () => {
+    renderCard(lamp);
+    fireEvent(screen.getByTestId('product-image'), 'error', { nativeEvent: { error: 'failed' } });
+    expect(screen.getByTestId('product-image-broken')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('add-button'));
+    expect(CartData.counter.value).toBe(1);
+  });
+});

@@ -1,0 +1,153 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { CartData } from '../../data/CartData';
+import { encodeJson } from '../../models/json';
+import { renderScreen } from '../../testing/appHarness';
+
+type Params = RootStackParamList['ProductDetails'];
+
+const chair: Params = {
+  id: 7,
+  displayName: 'Oak chair',
+  name: 'Oak chair',
+  nameAr: 'كرسي بلوط',
+  price: 39.5,
+  image: 'https://i.test/p/1.jpg?w=900',
+  gallery: ['https://cdn.test/P/1.JPG', 'https://i.test/p/2.jpg', ' https://i.test/p/3.jpg '],
+  displayDescription: 'Solid oak',
+  description: 'Solid oak',
+  descriptionAr: 'خشب بلوط صلب',
+};
+
+const toastText = () => screen.getByTestId('toast-message').props.children;
+
+beforeEach(() => CartData.clear());
+
+describe('ProductDetailsPage', () => {
+  it('shows the name, whole price and description, and one page, dot and thumbnail per distinct image', () => {
+    renderScreen('ProductDetails', chair);
+    expect(screen.getByText('Oak chair')).toBeTruthy();
+    expect(screen.getByText('$40')).toBeTruthy();
+    expect(screen.getByText('Description')).toBeTruthy();
+    expect(screen.getByTestId('description').props.children).toBe('Solid oak');
+    expect(screen.getAllByTestId('gallery-image')).toHaveLength(3);
+    expect(screen.getByTestId('gallery-dot-0-current')).toBeTruthy();
+    expect(screen.getByTestId('thumbnail-0-selected')).toBeTruthy();
+    expect(screen.getByTestId('thumbnail-2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cart' })).toBeTruthy();
+  });
+
+  it('adds one line of quantity 1 per tap, with a message each time, and the badge follows', async () => {
+    renderScreen('ProductDetails', chair, { language: 'ar' });
+    const add = screen.getByRole('button', { name: 'أضف إلى السلة' });
+    for (let tap = 1; tap <= 3; tap += 1) {
+      fireEvent.press(add);
+      expect(CartData.counter.value).toBe(tap);
+      expect(toastText()).toBe('كرسي بلوط تمت إضافته إلى السلة');
+    }
+    expect(CartData.cartItems.map((line) => encodeJson(line))).toEqual(
+      Array(3).fill(
+        '{"product_id":7,"id":7,"name":"كرسي بلوط","price":39.5,"image":"https://i.test/p/1.jpg?w=900","qty":1}',
+      ),
+    );
+    await waitFor(() => expect(screen.getByTestId('count-badge').props.children).toBeTruthy());
+    expect(screen.getByText('3')).toBeTruthy();
+  });
+
+  it('a thumbnail selects its image at once and scrolls the gallery to it; a swipe moves the marks', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, 'scrollTo');
+    try {
+      renderScreen('ProductDetails', chair);
+      const gallery = screen.getByTestId('gallery');
+      const width = gallery.props.style
+        .flat?.(Infinity)
+        .find((style: { width?: number }) => style?.width)?.width;
+      scrollTo.mockClear();
+      fireEvent.press(screen.getByTestId('thumbnail-2'));
+      expect(screen.getByTestId('thumbnail-2-selected')).toBeTruthy();
+      expect(screen.getByTestId('gallery-dot-2-current')).toBeTruthy();
+      expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ x: 2 * width, animated: true }));
+
+      fireEvent.scroll(gallery, { nativeEvent: { contentOffset: { x: width, y: 0 } } });
+      expect(screen.getByTestId('thumbnail-1-selected')).toBeTruthy();
+      expect(screen.getByTestId('gallery-dot-1-current')).toBeTruthy();
+    } finally {
+      scrollTo.mockRestore();
+    }
+  });
+
+  it('in Arabic the gallery runs right to left: page 0 is the last offset', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, 'scrollTo');
+    try {
+      renderScreen('ProductDetails', chair, { language: 'ar' });
+      const gallery = screen.getByTestId('gallery');
+      const width = gallery.props.style
+        .flat?.(Infinity)
+        .find((style: { width?: number }) => style?.width)?.width;
+      expect(scrollTo).toHaveBeenCalledWith({ x: 2 * width, y: 0, animated: false });
+      fireEvent.scroll(gallery, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+      expect(screen.getByTestId('thumbnail-2-selected')).toBeTruthy();
+    } finally {
+      scrollTo.mockRestore();
+    }
+  });
+
+  it.each<[string, Partial<Params>, string, string]>([
+    [
+      'English skips an Arabic description',
+      { description: 'وصف', displayDescription: 'Card text' },
+      'en',
+      'Card text',
+    ],
+    [
+      'English with only Arabic descriptions',
+      { description: 'وصف', displayDescription: 'وصف' },
+      'en',
+      'No description available.',
+    ],
+    [
+      'Arabic with a blank Arabic description',
+      { descriptionAr: '  ', displayDescription: 'Card text' },
+      'ar',
+      'Card text',
+    ],
+    [
+      'Arabic with none at all',
+      { descriptionAr: null, description: null, displayDescription: null },
+      'ar',
+      'لا يوجد وصف متاح.',
+    ],
+  ])('%s', (_, overrides, language, shown) => {
+    renderScreen('ProductDetails', { ...chair, ...overrides }, { language });
+    expect(screen.getByTestId('description').props.children).toBe(shown);
+  });
+
+  it('in Arabic with blank names shows the card display name', () => {
+    renderScreen(
+      'ProductDetails',
+      { ...chair, name: ' ', nameAr: '', displayName: 'From the card' },
+      { language: 'ar' },
+    );
+    expect(screen.getByText('From the card')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<Params>]>([
+    ['one distinct image', { gallery: ['https://other.test/p/1.jpg'] }],
+    ['no image at all', { image: '', gallery: ['  '] }],
+  ])('with %s there are no dots and no thumbnails', (_, overrides) => {
+    renderScreen('ProductDetails', { ...chair, ...overrides });
+    expect(screen.queryByTestId('gallery-dot-0-current')).toBeNull();
+    expect(screen.queryByTestId('thumbnails')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('a gallery image that fails to load shows the broken-image box', () => {
+    renderScreen('ProductDetails', chair);
+    fireEvent(screen.getAllByTestId('gallery-image')[1], 'error', { nativeEvent: { error: 'failed' } });
+    expect(screen.getAllByTestId('gallery-image-broken')).toHaveLength(1);
+    expect(screen.getAllByTestId('gallery-image')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,147 @@
+import { encodeJson } from '../../models/json';
+import {
+  _firstFilled,
+  _firstNonArabic,
+  _hasArabic,
+  _uniqueImages,
+  detailsCartItem,
+  shownDescription,
+  shownName,
+  uriPath,
+  type ProductDetailsParams,
+} from './productDetailsState';
+
+const params = (overrides: Partial<ProductDetailsParams> = {}): ProductDetailsParams => ({
+  id: 7,
+  displayName: 'Card name',
+  name: 'Oak chair',
+  nameAr: 'كرسي بلوط',
+  price: 12.5,
+  image: 'https://i.test/p/1.jpg',
+  gallery: [],
+  displayDescription: 'Shown on the card',
+  description: 'Solid oak',
+  descriptionAr: 'خشب بلوط',
+  ...overrides,
+});
+
+describe('_uniqueImages', () => {
+  it('treats host, query and letter case of the path as the same image, keeping the first', () => {
+    expect(
+      _uniqueImages('https://a.test/p/1.jpg?size=large', [
+        'https://cdn.test/P/1.JPG',
+        'https://a.test/p/2.jpg',
+      ]),
+    ).toEqual(['https://a.test/p/1.jpg?size=large', 'https://a.test/p/2.jpg']);
+  });
+
+  it.each<[string, string, string[], string[]]>([
+    [
+      'blank entries are skipped, padded ones trimmed',
+      '',
+      ['   ', '  https://a.test/x.jpg  '],
+      ['https://a.test/x.jpg'],
+    ],
+    ['the main image takes part first', ' m.jpg ', ['M.JPG', 'n.jpg'], ['m.jpg', 'n.jpg']],
+    ['a fragment does not count', 'a.jpg#one', ['a.jpg#two'], ['a.jpg#one']],
+    ['no image at all', '', [], []],
+    [
+      'an address that is no URI reference is compared whole',
+      'http://h:port/a.jpg',
+      ['HTTP://H:PORT/A.JPG', 'http://h:port/b.jpg'],
+      ['http://h:port/a.jpg', 'http://h:port/b.jpg'],
+    ],
+    [
+      'different paths stay apart',
+      'https://a.test/a.jpg',
+      ['https://a.test/b/a.jpg'],
+      ['https://a.test/a.jpg', 'https://a.test/b/a.jpg'],
+    ],
+  ])('%s', (_, image, gallery, expected) => {
+    expect(_uniqueImages(image, gallery)).toEqual(expected);
+  });
+
+  it.each<[string, string | null]>([
+    ['https://a.test/p/1.jpg?x#y', '/p/1.jpg'],
+    ['//cdn.test/p/1.jpg', '/p/1.jpg'],
+    ['images/a.png', 'images/a.png'],
+    ['https://a.test:8080/a', '/a'],
+    ['https://[::1]/a', '/a'],
+    ['https://a.test', ''],
+    ['http://h:port/a.jpg', null],
+    ['1http://a/b', null],
+    ['a%zz.jpg', null],
+  ])('uriPath(%p) is %p', (address, path) => {
+    expect(uriPath(address)).toBe(path);
+  });
+});
+
+describe('texts', () => {
+  it.each<[string, boolean]>([
+    ['كرسي', true],
+    ['Chair ؟', true], // U+061F
+    ['ݐ', false], // U+0750, the supplement block
+    ['Chair', false],
+    ['', false],
+  ])('_hasArabic(%p) is %p', (text, expected) => {
+    expect(_hasArabic(text)).toBe(expected);
+  });
+
+  it.each<[(string | null)[], string | null, string | null]>([
+    [[null, '  ', ' a '], 'a', 'a'],
+    [['كرسي', 'Chair'], 'كرسي', 'Chair'],
+    [['كرسي'], 'كرسي', null],
+    [[], null, null],
+  ])('of %p: _firstFilled %p, _firstNonArabic %p', (texts, filled, nonArabic) => {
+    expect(_firstFilled(texts)).toBe(filled);
+    expect(_firstNonArabic(texts)).toBe(nonArabic);
+  });
+
+  it.each<[string, Partial<ProductDetailsParams>, string, string]>([
+    ['Arabic name in Arabic, trimmed', { nameAr: '  كرسي  ' }, 'ar', 'كرسي'],
+    ['the English name in English even with an Arabic one', {}, 'en', 'Oak chair'],
+    ['English when the Arabic name is blank', { nameAr: '  ' }, 'ar', 'Oak chair'],
+    ['English when there is no Arabic name', { nameAr: null }, 'ar', 'Oak chair'],
+    [
+      'the display name when both are blank',
+      { nameAr: ' ', name: ' ', displayName: ' As is ' },
+      'ar',
+      ' As is ',
+    ],
+    ['the English name trimmed', { name: ' Oak ' }, 'en', 'Oak'],
+  ])('name: %s', (_, overrides, language, expected) => {
+    expect(shownName(params(overrides), language)).toBe(expected);
+  });
+
+  it.each<[string, Partial<ProductDetailsParams>, string, string]>([
+    [
+      'English view skips an Arabic description for the English display one',
+      { description: 'وصف', displayDescription: ' Card text ' },
+      'en',
+      'Card text',
+    ],
+    [
+      'English view with both Arabic shows none',
+      { description: 'وصف', displayDescription: 'وصف آخر' },
+      'en',
+      '',
+    ],
+    [
+      'Arabic view with a blank Arabic description shows the display one, English or not',
+      { descriptionAr: ' ', displayDescription: 'Card text' },
+      'ar',
+      'Card text',
+    ],
+    ['Arabic view prefers the Arabic description', {}, 'ar', 'خشب بلوط'],
+    ['nothing at all', { description: null, descriptionAr: null, displayDescription: null }, 'ar', ''],
+  ])('description: %s', (_, overrides, language, expected) => {
+    expect(shownDescription(params(overrides), language)).toBe(expected);
+  });
+});
+
+it('the cart line carries the shown name and the main address untrimmed', () => {
+  const line = detailsCartItem(params({ image: ' https://i.test/a.jpg ', price: 12 }), 'كرسي');
+  expect(encodeJson(line)).toBe(
+    '{"product_id":7,"id":7,"name":"كرسي","price":12.0,"image":" https://i.test/a.jpg ","qty":1}',
+  );
+});
