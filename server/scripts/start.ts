@@ -1,0 +1,112 @@
+// `npm start`: builds the web app when its build is missing or stale, then serves it and the API
+// from one process on one port.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ConfigError, loadConfig } from '../src/config';
+import { start } from '../src/main';
+
+const APP_DIR = path.resolve(__dirname, '..', '..', 'app');
+const DIST_DIR = path.join(APP_DIR, 'dist');
+/** Written beside the build: the backend addresses compiled into it. */
+const STAMP = '.backend.json';
+/** What the app compiles in when no address is given (its own defaults). */
+const APP_DEFAULTS = {
+  apiBaseUrl: 'http://localhost:8080/api',
+  placeholderImageBase: 'http://localhost:8080/placeholder',
+};
+
+export interface BuildSettings {
+  apiBaseUrl: string;
+  placeholderImageBase: string;
+}
+
+function newestIn(target: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) newest = Math.max(newest, newestIn(path.join(target, entry)));
+  return newest;
+}
+
+/** Why the web app must be built again, or null when the build in `distDir` is current. */
+export function buildReason(appDir: string, distDir: string, wanted: BuildSettings): string | null {
+  const index = path.join(distDir, 'index.html');
+  if (!fs.existsSync(index)) return 'there is no build yet';
+  const sources = ['src', 'index.ts', 'app.config.ts', 'assets'].map((entry) =>
+    newestIn(path.join(appDir, entry)),
+  );
+  if (Math.max(...sources) > fs.statSync(index).mtimeMs) return 'the app has changed since the last build';
+  let built: BuildSettings = APP_DEFAULTS;
+  try {
+    built = JSON.parse(fs.readFileSync(path.join(distDir, STAMP), 'utf8')) as BuildSettings;
+  } catch {
+    // A build made by hand carries the app's defaults.
+  }
+  if (built.apiBaseUrl !== wanted.apiBaseUrl || built.placeholderImageBase !== wanted.placeholderImageBase) {
+    return `the build talks to ${built.apiBaseUrl}, not ${wanted.apiBaseUrl}`;
+  }
+  return null;
+}
+
+function buildWebApp(wanted: BuildSettings): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+      cwd: APP_DIR,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_BASE_URL: wanted.apiBaseUrl,
+        EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE: wanted.placeholderImageBase,
+      },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) {
+        fs.writeFileSync(path.join(DIST_DIR, STAMP), JSON.stringify(wanted));
+        resolve();
+      } else {
+        reject(new Error(`the web build failed (${signal ?? `exit code ${code}`})`));
+      }
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  const wanted: BuildSettings = {
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL?.trim() || `${config.publicBaseUrl}/api`,
+    placeholderImageBase:
+      process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE?.trim() || `${config.publicBaseUrl}/placeholder`,
+  };
+  const serveWeb = process.env.SERVE_WEB?.trim() || DIST_DIR;
+  if (serveWeb === DIST_DIR) {
+    const reason = buildReason(APP_DIR, DIST_DIR, wanted);
+    if (reason) {
+      console.log(`The web app needs a build: ${reason}.`);
+      console.log('Building the web app (about a minute)...');
+      await buildWebApp(wanted);
+    }
+  }
+  // A terminal full of request lines hides the address to open; ask for LOG_LEVEL=info to see them.
+  const { url } = await start({ LOG_LEVEL: 'warn', ...process.env, SERVE_WEB: serveWeb });
+  console.log(`Velto Shop is running at ${url}`);
+  console.log('Press Ctrl+C to stop');
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(
+      error instanceof ConfigError
+        ? `Configuration error: ${error.message}`
+        : `Could not start: ${String(error instanceof Error ? error.message : error)}`,
+    );
+    process.exit(1);
+  });
+}

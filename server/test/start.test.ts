@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildReason } from '../scripts/start';
+
+const DEFAULTS = {
+  apiBaseUrl: 'http://localhost:8080/api',
+  placeholderImageBase: 'http://localhost:8080/placeholder',
+};
+
+let root: string;
+let app: string;
+let dist: string;
+// Times are seconds after the folders were made, so folder times never decide.
+const BASE = Math.floor(Date.now() / 1000) + 60;
+const at = (file: string, seconds: number) => {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (!fs.existsSync(file)) fs.writeFileSync(file, 'x');
+  fs.utimesSync(file, BASE + seconds, BASE + seconds);
+};
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-start-'));
+  app = path.join(root, 'app');
+  dist = path.join(app, 'dist');
+  at(path.join(app, 'src', 'pages', 'home', 'HomePage.tsx'), 1000);
+  at(path.join(app, 'index.ts'), 1000);
+  at(path.join(app, 'app.config.ts'), 1000);
+  at(path.join(app, 'assets', 'icon.png'), 1000);
+});
+afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+describe('deciding whether the web app needs a build', () => {
+  it('builds when there is no build', () => {
+    expect(buildReason(app, dist, DEFAULTS)).toBe('there is no build yet');
+  });
+
+  it('keeps a build newer than every source', () => {
+    at(path.join(dist, 'index.html'), 2000);
+    expect(buildReason(app, dist, DEFAULTS)).toBeNull();
+  });
+
+  it.each([
+    ['a screen', path.join('src', 'pages', 'home', 'HomePage.tsx')],
+    ['a new file deep in src', path.join('src', 'models', 'new.ts')],
+    ['the entry', 'index.ts'],
+    ['the app config', 'app.config.ts'],
+    ['an asset', path.join('assets', 'splash.png')],
+  ])('rebuilds after a change to %s', (_case, file) => {
+    at(path.join(dist, 'index.html'), 2000);
+    at(path.join(app, file), 3000);
+    expect(buildReason(app, dist, DEFAULTS)).toBe('the app has changed since the last build');
+  });
+
+  it('rebuilds when the build talks to another backend address', () => {
+    at(path.join(dist, 'index.html'), 2000);
+    const elsewhere = {
+      apiBaseUrl: 'http://localhost:9000/api',
+      placeholderImageBase: 'http://localhost:9000/placeholder',
+    };
+    expect(buildReason(app, dist, elsewhere)).toMatch(/talks to http:\/\/localhost:8080\/api/);
+    fs.writeFileSync(path.join(dist, '.backend.json'), JSON.stringify(elsewhere));
+    expect(buildReason(app, dist, elsewhere)).toBeNull();
+    expect(buildReason(app, dist, DEFAULTS)).not.toBeNull();
+  });
+});
