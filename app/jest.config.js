@@ -14,6 +14,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.components.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after-env.components.js'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
     },
