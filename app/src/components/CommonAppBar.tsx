@@ -85,7 +85,11 @@ export function CommonAppBar({ title, actions, onCouponSelected }: CommonAppBarP
     </View>
   );
 
-  // The title block stays centred on the bar: the narrower end is padded to match the wider one.
+  // The Latin shop name starts at the language's side like the title under it.
+  const start = { textAlign: language === 'ar' ? 'right' : 'left' } as const;
+
+  // The title block stays centred on the bar: a spacer after the leading end matches wider actions.
+  // Spacers and gaps rather than start/end margins keep the sides right in either direction.
   const balance = endWidth - LEADING_WIDTH;
 
   return (
@@ -95,15 +99,16 @@ export function CommonAppBar({ title, actions, onCouponSelected }: CommonAppBarP
       testID="common-app-bar"
     >
       {_buildLeading()}
-      <View style={[styles.middle, balance > 0 ? { paddingStart: balance } : null]}>
+      {balance > 0 ? <View style={{ width: balance }} /> : null}
+      <View style={styles.middle}>
         <View style={styles.logoDisc}>
           <Image source={logo} style={styles.logo} contentFit="cover" accessible={false} />
         </View>
         <View style={styles.titles}>
-          <Text style={styles.shopName} numberOfLines={1} accessibilityRole="header">
+          <Text style={[styles.shopName, start]} numberOfLines={1} accessibilityRole="header">
             Velto Shop
           </Text>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={[styles.title, start]} numberOfLines={1}>
             {title}
           </Text>
         </View>
@@ -143,19 +148,25 @@ const styles = StyleSheet.create({
     width: LEADING_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingStart: spacing.xs,
+    paddingHorizontal: spacing.xs,
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: colors.faintAccent },
   mirrored: { transform: [{ scaleX: -1 }] },
-  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minWidth: 0 },
+  middle: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minWidth: 0,
+  },
   logoDisc: {
     width: 40,
     height: 40,
     borderRadius: 20,
     backgroundColor: colors.faintAccent,
     overflow: 'hidden',
-    marginEnd: spacing.sm,
   },
   logo: { width: 40, height: 40, borderRadius: 20 },
   titles: { flexShrink: 1, minWidth: 0 },
@@ -166,6 +177,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingEnd: spacing.sm,
+    paddingHorizontal: spacing.xs,
   },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { useLanguageCode } from '../app/AppContext';
 import { colors, radius } from '../theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -38,6 +39,8 @@ export function TextField({
   testID,
 }: TextFieldProps) {
   const multiline = maxLines > 1;
+  // Text and hint start at the language's side, even Latin text such as an e-mail typed in Arabic.
+  const textAlign = useLanguageCode() === 'ar' ? 'right' : 'left';
   return (
     <View style={styles.field}>
       {icon ? <MaterialIcons name={icon} size={20} color={colors.accent} style={styles.icon} /> : null}
@@ -56,7 +59,7 @@ export function TextField({
         autoCorrect={!(keyboardType === 'email-address' || obscureText)}
         multiline={multiline}
         numberOfLines={multiline ? maxLines : 1}
-        style={[styles.input, multiline ? { maxHeight: 22 * maxLines + 24 } : null]}
+        style={[styles.input, { textAlign }, multiline ? { maxHeight: 22 * maxLines + 24 } : null]}
         testID={testID}
       />
       {suffix}

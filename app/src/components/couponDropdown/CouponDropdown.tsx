@@ -166,6 +166,8 @@ export function _CouponDropdownTile({ choice, onApply }: { choice: CouponChoice;
   const { platform } = useStores();
   const stillShown = useStillShown();
   const texts = tileTexts(choice, (key) => t.t(key));
+  // Backend texts are often Latin in an Arabic layout; they still start at the language's side.
+  const start = { textAlign: useLanguageCode() === 'ar' ? 'right' : 'left' } as const;
 
   const copyThenSay = async (key: 'copied' | 'selected') => {
     try {
@@ -181,12 +183,14 @@ export function _CouponDropdownTile({ choice, onApply }: { choice: CouponChoice;
     <View style={styles.tile} testID={`coupon-tile-${texts.code}`}>
       <MaterialIcons name="local-offer" size={24} color={colors.accent} />
       <View style={styles.tileTexts}>
-        <Text style={styles.code} numberOfLines={1}>
+        <Text style={[styles.code, start]} numberOfLines={1}>
           {texts.code}
         </Text>
-        <Text style={styles.title}>{texts.title}</Text>
-        {texts.description !== '' ? <Text style={styles.description}>{texts.description}</Text> : null}
-        {texts.statusLabel !== null ? <Text style={styles.status}>{texts.statusLabel}</Text> : null}
+        <Text style={[styles.title, start]}>{texts.title}</Text>
+        {texts.description !== '' ? (
+          <Text style={[styles.description, start]}>{texts.description}</Text>
+        ) : null}
+        {texts.statusLabel !== null ? <Text style={[styles.status, start]}>{texts.statusLabel}</Text> : null}
       </View>
       <Pressable
         onPress={() => void copyThenSay('copied')}

@@ -14,7 +14,7 @@ export function ForgotPasswordPage() {
       <CommonAppBar title={t.t('forgot_password')} />
       <View style={styles.body}>
         {/* No text of the table says "later": an hourglass says it without words. */}
-        <MaterialIcons name="hourglass-empty" size={48} color={colors.accentBorder} />
+        <MaterialIcons name="hourglass-empty" size={48} color={colors.muted} />
         <Text style={styles.heading}>{t.t('forgot_password')}</Text>
       </View>
     </View>

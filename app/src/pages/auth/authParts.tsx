@@ -153,7 +153,7 @@ export const authStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  eye: { padding: 4, marginStart: 6 },
+  eye: { padding: 4, marginHorizontal: 2 },
   social: {
     flexDirection: 'row',
     alignItems: 'center',
