@@ -74,6 +74,18 @@ describe('ProductCard', () => {
     expect(screen.getByText('$13')).toBeTruthy();
   });
 
+  it.each<[string, string | null, string]>([
+    ['ar', 'مصباح نحاسي', 'مصباح نحاسي'],
+    ['ar', '  ', 'Brass lamp'],
+    ['en', 'مصباح نحاسي', 'Brass lamp'],
+  ])(
+    'in %p with the Arabic description %p, the description line reads %p',
+    (language, descriptionAr, shown) => {
+      renderCard({ ...lamp, descriptionAr }, { language });
+      expect(screen.getByTestId('product-card-description').props.children).toBe(shown);
+    },
+  );
+
   it('toggles the favorite on and off with a message each time, storing the English record', async () => {
     const changes: boolean[] = [];
     const stores = renderCard(

@@ -37,6 +37,9 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
   const [isFavorite, setIsFavorite] = useState(false);
 
   const displayName = localizedText(name, nameAr, language);
+  const displayDescription = localizedText(props.description, props.descriptionAr, language);
+  // Explicit sides: a text's own direction would put a price or a Latin name on the left in Arabic.
+  const align = language === 'ar' ? styles.alignRight : styles.alignLeft;
 
   // Re-read whenever the card shows another product; an answer for an earlier id is dropped.
   useEffect(() => {
@@ -85,10 +88,15 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
         testID="product-card-open"
       >
         <CardImage uri={image} />
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={[styles.name, align]} numberOfLines={1}>
           {displayName}
         </Text>
-        <Text style={styles.price}>{wholeMoneyText(price)}</Text>
+        <Text style={[styles.price, align]}>{wholeMoneyText(price)}</Text>
+        {displayDescription ? (
+          <Text style={[styles.description, align]} numberOfLines={2} testID="product-card-description">
+            {displayDescription}
+          </Text>
+        ) : null}
       </Pressable>
       <Pressable
         onPress={() => void _toggleFavorite()}
@@ -185,6 +193,15 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     marginHorizontal: spacing.sm,
   },
+  description: {
+    color: colors.muted,
+    fontSize: 12,
+    lineHeight: 17,
+    marginTop: spacing.xs,
+    marginHorizontal: spacing.sm,
+  },
+  alignLeft: { textAlign: 'left' },
+  alignRight: { textAlign: 'right' },
   add: {
     height: 28,
     margin: spacing.sm,

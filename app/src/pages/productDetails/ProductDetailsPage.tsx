@@ -35,6 +35,8 @@ export function ProductDetailsPage({ route, navigation }: ScreenProps<'ProductDe
   const name = shownName(params, language);
   const description = shownDescription(params, language);
   const rtl = language === 'ar';
+  // Explicit sides: a text's own direction would put the price or a Latin text on the left in Arabic.
+  const align = rtl ? styles.alignRight : styles.alignLeft;
 
   const _showImage = (index: number) => {
     setCurrentImage(index);
@@ -66,7 +68,7 @@ export function ProductDetailsPage({ route, navigation }: ScreenProps<'ProductDe
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
             accessibilityLabel={controlText(language, 'back')}
-            style={[styles.disc, styles.discStart]}
+            style={[styles.disc, rtl ? styles.discRight : styles.discLeft]}
             testID="back-button"
           >
             {/* Points to where the customer came from: mirrored right to left. */}
@@ -77,7 +79,7 @@ export function ProductDetailsPage({ route, navigation }: ScreenProps<'ProductDe
               style={rtl ? styles.mirrored : undefined}
             />
           </Pressable>
-          <View style={[styles.disc, styles.discEnd]}>
+          <View style={[styles.disc, rtl ? styles.discLeft : styles.discRight]}>
             <CartButton onPress={() => navigation.push('Cart')} color={colors.white} />
           </View>
           {images.length > 1 ? (
@@ -112,13 +114,13 @@ export function ProductDetailsPage({ route, navigation }: ScreenProps<'ProductDe
           </ScrollView>
         ) : null}
         <View style={styles.details}>
-          <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
+          <Text style={[styles.name, align]} numberOfLines={2} accessibilityRole="header">
             {name}
           </Text>
-          <Text style={styles.price}>{wholeMoneyText(params.price)}</Text>
-          <Text style={styles.heading}>{t.t('description')}</Text>
+          <Text style={[styles.price, align]}>{wholeMoneyText(params.price)}</Text>
+          <Text style={[styles.heading, align]}>{t.t('description')}</Text>
           <View style={styles.descriptionBox}>
-            <Text style={styles.description} testID="description">
+            <Text style={[styles.description, align]} testID="description">
               {description !== '' ? description : t.t('no_description')}
             </Text>
           </View>
@@ -138,7 +140,8 @@ export function ProductDetailsPage({ route, navigation }: ScreenProps<'ProductDe
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   imageBlock: { height: IMAGE_HEIGHT, backgroundColor: colors.surface },
-  // The back button sits at the start and the cart at the end, as the top bar has them.
+  // The back button sits at the start and the cart at the end, as the top bar has them; the sides
+  // are chosen by language, as logical insets do not follow the direction on every platform.
   disc: {
     position: 'absolute',
     top: 50,
@@ -149,8 +152,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  discStart: { start: 16 },
-  discEnd: { end: 16 },
+  discLeft: { left: 16 },
+  discRight: { right: 16 },
+  alignLeft: { textAlign: 'left' },
+  alignRight: { textAlign: 'right' },
   mirrored: { transform: [{ scaleX: -1 }] },
   dots: { position: 'absolute', bottom: 14, left: 0, right: 0, justifyContent: 'center' },
   thumbnails: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: 10 },
