@@ -40,6 +40,7 @@ export function PaymentTile({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       style={({ pressed }) => [
         styles.tile,
         selected ? styles.tileSelected : null,
@@ -159,6 +160,7 @@ export function PrivacyAgreement({
         accessibilityRole="checkbox"
         accessibilityLabel={`${t.t('i_agree_to_the')}${t.t('privacy_policy')}`}
         accessibilityState={{ checked: accepted }}
+        aria-checked={accepted}
         hitSlop={8}
         testID="privacy-checkbox"
       >
