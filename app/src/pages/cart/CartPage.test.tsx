@@ -61,7 +61,17 @@ async function typeAndApply(text: string) {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Apply' })));
 }
 
-const HostStack = createNativeStackNavigator<{ Host: undefined; Cart: undefined }>();
+const HostStack = createNativeStackNavigator<{ Host: undefined; Cart: undefined; Checkout: object }>();
+
+/** Stands in for checkout: an order went through, so the cart is empty when the customer comes back. */
+function OrderedAndBack() {
+  const navigation = useNavigation<{ goBack: () => void }>();
+  React.useEffect(() => {
+    CartData.clear();
+    navigation.goBack();
+  }, [navigation]);
+  return null;
+}
 
 /** The cart pushed over a plain screen, so that leaving it keeps the root (and its toasts). */
 function renderCartOverHost(stores: TestStores) {
@@ -81,6 +91,7 @@ function renderCartOverHost(stores: TestStores) {
             <HostStack.Navigator screenOptions={{ headerShown: false }}>
               <HostStack.Screen name="Host" component={Host} />
               <HostStack.Screen name="Cart" component={CartPage} />
+              <HostStack.Screen name="Checkout" component={OrderedAndBack} />
             </HostStack.Navigator>
           </NavigationContainer>
         </ToastHost>
@@ -210,6 +221,16 @@ describe('the cart screen', () => {
     expect(within(summary).getAllByText('$0.00')).toHaveLength(1);
     expect(within(summary).getByTestId('summary-coupon').props.children).toBe('FREESHIP');
     expect(within(summary).getByTestId('summary-total').props.children).toBe('$35.00');
+  });
+
+  it('shows the cart as it is now when the customer comes back to it', async () => {
+    fillCart();
+    renderCartOverHost(createTestStores());
+    fireEvent.press(screen.getByRole('button', { name: 'open cart' }));
+    await screen.findByText('Cart (2)');
+    fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
+    expect(await screen.findByText('Your cart is empty')).toBeTruthy();
+    expect(screen.getByText('Cart (0)')).toBeTruthy();
   });
 
   it('changes nothing and says nothing when the coupon reply comes after the screen went', async () => {
