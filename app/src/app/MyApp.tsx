@@ -4,6 +4,7 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } fr
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DirectionView, directionOf } from '../components/DirectionView';
 import { AppLocalizations } from '../l10n/AppLocalizations';
 import { colors, PHONE_COLUMN_WIDTH } from '../theme';
 import { LocalizationsProvider, useObserved, useStores } from './AppContext';
@@ -48,7 +49,7 @@ export function MyApp() {
   const stores = useStores();
   const code = useObserved(stores.locale).locale;
   const localizations = AppLocalizations.forLocale(code);
-  const direction = code === 'ar' ? 'rtl' : 'ltr';
+  const direction = directionOf(code);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -59,7 +60,7 @@ export function MyApp() {
   return (
     <LocalizationsProvider value={localizations}>
       <SafeAreaProvider style={styles.fill}>
-        <View style={[styles.root, { direction }]} testID="app-root">
+        <DirectionView style={styles.root} testID="app-root">
           <PhoneColumn>
             <ToastHost>
               <NavigationContainer
@@ -80,7 +81,7 @@ export function MyApp() {
               </NavigationContainer>
             </ToastHost>
           </PhoneColumn>
-        </View>
+        </DirectionView>
       </SafeAreaProvider>
     </LocalizationsProvider>
   );

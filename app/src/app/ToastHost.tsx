@@ -1,7 +1,9 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { directionOf } from '../components/DirectionView';
 import { colors, radius, spacing } from '../theme';
+import { useLanguageCode } from './AppContext';
 
 export interface Toast {
   /** Shows a short message at the bottom of the screen, replacing the one showing. */
@@ -53,6 +55,9 @@ export function ToastHost({ children }: { children: React.ReactNode }) {
   }, [shown, opacity]);
 
   const toast = useMemo<Toast>(() => ({ show }), [show]);
+  // A message that starts with a code ("SAVE10 applied") still reads in the language's direction.
+  const direction = directionOf(useLanguageCode());
+  const textDirection = { dir: direction } as object;
 
   return (
     <ToastContext.Provider value={toast}>
@@ -60,7 +65,11 @@ export function ToastHost({ children }: { children: React.ReactNode }) {
       {shown ? (
         <View pointerEvents="none" style={styles.layer}>
           <Animated.View style={[styles.toast, { opacity }]} accessibilityLiveRegion="polite" role="alert">
-            <Text style={styles.text} testID="toast-message">
+            <Text
+              style={[styles.text, { writingDirection: direction }]}
+              {...textDirection}
+              testID="toast-message"
+            >
               {shown.message}
             </Text>
           </Animated.View>

@@ -24,6 +24,7 @@ import { colors, PHONE_COLUMN_WIDTH, radius, spacing } from '../../theme';
 import { controlText } from '../controlTexts';
 import { useStillShown } from '../useStillShown';
 import { dropdownContent, tileMessage, tileTexts, type CouponsReply } from './couponDropdownState';
+import { DirectionView } from '../DirectionView';
 
 export interface CouponDropdownProps {
   token: Token;
@@ -39,7 +40,6 @@ const MESSAGE_AREA_HEIGHT = 220;
  */
 export function CouponDropdown({ token, onClose, onCouponSelected }: CouponDropdownProps) {
   const language = useLanguageCode();
-  const direction = language === 'ar' ? 'rtl' : 'ltr';
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // 1: below the screen by the panel's own height; 0: in place. It rises once it knows its height.
@@ -60,7 +60,7 @@ export function CouponDropdown({ token, onClose, onCouponSelected }: CouponDropd
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       {/* The modal renders outside the root view, so it sets the direction again. */}
-      <View style={[styles.root, { direction }]}>
+      <DirectionView style={styles.root}>
         <Pressable
           style={styles.scrim}
           onPress={onClose}
@@ -90,7 +90,7 @@ export function CouponDropdown({ token, onClose, onCouponSelected }: CouponDropd
           <View style={styles.handle} />
           <DropdownBody token={token} onClose={onClose} onCouponSelected={onCouponSelected} />
         </Animated.View>
-      </View>
+      </DirectionView>
     </Modal>
   );
 }

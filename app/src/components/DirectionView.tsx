@@ -1,0 +1,21 @@
+import React from 'react';
+import { View, type ViewProps } from 'react-native';
+
+import { useLanguageCode } from '../app/AppContext';
+
+export type LayoutDirection = 'ltr' | 'rtl';
+
+export function directionOf(languageCode: string): LayoutDirection {
+  return languageCode === 'ar' ? 'rtl' : 'ltr';
+}
+
+/**
+ * A view that lays out its content in the current language's direction. Phones read the style's
+ * `direction`; the web renderer resolves start/end sides only under a view carrying `dir`.
+ */
+export function DirectionView({ style, ...props }: ViewProps) {
+  const language = useLanguageCode();
+  const direction = directionOf(language);
+  const webProps = { dir: direction, lang: language } as object;
+  return <View {...props} {...webProps} style={[style, { direction }]} />;
+}
