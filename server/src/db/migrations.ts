@@ -1,4 +1,4 @@
-import { type CreateTableBuilder, type Kysely, type Migration, Migrator, sql } from 'kysely';
+import { type CreateTableBuilder, type Kysely, type Migration, sql } from 'kysely';
 import type { DialectName } from './database';
 
 // Migrations are written once for both databases; only the key column differs.
@@ -191,14 +191,29 @@ function initialSchema(dialect: DialectName): Migration {
   };
 }
 
+// Any fixed number, the same for every instance: it names the lock held while migrating.
+const MIGRATION_LOCK = 720_116;
+
+/**
+ * Applies the migrations not yet recorded, in order, in one transaction. On PostgreSQL an advisory
+ * lock makes instances that start together take turns, so each migration runs once.
+ */
 export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => ({ '0001_initial_schema': initialSchema(dialect) }) },
+  const migrations: [string, Migration][] = [['0001_initial_schema', initialSchema(dialect)]];
+  await db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    await trx.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
+      .addColumn('name', 'text', (col) => col.primaryKey())
+      .addColumn('applied_at', 'bigint', (col) => col.notNull())
+      .execute();
+    const rows: { name: string }[] = await trx.selectFrom('schema_migrations').select('name').execute();
+    const applied = new Set(rows.map((row) => row.name));
+    for (const [name, migration] of migrations) {
+      if (applied.has(name)) continue;
+      await migration.up(trx);
+      await trx.insertInto('schema_migrations').values({ name, applied_at: Date.now() }).execute();
+    }
   });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((result) => result.status === 'Error');
-  if (error || failed) {
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
-  }
 }
