@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 
-import { useT } from '../../app/AppContext';
+import { useLanguageCode, useT } from '../../app/AppContext';
 import type { CartItem } from '../../data/CartData';
 import { member, textForm } from '../../models/json';
 import { wholeMoneyText } from '../../models/money';
@@ -27,6 +27,7 @@ export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }
   const name = textForm(member(line, 'name')) ?? '';
   const image = textForm(member(line, 'image')) ?? '';
   const quantity = lineQuantity(line);
+  const align = useLanguageCode() === 'ar' ? styles.alignRight : styles.alignLeft;
 
   return (
     <View style={styles.row} testID={`cart-line-${position}`}>
@@ -42,7 +43,7 @@ export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }
         ) : null}
       </View>
       <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={[styles.name, align]} numberOfLines={2}>
           {name}
         </Text>
         <Text style={styles.price}>{wholeMoneyText(linePrice(line))}</Text>
@@ -137,4 +138,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   quantityText: { color: colors.white, fontSize: 15, fontWeight: '600', minWidth: 24, textAlign: 'center' },
   delete: { padding: spacing.xs, alignSelf: 'flex-start' },
+  alignLeft: { textAlign: 'left' },
+  alignRight: { textAlign: 'right' },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { useStores, useT } from '../../app/AppContext';
+import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useStillShown } from '../../components/useStillShown';
@@ -17,6 +17,8 @@ export function CouponCard({ coupon }: { coupon: CouponEntry }) {
   const toast = useToast();
   const stillShown = useStillShown();
   const card = couponCard(coupon);
+  // Backend texts may be in either script; they line up with the language, not with their letters.
+  const align = useLanguageCode() === 'ar' ? styles.alignRight : styles.alignLeft;
 
   const copy = async () => {
     try {
@@ -40,8 +42,10 @@ export function CouponCard({ coupon }: { coupon: CouponEntry }) {
           />
         </View>
         <View style={styles.titles}>
-          <Text style={styles.title}>{card.title ?? t.t('coupon')}</Text>
-          {card.description !== '' ? <Text style={styles.description}>{card.description}</Text> : null}
+          <Text style={[styles.title, align]}>{card.title ?? t.t('coupon')}</Text>
+          {card.description !== '' ? (
+            <Text style={[styles.description, align]}>{card.description}</Text>
+          ) : null}
         </View>
       </View>
       <View style={styles.codeBox}>
@@ -51,7 +55,11 @@ export function CouponCard({ coupon }: { coupon: CouponEntry }) {
       </View>
       {card.statusLabel !== null ? (
         <Text
-          style={[styles.status, { color: card.statusTone === 'usable' ? colors.green : colors.muted }]}
+          style={[
+            styles.status,
+            align,
+            { color: card.statusTone === 'usable' ? colors.green : colors.muted },
+          ]}
           testID="coupon-status"
         >
           {card.statusLabel}
@@ -112,5 +120,7 @@ const styles = StyleSheet.create({
   code: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 3 },
   status: { fontSize: 12, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: spacing.md },
+  alignLeft: { textAlign: 'left' },
+  alignRight: { textAlign: 'right' },
   button: { flex: 1, alignSelf: 'auto' },
 });

@@ -1,6 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createTestStores, renderScreen, routeHttp, saveSession } from '../../testing/appHarness';
+import {
+  createTestStores,
+  holdRestore,
+  renderScreen,
+  routeHttp,
+  saveSession,
+} from '../../testing/appHarness';
 
 const coupons = [
   {
@@ -31,6 +37,21 @@ describe('the coupons screen', () => {
     const { stores } = setUp(() => ({ data: [] }), params);
     expect(await screen.findByText('No coupons available.')).toBeTruthy();
     expect(stores.platform.http.requests.map((request) => new URL(request.url).search)).toEqual([query]);
+  });
+
+  it('opened by its address while the saved session is restored, asks with the restored token', async () => {
+    const stores = createTestStores();
+    saveSession(stores.platform);
+    const restore = holdRestore(stores.platform);
+    routeHttp(stores.platform, { 'GET /coupons': () => ({ data: [coupons[0]] }) });
+    renderScreen('Coupons', { showAll: false }, { stores });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(stores.platform.http.requests).toHaveLength(0);
+    await act(async () => restore.release());
+    expect(await screen.findAllByTestId('coupon-card')).toHaveLength(1);
+    expect(stores.platform.http.requests.map((request) => request.headers.Authorization)).toEqual([
+      'Bearer test-token',
+    ]);
   });
 
   it('shows a card per element, with its texts, icon and status colour', async () => {
@@ -90,8 +111,10 @@ describe('the coupons screen', () => {
 
   it('shows the spinner while the list is on its way', async () => {
     let answer: (value: unknown) => void = () => {};
-    setUp(() => new Promise((resolve) => (answer = resolve)), undefined);
+    const { stores } = setUp(() => new Promise((resolve) => (answer = resolve)), undefined);
     expect(await screen.findByTestId('loading')).toBeTruthy();
+    await waitFor(() => expect(stores.platform.http.requests).toHaveLength(1));
+    expect(screen.getByTestId('loading')).toBeTruthy();
     await act(async () => answer({ data: [coupons[0]] }));
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.getAllByTestId('coupon-card')).toHaveLength(1);

@@ -30,13 +30,13 @@ export function CouponsPage({ route }: ScreenProps<'Coupons'>) {
   useEffect(() => {
     let active = true;
     void (async () => {
-      // The token as it is now: this screen does not wait for a restore in progress.
       const result = await _loadCoupons({
-        token: auth.token,
+        session: auth,
         showAll,
         getCoupons: (token, all) => services.coupons.getCoupons(token, all),
+        stillShown: () => active && stillShown(),
       });
-      if (!active || !stillShown()) return;
+      if (!result || !active || !stillShown()) return;
       setState({ loading: false, errorText: result.errorText, coupons: result.coupons ?? [] });
     })();
     return () => {

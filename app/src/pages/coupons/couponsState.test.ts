@@ -4,7 +4,8 @@ import { _loadCoupons, couponCard, type CouponsReply } from './couponsState';
 function load(reply: CouponsReply | Error, showAll = false) {
   const asked: [string | null, boolean][] = [];
   const result = _loadCoupons({
-    token: 'tok',
+    session: { isLoading: false, token: 'tok' },
+    stillShown: () => true,
     showAll,
     getCoupons: async (token, all) => {
       asked.push([token, all]);
@@ -21,7 +22,7 @@ describe('loading the coupons', () => {
       { success: true, message: 'Success', data: [{ coupon_code: 'X' }, 5] },
       true,
     );
-    const { coupons } = await result;
+    const { coupons } = (await result)!;
     expect(coupons?.map(couponCard)).toEqual([
       {
         code: 'X',
@@ -57,8 +58,50 @@ describe('loading the coupons', () => {
     ],
     ['a rejected call', new Error('socket closed'), { coupons: null, errorText: 'Exception: socket closed' }],
   ])('%s', async (_name, reply, expected) => {
-    const outcome = await load(reply).result;
+    const outcome = (await load(reply).result)!;
     expect({ coupons: outcome.coupons?.length ?? null, errorText: outcome.errorText }).toEqual(expected);
+  });
+});
+
+describe('a load started during the session restore', () => {
+  it('waits for the restore and asks with the restored token', async () => {
+    const session = { isLoading: true, token: null as string | null };
+    const asked: (string | null)[] = [];
+    let pauses = 0;
+    await _loadCoupons({
+      session,
+      showAll: false,
+      stillShown: () => true,
+      pause: async () => {
+        pauses += 1;
+        if (pauses === 4) Object.assign(session, { isLoading: false, token: 'restored' });
+      },
+      getCoupons: async (token) => {
+        asked.push(token);
+        return { success: true, message: 'Success', data: [] };
+      },
+    });
+    expect(pauses).toBe(4);
+    expect(asked).toEqual(['restored']);
+  });
+
+  it('asks nothing when the screen went during the wait', async () => {
+    let shown = true;
+    const asked: (string | null)[] = [];
+    const outcome = await _loadCoupons({
+      session: { isLoading: true, token: null },
+      showAll: false,
+      stillShown: () => shown,
+      pause: async () => {
+        shown = false;
+      },
+      getCoupons: async (token) => {
+        asked.push(token);
+        return { success: true, message: 'Success', data: [] };
+      },
+    });
+    expect(outcome).toBeNull();
+    expect(asked).toEqual([]);
   });
 });
 
@@ -80,7 +123,7 @@ describe('a coupon card', () => {
     ],
     ['an empty status', { code: 'A', status_label: '' }, { statusLabel: null }],
   ])('%s', async (_name, raw, expected) => {
-    const { coupons } = await load({ success: true, message: 'Success', data: [raw] }).result;
+    const { coupons } = (await load({ success: true, message: 'Success', data: [raw] }).result)!;
     expect(couponCard(coupons![0])).toMatchObject(expected);
   });
 });

@@ -1,10 +1,12 @@
+import { waitForSessionRestore, type Delay } from '../../components/couponDropdown/couponDropdownState';
 import { couponDisplay, extractCouponEntries, type CouponEntry } from '../../models/coupons';
 import type { JsonValue } from '../../models/json';
 
 /**
  * The coupons screen's load and its cards.
  *
- *   _loadCoupons(request)   the entries, or the failure text ("Exception: " and the reply's message)
+ *   _loadCoupons(request)   the entries, or the failure text ("Exception: " and the reply's message);
+ *                           null when the screen went while it waited for the session
  *   couponCard(entry)       the texts, icon and colour of one card
  */
 
@@ -16,14 +18,23 @@ export interface CouponsReply {
 
 export type CouponsLoad = { coupons: CouponEntry[]; errorText: null } | { coupons: null; errorText: string };
 
+/**
+ * The screen is often the first one shown (opened by its address), while the saved session is
+ * still being restored; asking at once would go without the token and be refused. So it gives a
+ * running restore the same bounded wait as the cart and the top bar, then asks with the token.
+ */
 export async function _loadCoupons(request: {
-  token: string | null;
+  session: { readonly isLoading: boolean; readonly token: string | null };
   showAll: boolean;
   getCoupons: (token: string | null, showAll: boolean) => Promise<CouponsReply>;
-}): Promise<CouponsLoad> {
+  stillShown: () => boolean;
+  pause?: Delay;
+}): Promise<CouponsLoad | null> {
+  await waitForSessionRestore(() => request.session.isLoading, request.pause);
+  if (!request.stillShown()) return null;
   let reply: CouponsReply;
   try {
-    reply = await request.getCoupons(request.token, request.showAll);
+    reply = await request.getCoupons(request.session.token, request.showAll);
   } catch (error) {
     reply = { success: false, message: error instanceof Error ? error.message : String(error) };
   }
