@@ -223,6 +223,19 @@ describe('the cart screen', () => {
     expect(within(summary).getByTestId('summary-total').props.children).toBe('$35.00');
   });
 
+  it('opens one checkout for a double tap', async () => {
+    fillCart();
+    setUp();
+    await screen.findByText('Cart (2)');
+    const button = screen.getByRole('button', { name: 'Checkout' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await screen.findByTestId('checkout-page');
+    expect(screen.getAllByTestId('checkout-page', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
   it('shows the cart as it is now when the customer comes back to it', async () => {
     fillCart();
     renderCartOverHost(createTestStores());
@@ -245,7 +258,9 @@ describe('the cart screen', () => {
     await waitFor(() => expect(stores.platform.http.requests).toHaveLength(1));
 
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByTestId('cart-page')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('cart-page', { includeHiddenElements: true })).toBeNull(),
+    );
     await act(async () => answer({ data: coupons }));
     expect(screen.queryByTestId('toast-message')).toBeNull();
   });

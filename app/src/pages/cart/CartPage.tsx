@@ -139,7 +139,7 @@ export function CartPage() {
             />
             <PrimaryButton
               label={t.t('checkout')}
-              onPress={() => navigation.push('Checkout', checkoutParams(CartData.cartItems, state))}
+              onPress={() => navigation.navigate('Checkout', checkoutParams(CartData.cartItems, state))}
               style={styles.checkoutButton}
               testID="checkout-button"
             />

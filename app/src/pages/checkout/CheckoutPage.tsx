@@ -144,7 +144,7 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
               onToggle={() =>
                 setForm((current) => ({ ...current, privacyAccepted: !current.privacyAccepted }))
               }
-              onOpenPolicy={() => navigation.push('PrivacyPolicy')}
+              onOpenPolicy={() => navigation.navigate('PrivacyPolicy')}
             />
             <PrimaryButton
               label={t.t('place_order')}

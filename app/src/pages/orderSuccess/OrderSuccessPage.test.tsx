@@ -77,7 +77,7 @@ describe('the order confirmation', () => {
     renderConfirmation();
     fireEvent.press(await screen.findByRole('button', { name: button }));
     expect(await screen.findByText(`at ${route}`)).toBeTruthy();
-    expect(screen.queryByTestId('order-success-page')).toBeNull();
+    expect(screen.queryByTestId('order-success-page', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getAllByRole('button', { name: 'go back' }).at(-1)!);
     await waitFor(() => expect(screen.queryByText(`at ${route}`)).toBeNull());
     expect(screen.getByText('at Under')).toBeTruthy();
