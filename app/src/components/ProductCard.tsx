@@ -101,7 +101,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
       <Pressable
         onPress={() => void _toggleFavorite()}
         accessibilityRole="button"
-        accessibilityLabel={t.t('favorites')}
+        accessibilityLabel={`${t.t('favorites')} ${displayName}`}
         accessibilityState={{ selected: isFavorite }}
         hitSlop={6}
         style={styles.heart}

@@ -63,6 +63,7 @@ export function HomeHeader({
             accessibilityRole="button"
             accessibilityLabel={t.t(label)}
             style={({ pressed }) => [styles.link, pressed ? styles.linkPressed : null]}
+            testID={`quick-link-${route}`}
           >
             <View style={styles.linkIcon}>
               <MaterialIcons name={icon} size={24} color={colors.accent} />

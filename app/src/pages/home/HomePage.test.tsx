@@ -170,6 +170,19 @@ describe('HomePage', () => {
     expect(JSON.stringify(image.props.source)).toContain('/900/400');
   });
 
+  it('a banner image that fails to load is replaced by the banner placeholder', async () => {
+    await setUp({
+      'GET /app-home-settings': () => ({ data: { hero_image_url: 'https://i.test/gone.jpg' } }),
+    });
+    const image = await screen.findByTestId('hero-image');
+    fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+    const placeholder = screen.getByTestId('hero-image-placeholder');
+    expect(JSON.stringify(placeholder.props.source)).toContain('/900/400');
+    fireEvent(placeholder, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('hero-image-broken')).toBeTruthy();
+    expect(screen.getByText('Premium Products\nBest Offers')).toBeTruthy();
+  });
+
   it('the card adds to the cart, and the bar badge and the tab badge follow', async () => {
     await setUp();
     await screen.findByText('Oak chair');
