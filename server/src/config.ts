@@ -29,6 +29,8 @@ export interface Config {
   tokenTtlDays: number;
   /** Time zone in which the "date" of an order is written. */
   shopTimeZone: string;
+  /** How long a catalog reply is reused before the database is read again; 0 reads every time. */
+  catalogCacheMs: number;
 }
 
 export const SERVER_DIR = path.resolve(__dirname, '..');
@@ -111,6 +113,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 90, 0, 3650),
     shopTimeZone: validTimeZone(text(env, 'SHOP_TIME_ZONE') ?? 'Asia/Beirut'),
+    catalogCacheMs: integer(env, 'CATALOG_CACHE_SECONDS', 5, 0, 3600) * 1000,
   };
 }
 

@@ -70,15 +70,21 @@ describe('products', () => {
     expect(reply.data.every((product: { is_popular: boolean }) => product.is_popular)).toBe(true);
   });
 
-  it('hides a product taken off sale', async () => {
+  it('hides a product taken off sale once the cached catalog replies expire', async () => {
     const [product] = body(await get('/api/products?page=1&per_page=1')).data;
+    expect((await get(`/api/products/${product.id}`)).statusCode).toBe(200);
     await dbOf(server).updateTable('products').set({ is_active: 0 }).where('id', '=', product.id).execute();
     try {
+      // Within the cache lifetime the earlier reply still stands...
+      expect(body(await get('/api/products?page=1&per_page=1')).data[0].id).toBe(product.id);
+      server.advance(server.config.catalogCacheMs + 1);
+      // ...and after it the database decides.
       expect((await get(`/api/products/${product.id}`)).statusCode).toBe(404);
       expect(body(await get('/api/products?page=1&per_page=1')).data[0].id).not.toBe(product.id);
     } finally {
       await dbOf(server).updateTable('products').set({ is_active: 1 }).where('id', '=', product.id).execute();
     }
+    server.advance(server.config.catalogCacheMs + 1);
     expect(body(await get(`/api/products/${product.id}`)).data.id).toBe(product.id);
   });
 

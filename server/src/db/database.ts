@@ -16,6 +16,7 @@ export interface DatabaseHandle {
 }
 
 const INT8_OID = 20;
+const STATEMENT_CACHE_LIMIT = 500;
 
 // Counts and bigint columns (times, money) come back from pg as text; they are all far below 2^53.
 const pgTypes = {
@@ -41,7 +42,24 @@ function openSqlite(file: string): DatabaseHandle {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // Kysely prepares every query anew; the same few statements run over and over, so keep them.
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  const cached = {
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= STATEMENT_CACHE_LIMIT) statements.clear();
+        statement = sqlite.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+    close() {
+      statements.clear();
+      sqlite.close();
+    },
+  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
   let closed = false;
   return {
     db,
