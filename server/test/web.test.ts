@@ -28,6 +28,19 @@ afterAll(async () => {
 const get = (url: string, accept = 'text/html,application/xhtml+xml') =>
   server.app.inject({ method: 'GET', url, headers: { accept } });
 
+it('keeps the page policy on a 304, which the browser applies to its cached page', async () => {
+  const first = await get('/');
+  const etag = first.headers.etag;
+  expect(etag).toBeDefined();
+  const again = await server.app.inject({
+    method: 'GET',
+    url: '/',
+    headers: { accept: 'text/html', 'if-none-match': String(etag) },
+  });
+  expect(again.statusCode).toBe(304);
+  expect(again.headers['content-security-policy']).toContain("script-src 'self'");
+});
+
 it('serves the app at / with its page policy', async () => {
   const reply = await get('/');
   expect(reply.statusCode).toBe(200);

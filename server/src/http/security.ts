@@ -35,6 +35,17 @@ export const WEB_APP_CSP =
 const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 const IMAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 
+/**
+ * A 304 for a page carries no content type, yet the browser applies the policy sent with it to the
+ * cached page; so a reply without a type outside the API gets the web app's policy.
+ */
+export function policyFor(url: string, contentType: string): string {
+  if (contentType.startsWith('text/html')) return WEB_APP_CSP;
+  if (contentType.startsWith('image/svg+xml')) return IMAGE_CSP;
+  const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+  return contentType === '' && !isApi ? WEB_APP_CSP : API_CSP;
+}
+
 export function registerSecurity(app: FastifyInstance, options: { https: boolean }): void {
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/') || request.url === '/api') applyCors(request, reply);
@@ -59,10 +70,9 @@ export function registerSecurity(app: FastifyInstance, options: { https: boolean
     reply.header('cross-origin-opener-policy', 'same-origin');
     if (options.https) reply.header('strict-transport-security', 'max-age=31536000');
     if (!reply.hasHeader('content-security-policy')) {
-      const type = String(reply.getHeader('content-type') ?? '');
       reply.header(
         'content-security-policy',
-        type.startsWith('text/html') ? WEB_APP_CSP : type.startsWith('image/svg+xml') ? IMAGE_CSP : API_CSP,
+        policyFor(request.url, String(reply.getHeader('content-type') ?? '')),
       );
     }
     // Replies to signed-in requests are personal; no shared cache may keep them.
