@@ -111,7 +111,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1, 86_400) * 1000,
     trustProxy: flag(env, 'TRUST_PROXY'),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
-    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 90, 0, 3650),
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 0, 0, 3650),
     shopTimeZone: validTimeZone(text(env, 'SHOP_TIME_ZONE') ?? 'Asia/Beirut'),
     catalogCacheMs: integer(env, 'CATALOG_CACHE_SECONDS', 5, 0, 3600) * 1000,
   };

@@ -454,3 +454,16 @@ describe('order history', () => {
     },
   );
 });
+
+describe('the address as the app writes it', () => {
+  it('accepts a street typed over several lines', async () => {
+    const customer = await registerCustomer(server.app);
+    const payload = orderPayload([{ product: products[14], quantity: 1 }], null, {
+      street_address: 'Main Street 5\nBuilding Cedars, 3rd floor',
+      delivery_address: 'Main Street 5\nBuilding Cedars, 3rd floor, Beirut, Lebanon',
+    });
+    const response = await post(customer.token, payload);
+    expect(response.statusCode).toBe(201);
+    expect(body(response).data.street_address).toBe('Main Street 5\nBuilding Cedars, 3rd floor');
+  });
+});

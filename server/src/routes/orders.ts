@@ -4,7 +4,7 @@ import { requireUser } from '../auth/session';
 import type { ServerContext } from '../context';
 import { customerOrderPage, orderForCustomer, placeOrder } from '../domain/orders';
 import { notFound } from '../http/errors';
-import { optionalText, parseInput, queryInteger, text } from '../http/validation';
+import { multilineText, optionalText, parseInput, queryInteger, text } from '../http/validation';
 import { pageJson } from '../views';
 
 export const PAYMENT_METHODS = ['Cash on delivery', 'Card on delivery'] as const;
@@ -37,8 +37,9 @@ const orderBody = z.object({
     .refine((value) => LEBANESE_PHONE.test(value), {
       message: 'The :field field must be a Lebanese number: +961 followed by 7 or 8 digits.',
     }),
-  delivery_address: text(300),
-  street_address: text(200),
+  // The street field grows to three lines in the app, so a line break may come along.
+  delivery_address: multilineText(300),
+  street_address: multilineText(200),
   city: text(100),
   order_note: optionalText(1000, true),
   payment_method: z.enum(PAYMENT_METHODS),
