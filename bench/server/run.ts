@@ -1,6 +1,6 @@
 // Throughput of the shop backend against two baselines, measured in one run on loopback.
 //
-//   node --import tsx bench/server/run.ts            (from the repository root; about 40 seconds)
+//   node --import tsx bench/server/run.ts            (from the repository root; about 50 seconds)
 //   BENCH_SECONDS=3 BENCH_CONNECTIONS=20 node --import tsx bench/server/run.ts
 //
 // Targets, each in its own process: the shop (SQLite file, demo catalog), a bare Node http server
