@@ -151,7 +151,7 @@ export async function seedDemoShop(db: Kysely<Database>, now: number): Promise<v
           ...coupon,
           code: 'WELCOME15',
           title: 'Welcome gift',
-          description: '$15 off your first order with us.',
+          description: '$15 off one order, once per customer.',
           type: 'fixed',
           value: 1500,
           max_uses_per_user: 1,
