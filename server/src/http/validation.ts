@@ -144,3 +144,13 @@ export function queryInteger(fallback: number, min: number, max: number) {
     .optional()
     .transform((value) => value ?? fallback);
 }
+
+/** An optional phone number as typed: digits with an optional "+", spaces, dots, dashes, brackets. */
+export function phone() {
+  return optionalText(32).refine(
+    (value) => value === null || /^\+?\d{6,15}$/.test(value.replace(/[\s().-]/g, '')),
+    {
+      message: 'The :field field must be a valid phone number.',
+    },
+  );
+}

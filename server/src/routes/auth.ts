@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { GoogleVerifier } from '../auth/google';
 import { issueToken, requireUser, revokeToken } from '../auth/session';
 import type { ServerContext } from '../context';
+import type { User } from '../db/schema';
 import {
   checkCredentials,
   customerForGoogle,
@@ -11,15 +12,9 @@ import {
   resetPassword,
 } from '../domain/accounts';
 import { HttpError } from '../http/errors';
-import { email, optionalText, parseInput, password, text } from '../http/validation';
+import { email, parseInput, password, phone, text } from '../http/validation';
 import { userJson } from '../views';
 import { rateLimited } from './limits';
-import type { User } from '../db/schema';
-
-export const phone = () =>
-  optionalText(32).refine((value) => value === null || /^\+?\d{6,15}$/.test(value.replace(/[\s().-]/g, '')), {
-    message: 'The :field field must be a valid phone number.',
-  });
 
 const registerBody = z.object({ name: text(100), email: email(), phone: phone(), password: password() });
 const loginBody = z.object({

@@ -3,9 +3,8 @@ import { z } from 'zod';
 import { requireUser } from '../auth/session';
 import type { ServerContext } from '../context';
 import { changePassword, updateProfile } from '../domain/accounts';
-import { email, parseInput, password, text } from '../http/validation';
+import { email, parseInput, password, phone, text } from '../http/validation';
 import { userJson } from '../views';
-import { phone } from './auth';
 import { rateLimited } from './limits';
 
 const profileBody = z.object({ name: text(100), email: email(), phone: phone() });
