@@ -9,7 +9,7 @@ import type { Config } from './config';
 import { assetUrlBuilder, type ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
-import { ensureDemoCustomer, isEmpty, seedDemoShop } from './db/seed';
+import { ensureDemoCustomer, seedDemoShop } from './db/seed';
 import { HttpError } from './http/errors';
 import { registerSecurity } from './http/security';
 import { authRoutes } from './routes/auth';
@@ -95,7 +95,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   try {
     await migrateToLatest(database.db, database.dialect);
     if (config.seed === 'demo') {
-      if (await isEmpty(database.db)) await seedDemoShop(database.db, ctx.now());
+      await seedDemoShop(database.db, database.dialect, ctx.now());
       if (config.demoCustomerPassword) {
         await ensureDemoCustomer(ctx, config.demoCustomerEmail, config.demoCustomerPassword);
       }

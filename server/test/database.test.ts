@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import pg from 'pg';
 import { migrateToLatest } from '../src/db/migrations';
 import { onPostgres, startTestServer } from './helpers';
 
@@ -37,3 +38,35 @@ it('runs on the database the environment names, and migrating again changes noth
     await server.app.close();
   }
 });
+
+// Instances scaled out on one PostgreSQL start together: the schema and the demo shop must come out once.
+(onPostgres ? it : it.skip)(
+  'migrates and seeds once when several instances start at the same time',
+  async () => {
+    const schema = `test_shared_${Date.now().toString(36)}`;
+    const env = { DATABASE_SCHEMA: schema, DEMO_CUSTOMER_PASSWORD: 'demo password 1' };
+    const servers = await Promise.all([startTestServer(env), startTestServer(env), startTestServer(env)]);
+    try {
+      const db = servers[0].app.shopContext.db;
+      const count = async (table: 'products' | 'categories' | 'coupons' | 'users' | 'orders') =>
+        Number(
+          (
+            await db
+              .selectFrom(table)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      expect(await count('products')).toBe(60);
+      expect(await count('coupons')).toBe(6);
+      expect(await count('users')).toBe(1);
+      expect(await count('orders')).toBe(1);
+    } finally {
+      await Promise.all(servers.map((server) => server.app.close()));
+      const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+      await client.connect();
+      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await client.end();
+    }
+  },
+);

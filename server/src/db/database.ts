@@ -79,6 +79,10 @@ async function openPostgres(url: string, schema: string | null): Promise<Databas
     await client.connect();
     try {
       await client.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+    } catch (error) {
+      // "If not exists" still races when instances start together; the loser finds it made.
+      const code = (error as { code?: string }).code;
+      if (code !== '23505' && code !== '42P06') throw error;
     } finally {
       await client.end();
     }

@@ -1,13 +1,15 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { hashPassword } from '../auth/passwords';
 import type { ServerContext } from '../context';
 import { placeOrder } from '../domain/orders';
 import { dollars } from '../domain/money';
 import { DELIVERY_FEE_CENTS } from '../domain/pricing';
 import { DEMO_CATALOG, type DemoProduct } from './demoCatalog';
+import type { DialectName } from './database';
 import type { Database } from './schema';
 
 const DAY_MS = 86_400_000;
+const SEED_LOCK = 720_117;
 
 export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   const row = await db
@@ -17,9 +19,14 @@ export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   return Number(row.n) === 0;
 }
 
-/** Fills an empty database with the demo shop: categories, products, home settings and coupons. */
-export async function seedDemoShop(db: Kysely<Database>, now: number): Promise<void> {
+/**
+ * Fills an empty database with the demo shop: categories, products, home settings and coupons.
+ * Instances starting together on one PostgreSQL take turns, and only the first finds it empty.
+ */
+export async function seedDemoShop(db: Kysely<Database>, dialect: DialectName, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    if (!(await isEmpty(trx))) return;
     // Products are positioned round-robin across sub-categories, so any first page shows every one of them.
     const slots: { childId: number; index: number; product: DemoProduct; blurb: string; blurbAr: string }[] =
       [];
@@ -200,22 +207,30 @@ export async function ensureDemoCustomer(ctx: ServerContext, email: string, pass
     .executeTakeFirst();
   if (existing) return;
   const now = ctx.now();
-  const { id } = await ctx.db
+  const passwordHash = await hashPassword(password, ctx.passwordCost);
+  const created = await ctx.db
     .insertInto('users')
     .values({
       name: 'Demo Customer',
       email,
       phone: '+961 70 123 456',
       avatar: null,
-      password_hash: await hashPassword(password, ctx.passwordCost),
+      password_hash: passwordHash,
       google_sub: null,
       email_verified_at: now,
       created_at: now,
       updated_at: now,
     })
+    // Another instance starting at the same moment may have created it already.
+    .onConflict((oc) => oc.column('email').doNothing())
     .returning('id')
+    .executeTakeFirst();
+  if (!created) return;
+  const user = await ctx.db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', created.id)
     .executeTakeFirstOrThrow();
-  const user = await ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   const products = await ctx.db
     .selectFrom('products')
     .select(['id', 'price_cents'])
