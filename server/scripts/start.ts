@@ -10,16 +10,15 @@ const APP_DIR = path.resolve(__dirname, '..', '..', 'app');
 const DIST_DIR = path.join(APP_DIR, 'dist');
 /** Written beside the build: the backend addresses compiled into it. */
 const STAMP = '.backend.json';
-/** What the app compiles in when no address is given (its own defaults). */
-const APP_DEFAULTS = {
-  apiBaseUrl: 'http://localhost:8080/api',
-  placeholderImageBase: 'http://localhost:8080/placeholder',
-};
-
+/**
+ * Addresses compiled into the web build. Empty means the app's own default: the origin that served
+ * it, so one build serves this backend on any port.
+ */
 export interface BuildSettings {
   apiBaseUrl: string;
   placeholderImageBase: string;
 }
+const APP_DEFAULTS: BuildSettings = { apiBaseUrl: '', placeholderImageBase: '' };
 
 function newestIn(target: string): number {
   let stat: fs.Stats;
@@ -49,7 +48,8 @@ export function buildReason(appDir: string, distDir: string, wanted: BuildSettin
     // A build made by hand carries the app's defaults.
   }
   if (built.apiBaseUrl !== wanted.apiBaseUrl || built.placeholderImageBase !== wanted.placeholderImageBase) {
-    return `the build talks to ${built.apiBaseUrl}, not ${wanted.apiBaseUrl}`;
+    const where = (settings: BuildSettings) => settings.apiBaseUrl || 'the serving origin';
+    return `the build talks to ${where(built)}, not ${where(wanted)}`;
   }
   return null;
 }
@@ -79,11 +79,10 @@ function buildWebApp(wanted: BuildSettings): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const config = loadConfig(process.env);
+  loadConfig(process.env);
   const wanted: BuildSettings = {
-    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL?.trim() || `${config.publicBaseUrl}/api`,
-    placeholderImageBase:
-      process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE?.trim() || `${config.publicBaseUrl}/placeholder`,
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL?.trim() ?? '',
+    placeholderImageBase: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE?.trim() ?? '',
   };
   const serveWeb = process.env.SERVE_WEB?.trim() || DIST_DIR;
   if (serveWeb === DIST_DIR) {

@@ -3,10 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildReason } from '../scripts/start';
 
-const DEFAULTS = {
-  apiBaseUrl: 'http://localhost:8080/api',
-  placeholderImageBase: 'http://localhost:8080/placeholder',
-};
+// The app's own defaults: it talks to the origin that served it.
+const DEFAULTS = { apiBaseUrl: '', placeholderImageBase: '' };
 
 let root: string;
 let app: string;
@@ -58,7 +56,9 @@ describe('deciding whether the web app needs a build', () => {
       apiBaseUrl: 'http://localhost:9000/api',
       placeholderImageBase: 'http://localhost:9000/placeholder',
     };
-    expect(buildReason(app, dist, elsewhere)).toMatch(/talks to http:\/\/localhost:8080\/api/);
+    expect(buildReason(app, dist, elsewhere)).toBe(
+      'the build talks to the serving origin, not http://localhost:9000/api',
+    );
     fs.writeFileSync(path.join(dist, '.backend.json'), JSON.stringify(elsewhere));
     expect(buildReason(app, dist, elsewhere)).toBeNull();
     expect(buildReason(app, dist, DEFAULTS)).not.toBeNull();

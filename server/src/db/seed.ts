@@ -104,7 +104,7 @@ export async function seedDemoShop(db: Kysely<Database>, dialect: DialectName, n
 
     const settings: Record<string, unknown> = {
       hero_title: 'Crafted for every home',
-      hero_subtitle: 'Free delivery with the code FREESHIP',
+      hero_subtitle: 'Free delivery with FREESHIP',
       hero_image_fit: 'cover',
       hero_image_opacity: 0.9,
       hero_media_type: 'gallery',
