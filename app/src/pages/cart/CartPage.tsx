@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStores, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
+import { AmountRow } from '../../components/AmountRow';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { CenteredText } from '../../components/CenteredState';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -117,22 +118,22 @@ export function CartPage() {
                 testID="apply-coupon"
               />
             </View>
-            <SummaryRow label={t.t('subtotal')} amount={moneyText(amounts.subtotal)} testID="cart-subtotal" />
-            <SummaryRow
+            <AmountRow label={t.t('subtotal')} value={moneyText(amounts.subtotal)} testID="cart-subtotal" />
+            <AmountRow
               label={t.t('delivery')}
-              amount={moneyText(amounts.deliveryFee)}
+              value={moneyText(amounts.deliveryFee)}
               testID="cart-delivery"
             />
-            <SummaryRow
+            <AmountRow
               label={t.t('discount')}
-              amount={moneyText(amounts.discount, { discount: true })}
+              value={moneyText(amounts.discount, { discount: true })}
               isDiscount
               testID="cart-discount"
             />
             <View style={styles.divider} />
-            <SummaryRow
+            <AmountRow
               label={t.t('total_upper')}
-              amount={moneyText(amounts.total)}
+              value={moneyText(amounts.total)}
               isTotal
               testID="cart-total"
             />
@@ -162,39 +163,6 @@ function lineKey(line: object): number {
   return key;
 }
 
-/** `_row`: a label and its amount; a discount in green, the total larger and gold. */
-function SummaryRow({
-  label,
-  amount,
-  isDiscount = false,
-  isTotal = false,
-  testID,
-}: {
-  label: string;
-  amount: string;
-  isDiscount?: boolean;
-  isTotal?: boolean;
-  testID?: string;
-}) {
-  const size = isTotal ? 18 : 14;
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.rowLabel, { fontSize: size }, isTotal ? styles.gold : null]}>{label}</Text>
-      <Text
-        style={[
-          styles.rowAmount,
-          { fontSize: size },
-          isDiscount ? styles.green : null,
-          isTotal ? styles.gold : null,
-        ]}
-        testID={testID}
-      >
-        {amount}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
@@ -211,11 +179,6 @@ const styles = StyleSheet.create({
   couponRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
   couponField: { flex: 1 },
   applyButton: { alignSelf: 'auto', minWidth: 88 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  rowLabel: { color: colors.dimmed },
-  rowAmount: { color: colors.white, fontWeight: '600', writingDirection: 'ltr' },
-  green: { color: colors.green },
-  gold: { color: colors.accent, fontWeight: '700' },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.faintWhite,

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { useT } from '../../app/AppContext';
+import { AmountRow } from '../../components/AmountRow';
 import { _paymentMethodLabel, summaryLine } from '../../models/checkout';
 import type { JsonObject } from '../../models/json';
 import { summaryMoneyText } from '../../models/money';
@@ -76,36 +77,10 @@ export function PriceRow({
     <AmountRow
       label={label}
       value={summaryMoneyText(amount, isDiscount)}
-      valueStyle={[isDiscount ? styles.green : null, isTotal ? styles.gold : null]}
+      isDiscount={isDiscount}
       isTotal={isTotal}
       testID={testID}
     />
-  );
-}
-
-function AmountRow({
-  label,
-  value,
-  valueStyle,
-  isTotal = false,
-  testID,
-}: {
-  label: string;
-  value: string;
-  valueStyle?: StyleProp<TextStyle>;
-  isTotal?: boolean;
-  testID?: string;
-}) {
-  const size = isTotal ? 18 : 14;
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.rowLabel, { fontSize: size }, isTotal ? styles.gold : null]} numberOfLines={2}>
-        {label}
-      </Text>
-      <Text style={[styles.rowValue, { fontSize: size }, valueStyle]} testID={testID}>
-        {value}
-      </Text>
-    </View>
   );
 }
 
@@ -210,10 +185,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.accentBorder,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
-  rowLabel: { color: colors.dimmed, flexShrink: 1 },
-  rowValue: { color: colors.white, fontWeight: '600', writingDirection: 'ltr' },
-  green: { color: colors.green },
   gold: { color: colors.accent, fontWeight: '700' },
   divider: {
     height: StyleSheet.hairlineWidth,
