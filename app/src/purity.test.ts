@@ -5,7 +5,8 @@ import { dirname, join, relative, resolve } from 'path';
 // tested) in plain Node. Type-only imports are erased at build time and are allowed.
 const SRC = __dirname;
 const PURE_DIRS = ['models', 'data', 'services', 'l10n'];
-const FORBIDDEN_PACKAGE = /^(react|react-dom|react-native|expo)($|\/)|^(expo-|@expo\/|@react-native|@react-navigation\/)/;
+const FORBIDDEN_PACKAGE =
+  /^(react|react-dom|react-native|expo)($|\/)|^(expo-|@expo\/|@react-native|@react-navigation\/)/;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -17,11 +18,7 @@ function sourceFiles(dir: string): string[] {
 
 export function isPureModule(path: string): boolean {
   const rel = relative(SRC, path);
-  return (
-    PURE_DIRS.some((dir) => rel.startsWith(`${dir}/`)) ||
-    rel === 'config.ts' ||
-    /State\.ts$/.test(rel)
-  );
+  return PURE_DIRS.some((dir) => rel.startsWith(`${dir}/`)) || rel === 'config.ts' || /State\.ts$/.test(rel);
 }
 
 /** Module specifiers a file loads at run time. */
@@ -34,7 +31,8 @@ export function runtimeImports(source: string): string[] {
     // `import { type A, type B } from` loads nothing either.
     const clause = match[2].trim();
     const named = /^\{([\s\S]*)\}$/.exec(clause);
-    if (named && named[1].split(',').every((part) => part.trim() === '' || /^type\s/.test(part.trim()))) continue;
+    if (named && named[1].split(',').every((part) => part.trim() === '' || /^type\s/.test(part.trim())))
+      continue;
     specifiers.push(match[3]);
   }
   for (const match of source.matchAll(bare)) specifiers.push(match[1]);
