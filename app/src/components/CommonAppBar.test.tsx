@@ -1,11 +1,9 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { LocalizationsProvider, StoresProvider } from '../app/AppContext';
-import { ToastHost } from '../app/ToastHost';
 import { AppLocalizations } from '../l10n/AppLocalizations';
 import type { CouponChoice } from '../models/coupons';
 import {
@@ -13,6 +11,7 @@ import {
   holdRestore,
   routeHttp,
   saveSession,
+  TestProviders,
   type TestStores,
 } from '../testing/appHarness';
 import { CommonAppBar, TabPageContext } from './CommonAppBar';
@@ -66,18 +65,12 @@ function renderBar(
     );
   }
   return render(
-    <StoresProvider value={stores}>
-      <LocalizationsProvider value={AppLocalizations.forLocale(language)}>
-        <ToastHost>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Host" component={Host} />
-              <Stack.Screen name="Pushed" component={Pushed} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ToastHost>
-      </LocalizationsProvider>
-    </StoresProvider>,
+    <TestProviders stores={stores} language={language}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Host" component={Host} />
+        <Stack.Screen name="Pushed" component={Pushed} />
+      </Stack.Navigator>
+    </TestProviders>,
   );
 }
 

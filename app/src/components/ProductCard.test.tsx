@@ -1,16 +1,13 @@
 import React, { useState } from 'react';
 import { Text } from 'react-native';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { LocalizationsProvider, StoresProvider } from '../app/AppContext';
-import { ToastHost } from '../app/ToastHost';
 import { CartData } from '../data/CartData';
-import { AppLocalizations } from '../l10n/AppLocalizations';
 import { encodeJson } from '../models/json';
 import { FAVORITES_KEY } from '../services/FavoritesService';
-import { createTestStores, type TestStores } from '../testing/appHarness';
+import { createTestStores, TestProviders, type TestStores } from '../testing/appHarness';
 import { ProductCard, type ProductCardProps } from './ProductCard';
 
 const lamp: ProductCardProps = {
@@ -41,18 +38,12 @@ function renderCard(
     return <Text testID="details-params">{JSON.stringify(useRoute().params)}</Text>;
   }
   render(
-    <StoresProvider value={stores}>
-      <LocalizationsProvider value={AppLocalizations.forLocale(language)}>
-        <ToastHost>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Host" component={Host} />
-              <Stack.Screen name="ProductDetails" component={Details} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ToastHost>
-      </LocalizationsProvider>
-    </StoresProvider>,
+    <TestProviders stores={stores} language={language}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Host" component={Host} />
+        <Stack.Screen name="ProductDetails" component={Details} />
+      </Stack.Navigator>
+    </TestProviders>,
   );
   return stores;
 }

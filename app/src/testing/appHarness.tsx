@@ -92,6 +92,30 @@ export function renderApp(stores: TestStores = createTestStores()): RenderResult
   return Object.assign(result, { stores });
 }
 
+/**
+ * What the root gives every screen (the stores, the string table of `language`, the toast host,
+ * a navigation container), around the navigator a test brings.
+ */
+export function TestProviders({
+  stores,
+  language = 'en',
+  children,
+}: {
+  stores: TestStores;
+  language?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <StoresProvider value={stores}>
+      <LocalizationsProvider value={AppLocalizations.forLocale(language)}>
+        <ToastHost>
+          <NavigationContainer>{children}</NavigationContainer>
+        </ToastHost>
+      </LocalizationsProvider>
+    </StoresProvider>
+  );
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
@@ -104,24 +128,18 @@ export function renderScreen<Name extends Exclude<RouteName, 'Gate'>>(
   { stores = createTestStores(), language = 'en' }: { stores?: TestStores; language?: string } = {},
 ): RenderResult & { stores: TestStores } {
   const result = render(
-    <StoresProvider value={stores}>
-      <LocalizationsProvider value={AppLocalizations.forLocale(language)}>
-        <ToastHost>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-              {screens.map(({ name: routeName, component }) => (
-                <Stack.Screen
-                  key={routeName}
-                  name={routeName}
-                  component={component}
-                  initialParams={routeName === name ? (params as object | undefined) : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ToastHost>
-      </LocalizationsProvider>
-    </StoresProvider>,
+    <TestProviders stores={stores} language={language}>
+      <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+        {screens.map(({ name: routeName, component }) => (
+          <Stack.Screen
+            key={routeName}
+            name={routeName}
+            component={component}
+            initialParams={routeName === name ? (params as object | undefined) : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </TestProviders>,
   );
   return Object.assign(result, { stores });
 }
