@@ -1,7 +1,7 @@
 import {
   bearer,
   body,
-  dbOf,
+  insertCoupon,
   orderPayload,
   registerCustomer,
   someProducts,
@@ -94,27 +94,12 @@ it('carries what the cart needs to price each coupon', async () => {
 it('shows a coupon meant for one customer to that customer alone', async () => {
   const owner = await registerCustomer(server.app);
   const stranger = await registerCustomer(server.app);
-  const now = Date.now();
-  await dbOf(server)
-    .insertInto('coupons')
-    .values({
-      code: 'RANA5',
-      title: 'Just for you',
-      description: '',
-      type: 'fixed',
-      value: 500,
-      minimum_order_cents: 0,
-      starts_at: null,
-      expires_at: null,
-      max_uses: null,
-      max_uses_per_user: 1,
-      uses_count: 0,
-      user_id: owner.user.id,
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-    })
-    .execute();
+  await insertCoupon(server, {
+    code: 'RANA5',
+    title: 'Just for you',
+    max_uses_per_user: 1,
+    user_id: owner.user.id,
+  });
   expect((await coupons(owner.token)).map((coupon) => coupon.code)).toContain('RANA5');
   expect((await coupons(stranger.token, '?scope=all')).map((coupon) => coupon.code)).not.toContain('RANA5');
   const [product] = await someProducts(server.app, 1);
@@ -132,26 +117,11 @@ it('shows a coupon meant for one customer to that customer alone', async () => {
 it('lets a coupon that has not started yet stay hidden, and shows it once it starts', async () => {
   const { token } = await registerCustomer(server.app);
   const now = server.now();
-  await dbOf(server)
-    .insertInto('coupons')
-    .values({
-      code: 'SOON',
-      title: 'Coming soon',
-      description: '',
-      type: 'percent',
-      value: 500,
-      minimum_order_cents: 0,
-      starts_at: now + 3_600_000,
-      expires_at: null,
-      max_uses: null,
-      max_uses_per_user: null,
-      uses_count: 0,
-      user_id: null,
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-    })
-    .execute();
+  await insertCoupon(
+    server,
+    { code: 'SOON', title: 'Coming soon', type: 'percent', starts_at: now + 3_600_000 },
+    now,
+  );
   expect((await coupons(token, '?scope=all')).map((coupon) => coupon.code)).not.toContain('SOON');
   server.advance(3_600_001);
   expect((await coupons(token)).map((coupon) => coupon.code)).toContain('SOON');

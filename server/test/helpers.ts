@@ -4,6 +4,7 @@ import pg from 'pg';
 import { buildServer, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import type { ServerContext } from '../src/context';
+import type { CouponsTable } from '../src/db/schema';
 import { DELIVERY_FEE_CENTS } from '../src/domain/pricing';
 
 export const BASE_URL = 'http://shop.test';
@@ -126,4 +127,36 @@ export function orderPayload(
     source_platform: 'android',
     ...overrides,
   };
+}
+
+type CouponRow = Omit<CouponsTable, 'id'>;
+
+/**
+ * Stores a coupon of a test's own: a fixed $5 off for everyone, with no window and no limits,
+ * unless `fields` says otherwise.
+ */
+export async function insertCoupon(
+  server: TestServer,
+  fields: Pick<CouponRow, 'code' | 'title'> & Partial<CouponRow>,
+  now: number = Date.now(),
+): Promise<void> {
+  await dbOf(server)
+    .insertInto('coupons')
+    .values({
+      description: '',
+      type: 'fixed',
+      value: 500,
+      minimum_order_cents: 0,
+      starts_at: null,
+      expires_at: null,
+      max_uses: null,
+      max_uses_per_user: null,
+      uses_count: 0,
+      user_id: null,
+      is_active: 1,
+      created_at: now,
+      updated_at: now,
+      ...fields,
+    })
+    .execute();
 }

@@ -3,6 +3,7 @@ import {
   bearer,
   body,
   dbOf,
+  insertCoupon,
   onPostgres,
   orderPayload,
   registerCustomer,
@@ -319,27 +320,7 @@ describe('refusing an order', () => {
 
 describe('coupon use limits under concurrency', () => {
   it('never redeems a coupon more often than its limit', async () => {
-    const now = Date.now();
-    await dbOf(server)
-      .insertInto('coupons')
-      .values({
-        code: 'FIRST3',
-        title: 'First three',
-        description: '',
-        type: 'fixed',
-        value: 500,
-        minimum_order_cents: 0,
-        starts_at: null,
-        expires_at: null,
-        max_uses: 3,
-        max_uses_per_user: null,
-        uses_count: 0,
-        user_id: null,
-        is_active: 1,
-        created_at: now,
-        updated_at: now,
-      })
-      .execute();
+    await insertCoupon(server, { code: 'FIRST3', title: 'First three', max_uses: 3 });
     const customers = await Promise.all(Array.from({ length: 10 }, () => registerCustomer(server.app)));
     const payload = orderPayload([{ product: products[8], quantity: 1 }], {
       code: 'FIRST3',
