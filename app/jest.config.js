@@ -1,5 +1,7 @@
 // Two projects: pure modules run in plain Node (fast, no toolkit), components under jest-expo.
+// Workers: half the cores, so a run leaves room on a machine that is busy with other work.
 module.exports = {
+  maxWorkers: '50%',
   reporters: ['default', ['<rootDir>/../tools/jest-summary-reporter.js', { name: 'app' }]],
   projects: [
     {
@@ -17,6 +19,9 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.after-env.components.js'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
+      // A test waits for renders and fake replies, never for the network; the margin is for a
+      // loaded machine. The toolkit's loading is paid before the first test (jest.after-env).
+      testTimeout: 30000,
     },
   ],
 };

@@ -1,5 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // Half the cores, so a run leaves room on a machine that is busy with other work.
+  maxWorkers: '50%',
   testEnvironment: 'node',
   reporters: ['default', ['<rootDir>/../tools/jest-summary-reporter.js', { name: 'server' }]],
   roots: ['<rootDir>/src', '<rootDir>/test'],
