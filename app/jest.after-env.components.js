@@ -3,6 +3,10 @@ const { configure } = require('@testing-library/react-native');
 
 configure({ asyncUtilTimeout: 5000 });
 
+// A test waits for renders and fake replies, never for the network; the margin is for a loaded
+// machine. (A project of a multi-project config cannot set testTimeout itself.)
+jest.setTimeout(30000);
+
 // Animation frames drive the toolkit's JS animations (fades, dots, the toast); each frame updates
 // views, so it runs inside act like any other update a test causes. While the testing library
 // waits for something (it turns the act environment off meanwhile), frames run as they are.

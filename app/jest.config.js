@@ -19,9 +19,6 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.after-env.components.js'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
-      // A test waits for renders and fake replies, never for the network; the margin is for a
-      // loaded machine. The toolkit's loading is paid before the first test (jest.after-env).
-      testTimeout: 30000,
     },
   ],
 };
