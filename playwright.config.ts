@@ -25,6 +25,10 @@ function chromiumPath(): string {
 const port = Number(process.env.E2E_PORT ?? 8765);
 export const baseURL = `http://127.0.0.1:${port}`;
 
+// Chosen once by the runner, whose workers inherit its environment, so that a journey can read
+// what the backend stored (e2e/support/backendRecords.ts).
+process.env.E2E_SQLITE_FILE ??= join(mkdtempSync(join(tmpdir(), 'velto-e2e-')), 'shop.sqlite');
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -62,7 +66,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       PUBLIC_BASE_URL: baseURL,
-      SQLITE_FILE: join(mkdtempSync(join(tmpdir(), 'velto-e2e-')), 'shop.sqlite'),
+      SQLITE_FILE: process.env.E2E_SQLITE_FILE,
       SEED: 'demo',
       RATE_LIMIT_MAX: '10000',
     },

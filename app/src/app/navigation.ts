@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { JsonObject } from '../models/json';
+import type { FaqItem } from '../pages/help/helpState';
 
 /** Every screen of the root stack and what it is opened with. */
 export type RootStackParamList = {
@@ -32,6 +33,8 @@ export type RootStackParamList = {
   Notifications: undefined;
   Language: undefined;
   HelpCenter: undefined;
+  /** A help topic: its title as shown when it was opened, and its questions. */
+  HelpTopic: { title: string; items: readonly FaqItem[] };
   PrivacyMenu: undefined;
   PrivacyPolicy: undefined;
   About: undefined;

@@ -1,12 +1,18 @@
 import type React from 'react';
 
+import { AboutAppPage } from '../pages/about/AboutAppPage';
 import { ForgotPasswordPage } from '../pages/auth/ForgotPasswordPage';
 import { RegisterPage } from '../pages/auth/RegisterPage';
 import { CartPage } from '../pages/cart/CartPage';
 import { CheckoutPage } from '../pages/checkout/CheckoutPage';
+import { ContactUsPage } from '../pages/contact/ContactUsPage';
 import { CouponsPage } from '../pages/coupons/CouponsPage';
+import { HelpCenterPage } from '../pages/help/HelpCenterPage';
+import { HelpTopicPage } from '../pages/help/HelpTopicPage';
 import { OrderSuccessPage } from '../pages/orderSuccess/OrderSuccessPage';
 import { PlaceholderPage } from '../pages/PlaceholderPage';
+import { PrivacyPolicyPage } from '../pages/privacy/PrivacyPolicyPage';
+import { PrivacySecurityPage } from '../pages/privacy/PrivacySecurityPage';
 import { ProductDetailsPage } from '../pages/productDetails/ProductDetailsPage';
 import { MainNavigation } from './MainNavigation';
 import type { RouteName } from './navigation';
@@ -28,9 +34,10 @@ export const screens: { name: Exclude<RouteName, 'Gate'>; component: React.Compo
   { name: 'ChangePassword', component: PlaceholderPage },
   { name: 'Notifications', component: PlaceholderPage },
   { name: 'Language', component: PlaceholderPage },
-  { name: 'HelpCenter', component: PlaceholderPage },
-  { name: 'PrivacyMenu', component: PlaceholderPage },
-  { name: 'PrivacyPolicy', component: PlaceholderPage },
-  { name: 'About', component: PlaceholderPage },
-  { name: 'Contact', component: PlaceholderPage },
+  { name: 'HelpCenter', component: HelpCenterPage },
+  { name: 'HelpTopic', component: HelpTopicPage },
+  { name: 'PrivacyMenu', component: PrivacySecurityPage },
+  { name: 'PrivacyPolicy', component: PrivacyPolicyPage },
+  { name: 'About', component: AboutAppPage },
+  { name: 'Contact', component: ContactUsPage },
 ];

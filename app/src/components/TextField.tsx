@@ -21,6 +21,8 @@ export interface TextFieldProps {
   /** Lets the field grow up to this many lines. */
   maxLines?: number;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  /** The backend's limit for the value, so the field never takes more than it accepts. */
+  maxLength?: number;
   testID?: string;
 }
 
@@ -36,6 +38,7 @@ export function TextField({
   prefixText,
   maxLines = 1,
   autoCapitalize,
+  maxLength,
   testID,
 }: TextFieldProps) {
   const multiline = maxLines > 1;
@@ -59,6 +62,7 @@ export function TextField({
         autoCorrect={!(keyboardType === 'email-address' || obscureText)}
         multiline={multiline}
         numberOfLines={multiline ? maxLines : 1}
+        maxLength={maxLength}
         style={[styles.input, { textAlign }, multiline ? { maxHeight: 22 * maxLines + 24 } : null]}
         testID={testID}
       />

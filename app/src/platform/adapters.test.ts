@@ -6,6 +6,7 @@ import { createFacebookLogin } from './facebook';
 import { createPreferencesStore } from './preferences';
 import { createSecureStore as createWebSecureStore } from './secureStore.web';
 import { createUrlLauncher } from './urlLauncher';
+import { createUrlLauncher as createWebUrlLauncher } from './urlLauncher.web';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -119,5 +120,49 @@ describe('Facebook log-out', () => {
     const sdk = { logOut: jest.fn(async () => Promise.reject(new Error('sdk down'))) };
     await expect(createFacebookLogin(sdk).logOut()).rejects.toThrow('sdk down');
     expect(sdk.logOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('url launcher on the web', () => {
+  function browser({ blocked = false, throws = false } = {}) {
+    const tabs: { url: string; target: string; tab: { opener: unknown } }[] = [];
+    const assigned: string[] = [];
+    const window = {
+      open(url: string, target: string) {
+        if (throws) throw new Error('SecurityError');
+        if (blocked) return null;
+        const tab = { opener: window as unknown };
+        tabs.push({ url, target, tab });
+        return tab;
+      },
+      location: { assign: (url: string) => void assigned.push(url) },
+    };
+    return { tabs, assigned, launcher: createWebUrlLauncher(() => window) };
+  }
+
+  it('opens a web link in a tab of its own that cannot reach back into the shop', async () => {
+    const { tabs, assigned, launcher } = browser();
+    await expect(launcher.open('https://wa.me/9611234567')).resolves.toBe(true);
+    expect(tabs.map(({ url, target, tab }) => [url, target, tab.opener])).toEqual([
+      ['https://wa.me/9611234567', '_blank', null],
+    ]);
+    expect(assigned).toEqual([]);
+  });
+
+  it.each([['mailto:support@veltogroup.com'], ['tel:+9611234567']])(
+    'hands %s to the browser without a tab',
+    async (url) => {
+      const { tabs, assigned, launcher } = browser();
+      await expect(launcher.open(url)).resolves.toBe(true);
+      expect(assigned).toEqual([url]);
+      expect(tabs).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a blocked tab', { blocked: true }],
+    ['a refusal', { throws: true }],
+  ])('reports %s as a link it could not open', async (_name, options) => {
+    await expect(browser(options).launcher.open('https://wa.me/9611234567')).resolves.toBe(false);
   });
 });

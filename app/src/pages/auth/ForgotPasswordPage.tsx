@@ -1,28 +1,71 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '../../app/AppContext';
+import { useObserved, useStores, useT } from '../../app/AppContext';
+import { useToast } from '../../app/ToastHost';
 import { CommonAppBar } from '../../components/CommonAppBar';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextField } from '../../components/TextField';
+import { useStillShown } from '../../components/useStillShown';
 import { colors, spacing } from '../../theme';
+import { Sending } from '../sendingState';
+import { authStyles } from './authParts';
 
-/** Stands in for the password reset screen, which comes later. */
+/** The backend's limit for an e-mail address. */
+const EMAIL_MAX_LENGTH = 254;
+
+/** Asks the backend to mail a password reset link; never signs anyone in. */
 export function ForgotPasswordPage() {
   const t = useT();
+  const { services } = useStores();
+  const toast = useToast();
+  const stillShown = useStillShown();
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [sending] = useState(() => new Sending());
+  const { sending: isSending } = useObserved(sending);
+
+  // The service trims the address and refuses a blank one without a request.
+  const _sendResetLink = async () => {
+    const outcome = await sending.send(() => services.auth.forgotPassword(email), stillShown);
+    if (outcome.kind === 'answered') toast.show(outcome.reply.message);
+  };
+
   return (
     <View style={styles.screen} testID="forgot-password-page">
       <CommonAppBar title={t.t('forgot_password')} />
-      <View style={styles.body}>
-        {/* No text of the table says "later": an hourglass says it without words. */}
-        <MaterialIcons name="hourglass-empty" size={48} color={colors.muted} />
-        <Text style={styles.heading}>{t.t('forgot_password')}</Text>
-      </View>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[authStyles.scroll, { paddingBottom: spacing.xl + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={authStyles.heading} accessibilityRole="header">
+            {t.t('forgot_password')}
+          </Text>
+          <Text style={authStyles.subtitle}>{t.t('enter_email_for_reset')}</Text>
+          <TextField
+            hint={t.t('email')}
+            icon="mail"
+            keyboardType="email-address"
+            value={email}
+            onChangeText={setEmail}
+            maxLength={EMAIL_MAX_LENGTH}
+            testID="forgot-email"
+          />
+          <PrimaryButton
+            label={t.t('send_reset_link')}
+            busy={isSending}
+            onPress={() => void _sendResetLink()}
+            testID="send-reset-link"
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
-  heading: { color: colors.accent, fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  fill: { flex: 1 },
 });

@@ -81,7 +81,7 @@ describe('the sign-in screen', () => {
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
   });
 
-  it('opens the password reset placeholder under a bar with a back button', async () => {
+  it('opens the password reset screen under a bar with a back button', async () => {
     await openApp();
     fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     const page = await screen.findByTestId('forgot-password-page');

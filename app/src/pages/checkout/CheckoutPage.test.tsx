@@ -227,6 +227,11 @@ describe('the checkout screen', () => {
     await setUp();
     await shown();
     fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
-    expect(await screen.findByText('PrivacyPolicy')).toBeTruthy();
+    const policy = await screen.findByTestId('privacy-policy-page');
+    expect(within(policy).getByText('Information We Collect')).toBeTruthy();
+    // Back from the policy, checkout is still underneath.
+    fireEvent.press(within(policy).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('privacy-policy-page')).toBeNull());
+    expect(screen.getByTestId('checkout-page')).toBeTruthy();
   });
 });

@@ -1,0 +1,104 @@
+import React from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { useLanguageCode } from '../app/AppContext';
+import { colors, radius } from '../theme';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface FormFieldProps {
+  /** Inside the empty field; above the text once it holds some. */
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: IconName;
+  /** The validator's message from the last check, shown under the field with a red border. */
+  error?: string | null;
+  keyboardType?: KeyboardTypeOptions;
+  maxLines?: number;
+  /** The backend's limit for the value, so the field never takes more than it accepts. */
+  maxLength?: number;
+  testID?: string;
+}
+
+/** A form input with a floating label and the message of its validator. */
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  icon,
+  error = null,
+  keyboardType = 'default',
+  maxLines = 1,
+  maxLength,
+  testID,
+}: FormFieldProps) {
+  const multiline = maxLines > 1;
+  const filled = value !== '';
+  const email = keyboardType === 'email-address';
+  // Text starts at the language's side, even Latin text such as an e-mail typed in Arabic.
+  const textAlign = useLanguageCode() === 'ar' ? 'right' : 'left';
+  return (
+    <View>
+      <View style={[styles.field, error ? styles.invalid : null, multiline ? styles.multiline : null]}>
+        <MaterialIcons name={icon} size={20} color={error ? colors.red : colors.accent} style={styles.icon} />
+        <View style={styles.column}>
+          {filled ? (
+            <Text style={[styles.label, { textAlign }, error ? styles.labelInvalid : null]} numberOfLines={1}>
+              {label}
+            </Text>
+          ) : null}
+          <TextInput
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={filled ? undefined : label}
+            placeholderTextColor={colors.muted}
+            accessibilityLabel={label}
+            accessibilityHint={error ?? undefined}
+            aria-invalid={error ? true : undefined}
+            keyboardType={keyboardType}
+            autoCapitalize={email ? 'none' : 'sentences'}
+            autoCorrect={!email}
+            multiline={multiline}
+            numberOfLines={maxLines}
+            maxLength={maxLength}
+            textAlignVertical={multiline ? 'top' : 'center'}
+            style={[
+              styles.input,
+              { textAlign },
+              multiline ? { minHeight: 22 * maxLines, maxHeight: 22 * maxLines + 8 } : null,
+            ]}
+            testID={testID}
+          />
+        </View>
+      </View>
+      {error ? (
+        <Text style={[styles.error, { textAlign }]} testID={testID ? `${testID}-error` : undefined}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.faintWhite,
+    paddingHorizontal: 12,
+    minHeight: 56,
+  },
+  multiline: { alignItems: 'flex-start', paddingTop: 6 },
+  invalid: { borderColor: colors.red },
+  icon: { marginEnd: 10, marginTop: 2 },
+  column: { flex: 1, paddingVertical: 6 },
+  label: { color: colors.accent, fontSize: 12 },
+  labelInvalid: { color: colors.red },
+  input: { color: colors.white, fontSize: 16, paddingVertical: 6 },
+  error: { color: colors.red, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
+});

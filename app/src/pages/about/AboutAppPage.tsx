@@ -1,0 +1,95 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '../../app/AppContext';
+import { CommonAppBar } from '../../components/CommonAppBar';
+import type { StringKey } from '../../l10n/AppLocalizations';
+import { colors, radius, spacing } from '../../theme';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const INFO_ROWS: readonly { icon: IconName; text: StringKey }[] = [
+  { icon: 'business', text: 'company_name' },
+  { icon: 'mail', text: 'company_email' },
+  { icon: 'phone', text: 'company_phone' },
+  { icon: 'code', text: 'app_developer' },
+  { icon: 'verified', text: 'app_version' },
+];
+
+/** The shop, its version and the company behind it. */
+export function AboutAppPage() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen} testID="about-page">
+      <CommonAppBar title={t.t('about_app')} />
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
+        <View style={styles.card} testID="about-card">
+          <View style={styles.iconDisc}>
+            <MaterialIcons name="storefront" size={44} color={colors.accent} />
+          </View>
+          <Text style={styles.appTitle} numberOfLines={2} accessibilityRole="header">
+            {t.t('about_app_title')}
+          </Text>
+          <Text style={styles.version}>{t.t('app_version')}</Text>
+          <Text style={styles.description}>{t.t('about_app_desc')}</Text>
+        </View>
+        {INFO_ROWS.map((row) => (
+          <InfoTile key={row.text} icon={row.icon} text={t.t(row.text)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** `_infoTile`: plain text, not a link, so tapping the e-mail or phone row opens nothing. */
+function InfoTile({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.infoTile} testID="about-info-row">
+      <MaterialIcons name={icon} size={22} color={colors.accent} />
+      <Text style={styles.infoText} numberOfLines={2} ellipsizeMode="tail" testID="about-info-text">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { padding: spacing.lg, gap: spacing.md },
+  card: {
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.accentBorder,
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.sm,
+  },
+  iconDisc: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: colors.faintAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
+  appTitle: { color: colors.accent, fontSize: 24, fontWeight: '800', textAlign: 'center' },
+  version: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  description: { color: colors.white, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  infoTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 56,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+  },
+  infoText: { flex: 1, color: colors.white, fontSize: 15 },
+});

@@ -1,0 +1,131 @@
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useObserved, useStores, useT } from '../../app/AppContext';
+import { useToast } from '../../app/ToastHost';
+import { CommonAppBar } from '../../components/CommonAppBar';
+import { FormField } from '../../components/FormField';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { useStillShown } from '../../components/useStillShown';
+import { colors, spacing } from '../../theme';
+import { Sending } from '../sendingState';
+import { ContactCard } from './contactParts';
+import {
+  CONTACT_MAX_LENGTH,
+  _sendMessage,
+  initialContactForm,
+  quickLinks,
+  type ContactErrors,
+  type ContactForm,
+  type QuickLinks,
+} from './contactState';
+
+const NO_ERRORS: ContactErrors = { name: null, email: null, subject: null, message: null };
+
+/** A message to support, and quick links to write, call or chat with it. */
+export function ContactUsPage() {
+  const t = useT();
+  const { auth, services, platform } = useStores();
+  const toast = useToast();
+  const stillShown = useStillShown();
+  const insets = useSafeAreaInsets();
+  // Filled in once from the session; later changes of the session never overwrite what was typed.
+  const [form, setForm] = useState<ContactForm>(() => initialContactForm(auth));
+  const [errors, setErrors] = useState<ContactErrors>(NO_ERRORS);
+  const [sending] = useState(() => new Sending());
+  const { sending: isSending } = useObserved(sending);
+
+  const edit = (changes: Partial<ContactForm>) => setForm((current) => ({ ...current, ...changes }));
+
+  const onSend = () =>
+    void _sendMessage(sending, {
+      form,
+      t: t.t.bind(t),
+      send: (name, email, subject, message) => services.contact.sendMessage(name, email, subject, message),
+      stillShown,
+      showErrors: setErrors,
+      showMessage: (message) => toast.show(message),
+      clearSent: () => setForm((current) => ({ ...current, subject: '', message: '' })),
+    });
+
+  const _launch = async (link: keyof QuickLinks) => {
+    const opened = await platform.urlLauncher.open(quickLinks()[link]);
+    if (!opened && stillShown()) toast.show(t.t('could_not_open_link'));
+  };
+
+  return (
+    <View style={styles.screen} testID="contact-page">
+      <CommonAppBar title={t.t('contact_us')} />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <ContactCard onLaunch={(link) => void _launch(link)} />
+
+          <View style={styles.form} testID="contact-form">
+            <Text style={styles.heading} accessibilityRole="header">
+              {t.t('send_message')}
+            </Text>
+            <FormField
+              label={t.t('name')}
+              icon="person"
+              value={form.name}
+              onChangeText={(name) => edit({ name })}
+              error={errors.name}
+              maxLength={CONTACT_MAX_LENGTH.name}
+              testID="contact-name"
+            />
+            <FormField
+              label={t.t('email')}
+              icon="mail"
+              keyboardType="email-address"
+              value={form.email}
+              onChangeText={(email) => edit({ email })}
+              error={errors.email}
+              maxLength={CONTACT_MAX_LENGTH.email}
+              testID="contact-email"
+            />
+            <FormField
+              label={t.t('subject')}
+              icon="subject"
+              value={form.subject}
+              onChangeText={(subject) => edit({ subject })}
+              error={errors.subject}
+              maxLength={CONTACT_MAX_LENGTH.subject}
+              testID="contact-subject"
+            />
+            <FormField
+              label={t.t('message')}
+              icon="message"
+              maxLines={5}
+              value={form.message}
+              onChangeText={(message) => edit({ message })}
+              error={errors.message}
+              maxLength={CONTACT_MAX_LENGTH.message}
+              testID="contact-message"
+            />
+            <PrimaryButton
+              label={t.t('send_message')}
+              icon="send"
+              busy={isSending}
+              busyLabel={t.t('sending')}
+              onPress={onSend}
+              testID="contact-send"
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  form: { gap: spacing.md },
+  heading: { color: colors.accent, fontSize: 18, fontWeight: '700' },
+});

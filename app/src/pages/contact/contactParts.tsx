@@ -1,0 +1,113 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { useT } from '../../app/AppContext';
+import { config } from '../../config';
+import { colors, radius, spacing } from '../../theme';
+import type { QuickLinks } from './contactState';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** `_contactCard`: who answers, how to reach them, and the three quick buttons. */
+export function ContactCard({ onLaunch }: { onLaunch: (link: keyof QuickLinks) => void }) {
+  const t = useT();
+  return (
+    <View style={styles.card} testID="contact-card">
+      <Text style={styles.title} accessibilityRole="header">
+        {t.t('velto_support')}
+      </Text>
+      <Text style={styles.text}>{t.t('contact_support_text')}</Text>
+      <InfoRow icon="mail" text={config.supportEmail} />
+      <InfoRow icon="phone" text={config.supportPhone} />
+      <View style={styles.quickRow}>
+        <QuickButton
+          icon="mail"
+          label={t.t('email')}
+          onPress={() => onLaunch('email')}
+          testID="quick-email"
+        />
+        <QuickButton icon="phone" label={t.t('call')} onPress={() => onLaunch('call')} testID="quick-call" />
+        <QuickButton
+          icon="chat"
+          label={t.t('whatsapp')}
+          onPress={() => onLaunch('whatsapp')}
+          testID="quick-whatsapp"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** `_infoRow` */
+function InfoRow({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <MaterialIcons name={icon} size={20} color={colors.accent} />
+      {/* A phone number or an address reads left to right inside an Arabic row too. */}
+      <Text style={styles.infoText} {...({ dir: 'ltr' } as object)}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** `_quickButton`: an icon over a one-line label; a third of the row each. */
+function QuickButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.quick, pressed ? styles.pressed : null]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.accent} />
+      <Text style={styles.quickLabel} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.accentBorder,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  title: { color: colors.accent, fontSize: 20, fontWeight: '800' },
+  text: { color: colors.dimmed, fontSize: 14, lineHeight: 21 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  infoText: { flex: 1, color: colors.white, fontSize: 15 },
+  quickRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
+  quick: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.accentBorder,
+    backgroundColor: colors.background,
+  },
+  pressed: { opacity: 0.8 },
+  quickLabel: { color: colors.white, fontSize: 13, fontWeight: '600' },
+});
