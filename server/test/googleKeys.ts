@@ -9,6 +9,8 @@ type KeyLike = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];
 
 export interface GoogleKeys {
   jwksUrl: string;
+  /** What the key server serves by default: the public key the tokens are signed with. */
+  keySet: { keys: Record<string, unknown>[] };
   /** A key the key set does not hold. */
   strangerKey: KeyLike;
   /** Replaces the key server's answer; by default it serves the key set. */
@@ -27,16 +29,19 @@ let subjects = 0;
 export async function startGoogleKeys(): Promise<GoogleKeys> {
   const keys = await generateKeyPair('RS256');
   const strangerKey = (await generateKeyPair('RS256')).privateKey;
-  const jwk = { ...(await exportJWK(keys.publicKey)), kid: 'key-1', alg: 'RS256', use: 'sig' };
+  const keySet = {
+    keys: [{ ...(await exportJWK(keys.publicKey)), kid: 'key-1', alg: 'RS256', use: 'sig' }],
+  };
   let answer: http.RequestListener | null = null;
   const server = http.createServer((request, response) => {
     if (answer) return answer(request, response);
     response.writeHead(200, { 'content-type': 'application/json' });
-    response.end(JSON.stringify({ keys: [jwk] }));
+    response.end(JSON.stringify(keySet));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     jwksUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/certs`,
+    keySet,
     strangerKey,
     answerWith: (handler) => {
       answer = handler;
