@@ -36,7 +36,7 @@ export interface Config {
   passwordTriesWindowMs: number;
   /** Password hashes computed at once; more wait in line. */
   passwordHashConcurrency: number;
-  /** Orders one customer may place within the window. */
+  /** Orders one customer may place within the window; 0 sets no limit. */
   orderRateMax: number;
   orderRateWindowMs: number;
   /** The largest order subtotal accepted, in cents. */
@@ -139,7 +139,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     passwordTriesPerAccount: integer(env, 'PASSWORD_TRIES_PER_ACCOUNT', 10, 1, 1_000_000),
     passwordTriesWindowMs: integer(env, 'PASSWORD_TRIES_WINDOW_SECONDS', 900, 1, 86_400) * 1000,
     passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
-    orderRateMax: integer(env, 'ORDER_RATE_MAX', 10, 1, 1_000_000),
+    orderRateMax: integer(env, 'ORDER_RATE_MAX', 10, 0, 1_000_000),
     orderRateWindowMs: integer(env, 'ORDER_RATE_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
     orderMaxSubtotalCents: integer(env, 'ORDER_MAX_SUBTOTAL', 10_000, 1, 1_000_000) * 100,
     smtpUrl: smtpUrl(text(env, 'SMTP_URL')),

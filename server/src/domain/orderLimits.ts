@@ -63,6 +63,7 @@ async function checkOrderRate(ctx: ServerContext, userId: number): Promise<void>
 export function orderPacer(ctx: ServerContext) {
   const queues = new Map<number, Promise<unknown>>();
   return function paced<T>(userId: number, place: () => Promise<T>): Promise<T> {
+    if (ctx.config.orderRateMax === 0) return place();
     const before = queues.get(userId) ?? Promise.resolve();
     const mine = before.then(async () => {
       await checkOrderRate(ctx, userId);
