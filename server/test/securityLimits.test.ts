@@ -194,6 +194,17 @@ describe('orders are bounded', () => {
     });
   });
 
+  it('in number only when a limit is set', async () => {
+    await withServer({ ORDER_RATE_MAX: '0' }, async (server) => {
+      products = await someProducts(server.app, 50);
+      const { token } = await registerCustomer(server.app);
+      const payload = orderPayload([{ product: cheapest(), quantity: 1 }]);
+      const statuses = [];
+      for (let i = 0; i < 12; i += 1) statuses.push((await place(server, token, payload)).statusCode);
+      expect(statuses).toEqual(Array(12).fill(201));
+    });
+  });
+
   it('in the quantity of one product over all its lines', async () => {
     await withServer({ ORDER_MAX_SUBTOTAL: '1000000' }, async (server) => {
       products = await someProducts(server.app, 50);
