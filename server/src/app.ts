@@ -151,11 +151,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     return reply.code(500).send({ message: 'Server Error' });
   });
 
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(429, `Too many attempts. Please try again in ${context.after}.`),
-  });
+  // Routes name their limit group; each group's limiter is made once, here (routes/limits.ts).
+  await app.register(rateLimit, { global: false });
   app.decorate('shopLimits', createLimits(app, config));
 
   const verifyGoogle = options.googleVerifier ?? googleVerifier(config.googleClientIds, config.googleJwksUrl);

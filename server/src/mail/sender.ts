@@ -137,7 +137,14 @@ export function smtpSender(ctx: Sendable, smtpUrl: string, log: FastifyBaseLogge
     again = false;
     round = sendRound()
       .then(() => (again ? undefined : planNext()))
-      .catch((error: unknown) => log.error({ err: error }, 'the mail sender failed'))
+      .catch((error: unknown) => {
+        log.error({ err: error }, 'the mail sender failed');
+        // The database may be back by then.
+        if (!closed && !again) {
+          timer = setTimeout(run, ctx.config.mailRetryMs);
+          timer.unref();
+        }
+      })
       .finally(() => {
         round = null;
         if (again) setImmediate(run);
