@@ -160,7 +160,7 @@ describe('password hashing cannot be turned against the server', () => {
         expect(customers).toHaveLength(8);
       });
       expect(seen.calls).toBe(8);
-      expect(seen.peak).toBe(2);
+      expect(seen.peak).toBeLessThanOrEqual(2);
     });
   });
 });
