@@ -112,6 +112,8 @@ async function main() {
           SEED: 'demo',
           LOG_LEVEL: 'silent',
           RATE_LIMIT_MAX: '1000000',
+          // Each bench customer orders hundreds of times a second, far past a real customer's limit.
+          ORDER_RATE_MAX: '0',
           PUBLIC_BASE_URL: shop,
           ...extra,
         },

@@ -45,4 +45,4 @@ PGPASSWORD="$PASSWORD" "$BIN/createdb" -h 127.0.0.1 -p "$PORT" -U velto velto_te
 
 echo "PostgreSQL $("$BIN/postgres" --version | awk '{print $3}') on 127.0.0.1:$PORT; running the contract suite."
 cd "$SERVER_DIR"
-DATABASE_URL="postgres://velto:$PASSWORD@127.0.0.1:$PORT/velto_test" npx jest
+DATABASE_URL="postgres://velto:$PASSWORD@127.0.0.1:$PORT/velto_test" npx jest "$@"

@@ -1,5 +1,5 @@
 // Prints the mails waiting in the outbox (for example a password reset link) for a shop run
-// locally without a mail service:  node --import tsx server/scripts/outbox.ts
+// locally without SMTP, or the ones SMTP has not taken yet:  node --import tsx server/scripts/outbox.ts
 // It reads the same settings as the server (SQLITE_FILE or DATABASE_URL).
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
@@ -16,8 +16,13 @@ async function main() {
       .execute();
     if (mails.length === 0) console.log('The outbox is empty.');
     for (const mail of mails.reverse()) {
+      // With SMTP configured, a mail shown here is one the server could not send yet.
+      const tries =
+        mail.attempts > 0
+          ? `\nNot sent after ${mail.attempts} ${mail.attempts === 1 ? 'try' : 'tries'}: ${mail.last_error ?? ''}`
+          : '';
       console.log(
-        `To: ${mail.to_address}\nSubject: ${mail.subject}\nQueued: ${new Date(mail.created_at).toISOString()}\n\n${mail.body}\n${'-'.repeat(60)}`,
+        `To: ${mail.to_address}\nSubject: ${mail.subject}\nQueued: ${new Date(mail.created_at).toISOString()}${tries}\n\n${mail.body}\n${'-'.repeat(60)}`,
       );
     }
   } finally {

@@ -4,19 +4,23 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { googleVerifier, type GoogleVerifier } from './auth/google';
-import { DEFAULT_COST } from './auth/passwords';
+import { DEFAULT_COST, HashSlots } from './auth/passwords';
 import type { Config } from './config';
 import { assetUrlBuilder, type ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { ensureDemoCustomer, seedDemoShop } from './db/seed';
+import { AfterReply } from './http/afterReply';
+import { useStrictJson } from './http/body';
 import { HttpError } from './http/errors';
-import { registerSecurity } from './http/security';
+import { clientErrorHandler, frameworkErrorHandler, registerSecurity } from './http/security';
+import { outboxOnly, smtpSender } from './mail/sender';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { contactRoutes } from './routes/contact';
 import { couponRoutes } from './routes/coupons';
 import { imageRoutes } from './routes/images';
+import { createLimits } from './routes/limits';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { resetPageRoutes } from './routes/resetPage';
@@ -90,6 +94,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     config,
     now: options.now ?? Date.now,
     passwordCost: options.passwordCost ?? DEFAULT_COST,
+    hashSlots: new HashSlots(config.passwordHashConcurrency),
+    afterReply: new AfterReply(),
+    mail: outboxOnly,
     assetUrl: assetUrlBuilder(config.publicBaseUrl),
   };
   try {
@@ -105,19 +112,28 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     throw error;
   }
 
+  const https = config.publicBaseUrl.startsWith('https:');
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(config),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     requestTimeout: 30_000,
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: frameworkErrorHandler({ https }),
+    clientErrorHandler: clientErrorHandler({ https }),
   });
+  if (config.smtpUrl) ctx.mail = smtpSender(ctx, config.smtpUrl, app.log);
   app.decorate('shopContext', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('accessTokenId', null);
-  app.addHook('onClose', () => database.close());
+  app.addHook('onClose', async () => {
+    // Work left by the last replies and a mail under way still need the database.
+    await ctx.afterReply.settle();
+    await ctx.mail.close();
+    await database.close();
+  });
 
-  registerSecurity(app, { https: config.publicBaseUrl.startsWith('https:') });
+  registerSecurity(app, { https });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
@@ -135,11 +151,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     return reply.code(500).send({ message: 'Server Error' });
   });
 
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(429, `Too many attempts. Please try again in ${context.after}.`),
-  });
+  // Routes name their limit group; each group's limiter is made once, here (routes/limits.ts).
+  await app.register(rateLimit, { global: false });
+  app.decorate('shopLimits', createLimits(app, config));
 
   const verifyGoogle = options.googleVerifier ?? googleVerifier(config.googleClientIds, config.googleJwksUrl);
 
@@ -147,6 +161,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     async (api) => {
       // Only JSON bodies reach the API; a plain-text body is refused rather than read as text.
       api.removeContentTypeParser('text/plain');
+      useStrictJson(api);
       api.get('/health', async () => ({ status: 'ok' }));
       await api.register(authRoutes(ctx, verifyGoogle));
       await api.register(catalogRoutes(ctx));

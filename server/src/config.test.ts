@@ -16,6 +16,13 @@ describe('settings from the environment', () => {
       publicBaseUrl: 'http://localhost:8080',
       serveWeb: null,
       trustProxy: false,
+      tokenIdleDays: 30,
+      maxTokensPerAccount: 10,
+      orderRateMax: 10,
+      orderMaxSubtotalCents: 1_000_000,
+      smtpUrl: null,
+      mailFrom: 'Velto Shop <no-reply@localhost>',
+      supportEmail: 'support@veltogroup.com',
     });
   });
 
@@ -44,7 +51,18 @@ describe('settings from the environment', () => {
     ['PUBLIC_BASE_URL', 'ftp://shop.example.com'],
     ['RATE_LIMIT_MAX', '0'],
     ['SHOP_TIME_ZONE', 'Mars/Olympus'],
+    ['SMTP_URL', 'http://mail.example.com'],
+    ['SMTP_URL', 'mail.example.com:25'],
+    ['MAIL_FROM', 'Velto Shop'],
+    ['SUPPORT_EMAIL', 'support at example.com'],
+    ['MAX_TOKENS_PER_ACCOUNT', '0'],
   ])('refuses %s=%p with a clear error', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it('never repeats an SMTP address, which may hold a password, in its error', () => {
+    expect(() => loadConfig({ SMTP_URL: 'ftp://user:s3cret@mail.example.com' })).toThrow(
+      /^SMTP_URL must be an smtp:\/\/ or smtps:\/\/ URL\.$/,
+    );
   });
 });

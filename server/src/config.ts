@@ -27,6 +27,28 @@ export interface Config {
   logLevel: string;
   /** Days a bearer token stays valid; 0 means until it is revoked. */
   tokenTtlDays: number;
+  /** Days a bearer token may go unused before it lapses; 0 never lapses. */
+  tokenIdleDays: number;
+  /** Live tokens one account may hold; signing in once more ends the oldest. */
+  maxTokensPerAccount: number;
+  /** Wrong current passwords one account may send within the window. */
+  passwordTriesPerAccount: number;
+  passwordTriesWindowMs: number;
+  /** Password hashes computed at once; more wait in line. */
+  passwordHashConcurrency: number;
+  /** Orders one customer may place within the window; 0 sets no limit. */
+  orderRateMax: number;
+  orderRateWindowMs: number;
+  /** The largest order subtotal accepted, in cents. */
+  orderMaxSubtotalCents: number;
+  /** smtp:// or smtps:// address of the mail server; null keeps mails in the outbox table. */
+  smtpUrl: string | null;
+  /** Sender of every mail, "Name <address>" or a bare address. */
+  mailFrom: string;
+  /** Where a copy of each contact message goes. */
+  supportEmail: string;
+  /** Pause before a failed mail is tried again; it doubles with each failure. */
+  mailRetryMs: number;
   /** Time zone in which the "date" of an order is written. */
   shopTimeZone: string;
   /** How long a catalog reply is reused before the database is read again; 0 reads every time. */
@@ -112,9 +134,43 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: flag(env, 'TRUST_PROXY'),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 0, 0, 3650),
+    tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 30, 0, 3650),
+    maxTokensPerAccount: integer(env, 'MAX_TOKENS_PER_ACCOUNT', 10, 1, 1000),
+    passwordTriesPerAccount: integer(env, 'PASSWORD_TRIES_PER_ACCOUNT', 10, 1, 1_000_000),
+    passwordTriesWindowMs: integer(env, 'PASSWORD_TRIES_WINDOW_SECONDS', 900, 1, 86_400) * 1000,
+    passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
+    orderRateMax: integer(env, 'ORDER_RATE_MAX', 10, 0, 1_000_000),
+    orderRateWindowMs: integer(env, 'ORDER_RATE_WINDOW_SECONDS', 3600, 1, 86_400) * 1000,
+    orderMaxSubtotalCents: integer(env, 'ORDER_MAX_SUBTOTAL', 10_000, 1, 1_000_000) * 100,
+    smtpUrl: smtpUrl(text(env, 'SMTP_URL')),
+    mailFrom: mailbox(text(env, 'MAIL_FROM') ?? 'Velto Shop <no-reply@localhost>', 'MAIL_FROM'),
+    supportEmail: mailbox(text(env, 'SUPPORT_EMAIL') ?? 'support@veltogroup.com', 'SUPPORT_EMAIL'),
+    mailRetryMs: integer(env, 'MAIL_RETRY_SECONDS', 30, 1, 86_400) * 1000,
     shopTimeZone: validTimeZone(text(env, 'SHOP_TIME_ZONE') ?? 'Asia/Beirut'),
     catalogCacheMs: integer(env, 'CATALOG_CACHE_SECONDS', 5, 0, 3600) * 1000,
   };
+}
+
+function smtpUrl(raw: string | null): string | null {
+  if (raw === null) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    // The address may hold a password: never repeat it.
+    throw new ConfigError('SMTP_URL must be an smtp:// or smtps:// URL.');
+  }
+  if ((url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
+    throw new ConfigError('SMTP_URL must be an smtp:// or smtps:// URL.');
+  }
+  return raw;
+}
+
+function mailbox(raw: string, name: string): string {
+  if (!/^(?:[^<>@\r\n]*<[^\s<>@]+@[^\s<>@]+>|[^\s<>@]+@[^\s<>@]+)$/.test(raw)) {
+    throw new ConfigError(`${name} must be an address, optionally as "Name <address>".`);
+  }
+  return raw;
 }
 
 function validTimeZone(zone: string): string {

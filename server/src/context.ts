@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely';
+import type { HashSlots } from './auth/passwords';
 import type { Config } from './config';
 import type { DialectName } from './db/database';
 import type { Database } from './db/schema';
+import type { AfterReply } from './http/afterReply';
+import type { MailSender } from './mail/sender';
 
 /** What every route module needs: the database, the settings and the clock. */
 export interface ServerContext {
@@ -12,6 +15,12 @@ export interface ServerContext {
   now(): number;
   /** log2 of the scrypt work factor for new password hashes. */
   passwordCost: number;
+  /** Bounds the password hashes computed at once. */
+  hashSlots: HashSlots;
+  /** Work a route leaves for after its reply has gone out. */
+  afterReply: AfterReply;
+  /** Sends what the outbox holds; without SMTP the mails simply wait there. */
+  mail: MailSender;
   /** Absolute address of a stored image path. */
   assetUrl(path: string): string;
 }

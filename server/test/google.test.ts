@@ -1,60 +1,26 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { SignJWT, exportJWK, generateKeyPair, type JWTPayload } from 'jose';
-import { bearer, body, registerCustomer, startTestServer, type TestServer } from './helpers';
+import { bearer, body, dbOf, registerCustomer, startTestServer, type TestServer } from './helpers';
+import { CLIENT_ID, startGoogleKeys, type GoogleKeys } from './googleKeys';
 
-// A stand-in for Google's published key set, on loopback, so the real verification path runs.
-const CLIENT_ID = 'velto-test.apps.googleusercontent.com';
-type KeyLike = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];
-let keys: { privateKey: KeyLike; publicKey: KeyLike };
-let strangerKey: KeyLike;
-let jwks: http.Server;
-let jwksUrl: string;
+let google: GoogleKeys;
 let server: TestServer;
 
 beforeAll(async () => {
-  keys = await generateKeyPair('RS256');
-  strangerKey = (await generateKeyPair('RS256')).privateKey;
-  const jwk = { ...(await exportJWK(keys.publicKey)), kid: 'key-1', alg: 'RS256', use: 'sig' };
-  jwks = http.createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'application/json' });
-    response.end(JSON.stringify({ keys: [jwk] }));
+  google = await startGoogleKeys();
+  server = await startTestServer({
+    SEED: 'none',
+    GOOGLE_CLIENT_ID: CLIENT_ID,
+    GOOGLE_JWKS_URL: google.jwksUrl,
   });
-  await new Promise<void>((resolve) => jwks.listen(0, '127.0.0.1', resolve));
-  jwksUrl = `http://127.0.0.1:${(jwks.address() as AddressInfo).port}/certs`;
-  server = await startTestServer({ SEED: 'none', GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_URL: jwksUrl });
 });
 
 afterAll(async () => {
   await server.app.close();
-  await new Promise((resolve) => jwks.close(resolve));
+  await google.close();
 });
 
-let subjects = 0;
-function claims(overrides: JWTPayload = {}): JWTPayload {
-  subjects += 1;
-  return {
-    iss: 'https://accounts.google.com',
-    aud: CLIENT_ID,
-    sub: `10${subjects}`,
-    email: `google${subjects}@example.com`,
-    email_verified: true,
-    name: 'Layla Google',
-    picture: 'https://lh3.example.com/photo.jpg',
-    ...overrides,
-  };
-}
-
-function sign(
-  payload: JWTPayload,
-  options: { key?: KeyLike; kid?: string; expiresIn?: string | number } = {},
-) {
-  return new SignJWT(payload)
-    .setProtectedHeader({ alg: 'RS256', kid: options.kid ?? 'key-1' })
-    .setIssuedAt()
-    .setExpirationTime(options.expiresIn ?? '1h')
-    .sign(options.key ?? keys.privateKey);
-}
+const claims = (overrides = {}) => google.claims(overrides);
+const sign: GoogleKeys['sign'] = (payload, options) => google.sign(payload, options);
+const jwksUrl = () => google.jwksUrl;
 
 const signIn = (idToken: string, target = server) =>
   target.app.inject({ method: 'POST', url: '/api/auth/google', payload: { id_token: idToken } });
@@ -79,8 +45,13 @@ it('creates an account for a new Google user and signs in', async () => {
   ).toBe(200);
 });
 
-it('links the Google account to an existing account with the same verified address', async () => {
+it('links the Google account to an existing account whose address is proven, keeping its password', async () => {
   const customer = await registerCustomer(server.app);
+  await dbOf(server)
+    .updateTable('users')
+    .set({ email_verified_at: Date.now() })
+    .where('id', '=', customer.user.id)
+    .execute();
   const reply = await signIn(await sign(claims({ email: customer.email.toUpperCase() })));
   expect(reply.statusCode).toBe(200);
   expect(body(reply).data.user.id).toBe(customer.user.id);
@@ -102,7 +73,7 @@ it('refuses a second Google account for an address that is already linked', asyn
 
 describe('refuses tokens it cannot trust', () => {
   it.each([
-    ['signed by another key', () => sign(claims(), { key: strangerKey })],
+    ['signed by another key', () => sign(claims(), { key: google.strangerKey })],
     ['naming an unknown key', () => sign(claims(), { kid: 'key-9' })],
     ['for another audience', () => sign(claims({ aud: 'someone-else.apps.googleusercontent.com' }))],
     ['from another issuer', () => sign(claims({ iss: 'https://accounts.example.com' }))],
@@ -151,7 +122,7 @@ describe('refuses tokens it cannot trust', () => {
 });
 
 it('says so when Google sign-in is not configured', async () => {
-  const bare = await startTestServer({ SEED: 'none', GOOGLE_JWKS_URL: jwksUrl });
+  const bare = await startTestServer({ SEED: 'none', GOOGLE_JWKS_URL: jwksUrl() });
   try {
     const reply = await signIn(await sign(claims()), bare);
     expect(reply.statusCode).toBe(503);

@@ -51,6 +51,11 @@ export async function startTestServer(
   return { app, config, now, advance: (ms) => (offset += ms) };
 }
 
+/** Waits for the work routes leave for after their reply (a reset mail written to the outbox). */
+export function settle(server: TestServer): Promise<void> {
+  return server.app.shopContext.afterReply.settle();
+}
+
 /** The database the routes use, for checking what was written. */
 export function dbOf(server: TestServer): ServerContext['db'] {
   return server.app.shopContext.db;

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -106,6 +107,46 @@ it('leaves the shop empty with SEED=none and never logs a password', async () =>
   expect(logs).not.toContain('hunter2-secret');
   expect(logs).not.toContain('secret-token-value');
   expect(logs).not.toContain('reset-token-value');
+});
+
+it('stops cleanly while a mail waits to be tried again', async () => {
+  // A port nothing listens on: the mail fails and a retry is planned.
+  const closed = await new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+  const file = path.join(dir, 'mail.sqlite');
+  const running = await start({ SQLITE_FILE: file, SEED: 'none', SMTP_URL: `smtp://127.0.0.1:${closed}` });
+  const post = (url: string, payload: object) =>
+    fetch(`${running.url}${url}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(payload),
+    });
+  await post('/api/register', {
+    name: 'Mailed',
+    email: 'mailed@example.com',
+    phone: '',
+    password: 'mailed password',
+  });
+  expect((await post('/api/forgot-password', { email: 'mailed@example.com' })).status).toBe(200);
+  const sqlite = new SqliteDatabase(file, { readonly: true });
+  try {
+    const deadline = Date.now() + 15_000;
+    const attempts = () =>
+      (sqlite.prepare('SELECT attempts FROM mail_outbox').get() as { attempts: number } | undefined)
+        ?.attempts ?? 0;
+    while (attempts() < 1) {
+      if (Date.now() > deadline) throw new Error('the mail was never tried');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  } finally {
+    sqlite.close();
+  }
+  running.child.kill('SIGTERM');
+  expect(await exitCode(running.child)).toBe(0);
 });
 
 it('refuses to start with a clear message on a bad setting', async () => {

@@ -1,5 +1,14 @@
 import { RESET_TOKEN_LIFETIME_MS } from '../src/domain/accounts';
-import { BASE_URL, bearer, body, dbOf, registerCustomer, startTestServer, type TestServer } from './helpers';
+import {
+  BASE_URL,
+  bearer,
+  body,
+  dbOf,
+  registerCustomer,
+  settle,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -7,8 +16,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.app.close());
 
-const forgot = (email: string) =>
-  server.app.inject({ method: 'POST', url: '/api/forgot-password', payload: { email } });
+async function forgot(email: string) {
+  const reply = await server.app.inject({ method: 'POST', url: '/api/forgot-password', payload: { email } });
+  // The mail is written once the reply has gone out.
+  await settle(server);
+  return reply;
+}
 
 async function mailsTo(address: string) {
   return dbOf(server)

@@ -1,12 +1,15 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 
-const scrypt = promisify(crypto.scrypt) as (
+function scrypt(
   password: crypto.BinaryLike,
   salt: crypto.BinaryLike,
   keylen: number,
   options: crypto.ScryptOptions,
-) => Promise<Buffer>;
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
 
 const KEY_LENGTH = 64;
 const BLOCK_SIZE = 8;
@@ -52,3 +55,38 @@ export async function verifyPassword(password: string, stored: string): Promise<
 export function decoyHash(cost: number): Promise<string> {
   return hashPassword(crypto.randomBytes(18).toString('base64url'), cost);
 }
+
+/**
+ * Lets at most `limit` hashes run at once; the rest wait in arrival order. Hashes run on the thread
+ * pool that file reads and DNS share, so a flood of them must queue rather than take it all.
+ */
+export class HashSlots {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.active < this.limit) this.active += 1;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line, so nobody can overtake it.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.active -= 1;
+    }
+  }
+}
+
+export interface Hashing {
+  passwordCost: number;
+  hashSlots: HashSlots;
+}
+
+export const hashWith = (hashing: Hashing, password: string) =>
+  hashing.hashSlots.run(() => hashPassword(password, hashing.passwordCost));
+
+export const verifyWith = (hashing: Hashing, password: string, stored: string) =>
+  hashing.hashSlots.run(() => verifyPassword(password, stored));

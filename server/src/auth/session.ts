@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import type { ExpressionBuilder } from 'kysely';
 import type { ServerContext } from '../context';
+import type { Database } from '../db/schema';
 import type { User } from '../db/schema';
 import { unauthenticated } from '../http/errors';
 import { looksLikeToken, randomToken, tokenDigest } from './tokens';
@@ -16,6 +18,22 @@ const DAY_MS = 86_400_000;
 // Recording every use would turn each read into a write; once in a while is enough to see activity.
 const LAST_USED_RESOLUTION_MS = 5 * 60_000;
 
+/**
+ * A token is live while it is not revoked, not past its lifetime, and used within the idle period
+ * (the app cannot renew a token, so a token in use keeps working and an abandoned one lapses).
+ */
+function live(ctx: ServerContext, now: number) {
+  const idleMs = ctx.config.tokenIdleDays * DAY_MS;
+  return (eb: ExpressionBuilder<Database, 'access_tokens'>) =>
+    eb.and([
+      eb('access_tokens.revoked_at', 'is', null),
+      eb.or([eb('access_tokens.expires_at', 'is', null), eb('access_tokens.expires_at', '>', now)]),
+      ...(idleMs > 0
+        ? [eb(eb.fn.coalesce('access_tokens.last_used_at', 'access_tokens.created_at'), '>', now - idleMs)]
+        : []),
+    ]);
+}
+
 export async function issueToken(ctx: ServerContext, userId: number): Promise<string> {
   const token = randomToken();
   const now = ctx.now();
@@ -30,6 +48,23 @@ export async function issueToken(ctx: ServerContext, userId: number): Promise<st
       revoked_at: null,
     })
     .execute();
+  // Each sign-in adds a token; past the cap the oldest ones end, so stolen or forgotten ones do not pile up.
+  const liveIds = await ctx.db
+    .selectFrom('access_tokens')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where(live(ctx, now))
+    .orderBy('id', 'desc')
+    .execute();
+  const surplus = liveIds.slice(ctx.config.maxTokensPerAccount).map((row) => row.id);
+  if (surplus.length > 0) {
+    await ctx.db
+      .updateTable('access_tokens')
+      .set({ revoked_at: now })
+      .where('id', 'in', surplus)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
   return token;
 }
 
@@ -51,10 +86,7 @@ export async function requireUser(ctx: ServerContext, request: FastifyRequest): 
     .selectAll('users')
     .select(['access_tokens.id as token_id', 'access_tokens.last_used_at as token_last_used_at'])
     .where('access_tokens.token_hash', '=', tokenDigest(token))
-    .where('access_tokens.revoked_at', 'is', null)
-    .where((eb) =>
-      eb.or([eb('access_tokens.expires_at', 'is', null), eb('access_tokens.expires_at', '>', now)]),
-    )
+    .where(live(ctx, now))
     .executeTakeFirst();
   if (!row) throw unauthenticated();
   const { token_id, token_last_used_at, ...user } = row;

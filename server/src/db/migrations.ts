@@ -191,6 +191,20 @@ function initialSchema(dialect: DialectName): Migration {
   };
 }
 
+// Mail can be sent over SMTP now, so the outbox keeps what each attempt did.
+const mailDelivery: Migration = {
+  async up(db: Kysely<unknown>) {
+    // One column per statement: SQLite adds only one at a time.
+    await db.schema.alterTable('mail_outbox').addColumn('reply_to', 'text').execute();
+    await db.schema
+      .alterTable('mail_outbox')
+      .addColumn('attempts', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+    await db.schema.alterTable('mail_outbox').addColumn('next_attempt_at', 'bigint').execute();
+    await db.schema.alterTable('mail_outbox').addColumn('last_error', 'text').execute();
+  },
+};
+
 // Any fixed number, the same for every instance: it names the lock held while migrating.
 const MIGRATION_LOCK = 720_116;
 
@@ -199,7 +213,10 @@ const MIGRATION_LOCK = 720_116;
  * lock makes instances that start together take turns, so each migration runs once.
  */
 export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Promise<void> {
-  const migrations: [string, Migration][] = [['0001_initial_schema', initialSchema(dialect)]];
+  const migrations: [string, Migration][] = [
+    ['0001_initial_schema', initialSchema(dialect)],
+    ['0002_mail_delivery', mailDelivery],
+  ];
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
     await trx.schema

@@ -162,10 +162,18 @@ export interface MailOutboxTable {
   id: Generated<number>;
   kind: string;
   to_address: string;
+  /** Where answers go, when not to the sender (a contact message's author). */
+  reply_to: string | null;
   subject: string;
+  /** Emptied once the mail has been sent: a reset link must not outlive its delivery here. */
   body: string;
   created_at: number;
   sent_at: number | null;
+  /** Failed sends so far; the mail is given up on after a fixed number. */
+  attempts: Generated<number>;
+  /** Not to be tried before this time (after a failure, or while one sender holds it). */
+  next_attempt_at: number | null;
+  last_error: string | null;
 }
 
 export interface Database {
@@ -190,4 +198,5 @@ export type Category = Selectable<CategoriesTable>;
 export type Coupon = Selectable<CouponsTable>;
 export type Order = Selectable<OrdersTable>;
 export type OrderItem = Selectable<OrderItemsTable>;
+export type OutboxMail = Selectable<MailOutboxTable>;
 export type NewProduct = Insertable<ProductsTable>;

@@ -1,10 +1,11 @@
-import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
+import { decoyHash, hashWith, verifyWith } from '../auth/passwords';
 import { revokeOtherTokens } from '../auth/session';
-import { randomToken, tokenDigest } from '../auth/tokens';
+import { looksLikeToken, randomToken, tokenDigest } from '../auth/tokens';
 import type { GoogleIdentity } from '../auth/google';
 import type { ServerContext } from '../context';
 import type { User } from '../db/schema';
 import { HttpError, fieldError } from '../http/errors';
+import { queueMail } from '../mail/outbox';
 
 export const RESET_TOKEN_LIFETIME_MS = 60 * 60_000;
 // One reset mail per address and minute is plenty; more would let anyone flood a mailbox.
@@ -32,7 +33,7 @@ export async function registerCustomer(
   input: { name: string; email: string; phone: string | null; password: string },
 ): Promise<User> {
   if (await emailTaken(ctx, input.email, null)) throw fieldError('email', EMAIL_TAKEN);
-  const passwordHash = await hashPassword(input.password, ctx.passwordCost);
+  const passwordHash = await hashWith(ctx, input.password);
   const now = ctx.now();
   try {
     const { id } = await ctx.db
@@ -68,43 +69,86 @@ export async function checkCredentials(
 ): Promise<User | null> {
   const user = await ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
   if (!user?.password_hash) {
-    decoy ??= decoyHash(ctx.passwordCost);
-    await verifyPassword(password, await decoy);
+    decoy ??= ctx.hashSlots.run(() => decoyHash(ctx.passwordCost));
+    await verifyWith(ctx, password, await decoy);
     return null;
   }
-  return (await verifyPassword(password, user.password_hash)) ? user : null;
+  return (await verifyWith(ctx, password, user.password_hash)) ? user : null;
 }
 
-/** Signs in the Google account: by its subject, else by its verified address (linking), else a new account. */
+/**
+ * Signs in the Google account: by its subject, else by its verified address, else as a new account.
+ * Google has proven the mailbox. An account that holds the address without ever having proven it
+ * (anyone may register any address) is taken over: its password is removed and its sessions end,
+ * so whoever registered it loses access. An account whose address is proven is linked as it is.
+ */
 export async function customerForGoogle(ctx: ServerContext, identity: GoogleIdentity): Promise<User> {
-  const now = ctx.now();
-  const bySub = await ctx.db
-    .selectFrom('users')
-    .selectAll()
-    .where('google_sub', '=', identity.sub)
-    .executeTakeFirst();
-  if (bySub) return bySub;
-  const byEmail = await ctx.db
-    .selectFrom('users')
-    .selectAll()
-    .where('email', '=', identity.email)
-    .executeTakeFirst();
-  if (byEmail) {
-    if (byEmail.google_sub !== null) {
+  for (let attempt = 0; ; attempt += 1) {
+    const bySub = await ctx.db
+      .selectFrom('users')
+      .selectAll()
+      .where('google_sub', '=', identity.sub)
+      .executeTakeFirst();
+    if (bySub) return bySub;
+    const byEmail = await ctx.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', identity.email)
+      .executeTakeFirst();
+    if (!byEmail) {
+      const created = await newGoogleCustomer(ctx, identity);
+      if (created) return created;
+    } else if (byEmail.email_verified_at !== null && byEmail.google_sub !== null) {
       throw new HttpError(409, 'This email address is already linked to another Google account.');
+    } else if (await claimForGoogle(ctx, byEmail, identity)) {
+      return userById(ctx, byEmail.id);
     }
-    await ctx.db
+    // Another request changed the account meanwhile (an e-mail change, the same sign-in twice):
+    // look again, once.
+    if (attempt > 0) throw new HttpError(409, 'Your account changed meanwhile. Please try again.');
+  }
+}
+
+/** Links or takes over `user` for the Google identity; false when the account changed since it was read. */
+async function claimForGoogle(ctx: ServerContext, user: User, identity: GoogleIdentity): Promise<boolean> {
+  const now = ctx.now();
+  const proven = user.email_verified_at !== null;
+  return ctx.db.transaction().execute(async (trx) => {
+    let claim = trx
       .updateTable('users')
       .set({
         google_sub: identity.sub,
-        email_verified_at: byEmail.email_verified_at ?? now,
-        avatar: byEmail.avatar ?? identity.picture,
+        email_verified_at: user.email_verified_at ?? now,
+        avatar: user.avatar ?? identity.picture,
+        ...(proven ? {} : { password_hash: null }),
         updated_at: now,
       })
-      .where('id', '=', byEmail.id)
-      .execute();
-    return userById(ctx, byEmail.id);
-  }
+      .where('id', '=', user.id)
+      .where('email', '=', identity.email);
+    claim = proven
+      ? claim.where('google_sub', 'is', null).where('email_verified_at', 'is not', null)
+      : claim.where('email_verified_at', 'is', null);
+    try {
+      if ((await claim.executeTakeFirst()).numUpdatedRows === 0n) return false;
+    } catch (error) {
+      // The same Google account being signed in twice at once: the other request linked it.
+      if (isUniqueViolation(error)) return false;
+      throw error;
+    }
+    if (!proven) {
+      await trx
+        .updateTable('access_tokens')
+        .set({ revoked_at: now })
+        .where('user_id', '=', user.id)
+        .where('revoked_at', 'is', null)
+        .execute();
+    }
+    return true;
+  });
+}
+
+async function newGoogleCustomer(ctx: ServerContext, identity: GoogleIdentity): Promise<User | null> {
+  const now = ctx.now();
   try {
     const { id } = await ctx.db
       .insertInto('users')
@@ -123,15 +167,8 @@ export async function customerForGoogle(ctx: ServerContext, identity: GoogleIden
       .executeTakeFirstOrThrow();
     return userById(ctx, id);
   } catch (error) {
-    // The same first Google sign-in twice at once: the other request created the account.
-    if (isUniqueViolation(error)) {
-      const created = await ctx.db
-        .selectFrom('users')
-        .selectAll()
-        .where('google_sub', '=', identity.sub)
-        .executeTakeFirst();
-      if (created) return created;
-    }
+    // The address or the Google account was registered at the same moment by another request.
+    if (isUniqueViolation(error)) return null;
     throw error;
   }
 }
@@ -145,25 +182,32 @@ export async function updateProfile(
     throw fieldError('email', EMAIL_TAKEN);
   }
   const now = ctx.now();
+  const moved = input.email !== user.email;
   try {
-    await ctx.db
-      .updateTable('users')
-      .set({
-        name: input.name,
-        email: input.email,
-        phone: input.phone,
-        // A new address has not been confirmed by anyone yet.
-        email_verified_at: input.email === user.email ? user.email_verified_at : null,
-        updated_at: now,
-      })
-      .where('id', '=', user.id)
-      .execute();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({
+          name: input.name,
+          email: input.email,
+          phone: input.phone,
+          // A new address has not been proven by anyone yet.
+          email_verified_at: moved ? null : user.email_verified_at,
+          updated_at: now,
+        })
+        .where('id', '=', user.id)
+        .execute();
+      // A reset link mailed to the old address must not count as proof of the new one.
+      if (moved) await expireResetLinks(trx, user.id, now);
+    });
   } catch (error) {
     if (isUniqueViolation(error)) throw fieldError('email', EMAIL_TAKEN);
     throw error;
   }
   return userById(ctx, user.id);
 }
+
+export const WRONG_CURRENT_PASSWORD = 'The current password is incorrect.';
 
 export async function changePassword(
   ctx: ServerContext,
@@ -172,18 +216,31 @@ export async function changePassword(
   current: string,
   next: string,
 ): Promise<void> {
-  if (!user.password_hash || !(await verifyPassword(current, user.password_hash))) {
-    throw fieldError('current_password', 'The current password is incorrect.');
+  if (!user.password_hash || !(await verifyWith(ctx, current, user.password_hash))) {
+    throw fieldError('current_password', WRONG_CURRENT_PASSWORD);
   }
   await ctx.db
     .updateTable('users')
-    .set({ password_hash: await hashPassword(next, ctx.passwordCost), updated_at: ctx.now() })
+    .set({ password_hash: await hashWith(ctx, next), updated_at: ctx.now() })
     .where('id', '=', user.id)
     .execute();
   // Whoever knew the old password loses their sessions; this one stays signed in.
   await revokeOtherTokens(ctx, user.id, currentTokenId);
 }
 
+function expireResetLinks(db: ServerContext['db'], userId: number, now: number) {
+  return db
+    .updateTable('password_reset_tokens')
+    .set({ used_at: now })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .execute();
+}
+
+/**
+ * Mails a reset link to the account with this address, if there is one. Routes run it after their
+ * reply, so a known and an unknown address answer alike and equally fast.
+ */
 export async function requestPasswordReset(ctx: ServerContext, email: string): Promise<void> {
   const user = await ctx.db
     .selectFrom('users')
@@ -203,12 +260,7 @@ export async function requestPasswordReset(ctx: ServerContext, email: string): P
   const link = `${ctx.config.publicBaseUrl}/reset-password?token=${token}`;
   await ctx.db.transaction().execute(async (trx) => {
     // Only the newest link works.
-    await trx
-      .updateTable('password_reset_tokens')
-      .set({ used_at: now })
-      .where('user_id', '=', user.id)
-      .where('used_at', 'is', null)
-      .execute();
+    await expireResetLinks(trx, user.id, now);
     await trx
       .insertInto('password_reset_tokens')
       .values({
@@ -219,11 +271,11 @@ export async function requestPasswordReset(ctx: ServerContext, email: string): P
         used_at: null,
       })
       .execute();
-    await trx
-      .insertInto('mail_outbox')
-      .values({
+    await queueMail(
+      trx,
+      {
         kind: 'password_reset',
-        to_address: user.email,
+        to: user.email,
         subject: 'Reset your Velto Shop password',
         body:
           `Hello ${user.name},\n\n` +
@@ -231,16 +283,16 @@ export async function requestPasswordReset(ctx: ServerContext, email: string): P
           `${link}\n\n` +
           `The link works once. If you did not ask for it, you can ignore this mail; your password stays as it is.\n\n` +
           `Velto Shop`,
-        created_at: now,
-        sent_at: null,
-      })
-      .execute();
+      },
+      now,
+    );
   });
+  ctx.mail.kick();
 }
 
-export type ResetTokenState = 'valid' | 'invalid';
-
-export async function resetTokenState(ctx: ServerContext, token: string): Promise<ResetTokenState> {
+/** Whether a reset link with this token is unused and unexpired: a cheap look-up, no hashing. */
+export async function resetLinkIsValid(ctx: ServerContext, token: string): Promise<boolean> {
+  if (!looksLikeToken(token)) return false;
   const row = await ctx.db
     .selectFrom('password_reset_tokens')
     .select('id')
@@ -248,13 +300,16 @@ export async function resetTokenState(ctx: ServerContext, token: string): Promis
     .where('used_at', 'is', null)
     .where('expires_at', '>', ctx.now())
     .executeTakeFirst();
-  return row ? 'valid' : 'invalid';
+  return row !== undefined;
 }
 
-/** Sets a new password from a reset link; false when the link is unknown, used or expired. */
+/**
+ * Sets a new password from a reset link; false when the link is unknown, used or expired. Callers
+ * check the link with `resetLinkIsValid` first, so a made-up token costs no password hash.
+ */
 export async function resetPassword(ctx: ServerContext, token: string, password: string): Promise<boolean> {
+  const passwordHash = await hashWith(ctx, password);
   const now = ctx.now();
-  const passwordHash = await hashPassword(password, ctx.passwordCost);
   return ctx.db.transaction().execute(async (trx) => {
     const row = await trx
       .selectFrom('password_reset_tokens')
@@ -272,9 +327,14 @@ export async function resetPassword(ctx: ServerContext, token: string, password:
       .where('used_at', 'is', null)
       .executeTakeFirst();
     if (claimed.numUpdatedRows === 0n) return false;
+    // Opening the mailed link proves the mailbox, as a Google sign-in does.
     await trx
       .updateTable('users')
-      .set({ password_hash: passwordHash, updated_at: now })
+      .set((eb) => ({
+        password_hash: passwordHash,
+        email_verified_at: eb.fn.coalesce('email_verified_at', eb.val(now)),
+        updated_at: now,
+      }))
       .where('id', '=', row.user_id)
       .execute();
     await trx

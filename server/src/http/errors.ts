@@ -23,3 +23,12 @@ export function fieldError(field: string, message: string): HttpError {
 
 export const unauthenticated = () => new HttpError(401, 'Unauthenticated.');
 export const notFound = (what = 'The requested resource') => new HttpError(404, `${what} was not found.`);
+
+/** "45 seconds", "3 minutes", "2 hours": how long to wait, rounded up. */
+export function waitText(seconds: number): string {
+  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 60) return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  const hours = Math.ceil(minutes / 60);
+  return `${hours} hour${hours === 1 ? '' : 's'}`;
+}

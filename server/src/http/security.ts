@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -46,6 +48,45 @@ export function policyFor(url: string, contentType: string): string {
   return contentType === '' && !isApi ? WEB_APP_CSP : API_CSP;
 }
 
+function fixedHeaders(https: boolean): Record<string, string> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'cross-origin-opener-policy': 'same-origin',
+    ...(https ? { 'strict-transport-security': 'max-age=31536000' } : {}),
+  };
+}
+
+/**
+ * Answers a request too malformed to reach the router (a broken request line, oversized headers)
+ * in the API's error shape and with the same headers as every other reply.
+ */
+export function clientErrorHandler(options: { https: boolean }) {
+  return (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, message] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long.']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'The request headers are too large.']
+          : [400, 'The request could not be understood.'];
+    const body = JSON.stringify({ message });
+    const headers = {
+      ...fixedHeaders(options.https),
+      'content-security-policy': API_CSP,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    };
+    const head = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    if (socket.writable) socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+    else socket.destroy();
+  };
+}
+
 export function registerSecurity(app: FastifyInstance, options: { https: boolean }): void {
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/') || request.url === '/api') applyCors(request, reply);
@@ -64,21 +105,41 @@ export function registerSecurity(app: FastifyInstance, options: { https: boolean
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('cross-origin-opener-policy', 'same-origin');
-    if (options.https) reply.header('strict-transport-security', 'max-age=31536000');
-    if (!reply.hasHeader('content-security-policy')) {
-      reply.header(
-        'content-security-policy',
-        policyFor(request.url, String(reply.getHeader('content-type') ?? '')),
-      );
-    }
-    // Replies to signed-in requests are personal; no shared cache may keep them.
-    if (request.headers.authorization !== undefined && !reply.hasHeader('cache-control')) {
-      reply.header('cache-control', 'no-store');
-    }
+    securityHeaders(request, reply, options);
     return payload;
   });
+}
+
+function securityHeaders(request: FastifyRequest, reply: FastifyReply, options: { https: boolean }) {
+  reply.headers(fixedHeaders(options.https));
+  if (!reply.hasHeader('content-security-policy')) {
+    reply.header(
+      'content-security-policy',
+      policyFor(request.url, String(reply.getHeader('content-type') ?? '')),
+    );
+  }
+  // Replies to signed-in requests are personal; no shared cache may keep them.
+  if (request.headers.authorization !== undefined && !reply.hasHeader('cache-control')) {
+    reply.header('cache-control', 'no-store');
+  }
+}
+
+/**
+ * Answers what the router itself refuses (a path it cannot decode, as in GET /api/%ff). Such a reply
+ * passes no hook and no error handler, so it is given the error shape and the headers here, and
+ * never echoes the path.
+ */
+export function frameworkErrorHandler(options: { https: boolean }) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
+    const message =
+      status === 414
+        ? 'The request address is too long.'
+        : status < 500
+          ? 'The request could not be understood.'
+          : 'Server Error';
+    reply.code(status).header('content-type', 'application/json; charset=utf-8');
+    securityHeaders(request, reply, options);
+    return reply.send(JSON.stringify({ message }));
+  };
 }

@@ -9,6 +9,7 @@ import {
   customerForGoogle,
   registerCustomer,
   requestPasswordReset,
+  resetLinkIsValid,
   resetPassword,
 } from '../domain/accounts';
 import { HttpError } from '../http/errors';
@@ -40,6 +41,12 @@ export const RESET_DONE = 'Your password has been reset. You can now sign in wit
 export const RESET_LINK_INVALID =
   'This password reset link is invalid or has expired. Please ask for a new one.';
 
+/** The token a reset request carries, or null when it has none to check. */
+export function resetTokenOf(body: unknown): string | null {
+  const token = (body as { token?: unknown } | null)?.token;
+  return typeof token === 'string' && token.trim() !== '' ? token.trim() : null;
+}
+
 export function authRoutes(ctx: ServerContext, verifyGoogle: GoogleVerifier) {
   const signedIn = async (user: User, message: string) => ({
     message,
@@ -47,20 +54,20 @@ export function authRoutes(ctx: ServerContext, verifyGoogle: GoogleVerifier) {
   });
 
   return async (app: FastifyInstance) => {
-    app.post('/register', rateLimited(ctx, 'register'), async (request, reply) => {
+    app.post('/register', rateLimited('register'), async (request, reply) => {
       const body = parseInput(registerBody, request.body);
       const user = await registerCustomer(ctx, body);
       return reply.code(201).send(await signedIn(user, 'Your account has been created.'));
     });
 
-    app.post('/login', rateLimited(ctx, 'sign-in'), async (request) => {
+    app.post('/login', rateLimited('sign-in'), async (request) => {
       const body = parseInput(loginBody, request.body);
       const user = await checkCredentials(ctx, body.email.toLowerCase(), body.password);
       if (!user) throw new HttpError(401, 'The email or password is incorrect.');
       return signedIn(user, 'Signed in successfully.');
     });
 
-    app.post('/auth/google', rateLimited(ctx, 'sign-in'), async (request) => {
+    app.post('/auth/google', rateLimited('sign-in'), async (request) => {
       const body = parseInput(googleBody, request.body);
       const user = await customerForGoogle(ctx, await verifyGoogle(body.id_token));
       return signedIn(user, 'Signed in with Google.');
@@ -72,17 +79,20 @@ export function authRoutes(ctx: ServerContext, verifyGoogle: GoogleVerifier) {
       return { message: 'You have been signed out.' };
     });
 
-    app.post('/forgot-password', rateLimited(ctx, 'password-reset'), async (request) => {
+    app.post('/forgot-password', rateLimited('password-reset'), async (request, reply) => {
       const body = parseInput(forgotBody, request.body);
-      await requestPasswordReset(ctx, body.email);
+      // Whether the address has an account must not show, not even in how long the answer takes.
+      ctx.afterReply.schedule(reply, () => requestPasswordReset(ctx, body.email));
       return { message: RESET_REQUESTED };
     });
 
-    app.post('/reset-password', rateLimited(ctx, 'password-reset'), async (request) => {
+    app.post('/reset-password', rateLimited('password-reset'), async (request) => {
+      const invalid = () => new HttpError(422, RESET_LINK_INVALID, { token: [RESET_LINK_INVALID] });
+      // The link first, then the fields, and only then the costly hash of the new password.
+      const token = resetTokenOf(request.body);
+      if (token !== null && !(await resetLinkIsValid(ctx, token))) throw invalid();
       const body = parseInput(resetBody, request.body);
-      if (!(await resetPassword(ctx, body.token, body.password))) {
-        throw new HttpError(422, RESET_LINK_INVALID, { token: [RESET_LINK_INVALID] });
-      }
+      if (!(await resetPassword(ctx, body.token, body.password))) throw invalid();
       return { message: RESET_DONE };
     });
   };

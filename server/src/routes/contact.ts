@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { email, multilineText, parseInput, text } from '../http/validation';
+import { queueMail } from '../mail/outbox';
 import { rateLimited } from './limits';
 
 const contactBody = z.object({
@@ -13,12 +14,28 @@ const contactBody = z.object({
 
 export function contactRoutes(ctx: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.post('/contact', rateLimited(ctx, 'contact'), async (request, reply) => {
+    app.post('/contact', rateLimited('contact'), async (request, reply) => {
       const body = parseInput(contactBody, request.body);
-      await ctx.db
-        .insertInto('contact_messages')
-        .values({ user_id: null, ...body, created_at: ctx.now() })
-        .execute();
+      const now = ctx.now();
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('contact_messages')
+          .values({ user_id: null, ...body, created_at: now })
+          .execute();
+        // Support answers the customer straight from its mailbox.
+        await queueMail(
+          trx,
+          {
+            kind: 'contact_copy',
+            to: ctx.config.supportEmail,
+            replyTo: body.email,
+            subject: `Contact form: ${body.subject}`,
+            body: `From: ${body.name} <${body.email}>\nSubject: ${body.subject}\n\n${body.message}\n`,
+          },
+          now,
+        );
+      });
+      ctx.mail.kick();
       return reply.code(201).send({ message: 'Thank you for your message. We will get back to you soon.' });
     });
   };

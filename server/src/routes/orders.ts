@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/session';
 import type { ServerContext } from '../context';
+import { MAX_QUANTITY, checkOrderSize, orderPacer } from '../domain/orderLimits';
 import { customerOrderPage, orderForCustomer, placeOrder } from '../domain/orders';
 import { notFound } from '../http/errors';
 import { multilineText, optionalText, parseInput, queryInteger, text } from '../http/validation';
@@ -17,7 +18,7 @@ const orderBody = z.object({
     .array(
       z.object({
         product_id: z.number().int().min(1).max(2_147_483_647),
-        quantity: z.number().int().min(1).max(999),
+        quantity: z.number().int().min(1).max(MAX_QUANTITY),
         price: amount(),
       }),
     )
@@ -53,11 +54,13 @@ const pageQuery = z.object({ page: queryInteger(1, 1, 100_000), per_page: queryI
 const idParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
 
 export function orderRoutes(ctx: ServerContext) {
+  const paced = orderPacer(ctx);
   return async (app: FastifyInstance) => {
     app.post('/orders', async (request, reply) => {
       const user = await requireUser(ctx, request);
       const body = parseInput(orderBody, request.body);
-      const order = await placeOrder(ctx, user, body);
+      checkOrderSize(ctx.config, body);
+      const order = await paced(user.id, () => placeOrder(ctx, user, body));
       return reply.code(201).send({ message: 'Your order has been placed.', data: order });
     });
 

@@ -3,9 +3,10 @@ import { z } from 'zod';
 import { requireUser } from '../auth/session';
 import type { ServerContext } from '../context';
 import { changePassword, updateProfile } from '../domain/accounts';
+import { HttpError } from '../http/errors';
 import { email, parseInput, password, phone, text } from '../http/validation';
 import { userJson } from '../views';
-import { rateLimited } from './limits';
+import { rateLimited, refuseWhenExceeded } from './limits';
 
 const profileBody = z.object({ name: text(100), email: email(), phone: phone() });
 const passwordBody = z
@@ -33,10 +34,21 @@ export function profileRoutes(ctx: ServerContext) {
     });
 
     // Limited like sign-in: a stolen session must not become a way to guess the password.
-    app.put('/profile/password', rateLimited(ctx, 'sign-in'), async (request) => {
+    app.put('/profile/password', rateLimited('sign-in'), async (request, reply) => {
       const user = await requireUser(ctx, request);
       const body = parseInput(passwordBody, request.body);
-      await changePassword(ctx, user, request.accessTokenId, body.current_password, body.password);
+      // Each try counts against the account too, so guesses spread over many addresses still stop;
+      // a right password gives its try back, so only wrong ones add up.
+      const tries = request.server.shopLimits.accountPasswords;
+      refuseWhenExceeded(await tries(request), reply);
+      try {
+        await changePassword(ctx, user, request.accessTokenId, body.current_password, body.password);
+      } catch (error) {
+        if (!(error instanceof HttpError && error.errors?.current_password))
+          await tries(request, { refund: true });
+        throw error;
+      }
+      await tries(request, { refund: true });
       return { message: 'Your password has been changed.' };
     });
   };

@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
-import { looksLikeToken } from '../auth/tokens';
-import { resetPassword, resetTokenState } from '../domain/accounts';
+import { resetLinkIsValid, resetPassword } from '../domain/accounts';
+import { formFields } from '../http/body';
 import { HttpError } from '../http/errors';
 import { parseInput } from '../http/validation';
 import { escapeXml as escapeHtml } from '../images/svg';
-import { RESET_DONE, RESET_LINK_INVALID, resetBody } from './auth';
+import { RESET_DONE, RESET_LINK_INVALID, resetBody, resetTokenOf } from './auth';
 import { rateLimited } from './limits';
 
 const STYLE = `
@@ -63,20 +63,27 @@ export function resetPageRoutes(ctx: ServerContext) {
   return async (app: FastifyInstance) => {
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 16 * 1024 },
-      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+      { parseAs: 'buffer', bodyLimit: 16 * 1024 },
+      (_request, body, done) => {
+        try {
+          done(null, formFields(body as Buffer));
+        } catch (error) {
+          done(error as Error, undefined);
+        }
+      },
     );
 
     app.get<{ Querystring: { token?: unknown } }>('/reset-password', async (request, reply) => {
       const token = typeof request.query.token === 'string' ? request.query.token : '';
-      if (!looksLikeToken(token) || (await resetTokenState(ctx, token)) !== 'valid') return invalid(reply);
+      if (!(await resetLinkIsValid(ctx, token))) return invalid(reply);
       return page(reply, 200, 'Reset your password', form(token));
     });
 
-    app.post('/reset-password', rateLimited(ctx, 'password-reset'), async (request, reply) => {
+    app.post('/reset-password', rateLimited('password-reset'), async (request, reply) => {
       const raw = (request.body ?? {}) as Record<string, unknown>;
-      const token = typeof raw.token === 'string' ? raw.token : '';
-      if (!looksLikeToken(token)) return invalid(reply);
+      // The link first, then the fields, and only then the costly hash of the new password.
+      const token = resetTokenOf(raw) ?? '';
+      if (!(await resetLinkIsValid(ctx, token))) return invalid(reply);
       let body;
       try {
         body = parseInput(resetBody, raw);

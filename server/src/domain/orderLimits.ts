@@ -1,0 +1,82 @@
+import type { Config } from '../config';
+import type { ServerContext } from '../context';
+import { HttpError, fieldError, validationError, waitText } from '../http/errors';
+import { dollarText } from './money';
+import type { OrderInput } from './orders';
+
+// Checks made before an order's transaction: they need no catalog read and no lock.
+
+/** The most of one product a line may hold, and so the most of it one order may hold. */
+export const MAX_QUANTITY = 999;
+
+/**
+ * Refuses an order larger than one customer places: more than MAX_QUANTITY of a product over all
+ * its lines, or a subtotal above the configured ceiling. The claimed subtotal is checked against
+ * the catalog inside the transaction, so claiming less than the real amount cannot pass this.
+ */
+export function checkOrderSize(config: Pick<Config, 'orderMaxSubtotalCents'>, input: OrderInput): void {
+  const perProduct = new Map<number, number>();
+  const errors: Record<string, string[]> = {};
+  const reported = new Set<number>();
+  input.items.forEach((item, index) => {
+    const quantity = (perProduct.get(item.product_id) ?? 0) + item.quantity;
+    perProduct.set(item.product_id, quantity);
+    if (quantity > MAX_QUANTITY && !reported.has(item.product_id)) {
+      reported.add(item.product_id);
+      errors[`items.${index}.quantity`] = [
+        `An order can hold at most ${MAX_QUANTITY} of one product, counting all its lines.`,
+      ];
+    }
+  });
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  const subtotalCents = Math.round(input.subtotal * 100);
+  if (subtotalCents > config.orderMaxSubtotalCents) {
+    throw fieldError(
+      'subtotal',
+      `Orders of up to ${dollarText(config.orderMaxSubtotalCents)} can be placed here; this one comes to ${dollarText(subtotalCents)}. Please order less at a time or contact us.`,
+    );
+  }
+}
+
+async function checkOrderRate(ctx: ServerContext, userId: number): Promise<void> {
+  const { orderRateMax, orderRateWindowMs } = ctx.config;
+  const now = ctx.now();
+  const recent = await ctx.db
+    .selectFrom('orders')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('created_at').as('oldest')])
+    .where('user_id', '=', userId)
+    .where('created_at', '>', now - orderRateWindowMs)
+    .executeTakeFirstOrThrow();
+  if (Number(recent.count) < orderRateMax) return;
+  const seconds = Math.max(1, Math.ceil((Number(recent.oldest) + orderRateWindowMs - now) / 1000));
+  throw new HttpError(
+    429,
+    `You have placed ${orderRateMax} orders in a short time. Please try again in ${waitText(seconds)}.`,
+  );
+}
+
+/**
+ * Places one customer's orders one after the other, each after counting the orders placed within
+ * the window, so a burst of simultaneous requests cannot all pass the count. Different customers
+ * do not wait for each other.
+ */
+export function orderPacer(ctx: ServerContext) {
+  const queues = new Map<number, Promise<unknown>>();
+  return function paced<T>(userId: number, place: () => Promise<T>): Promise<T> {
+    if (ctx.config.orderRateMax === 0) return place();
+    const before = queues.get(userId) ?? Promise.resolve();
+    const mine = before.then(async () => {
+      await checkOrderRate(ctx, userId);
+      return place();
+    });
+    const done = mine.then(
+      () => undefined,
+      () => undefined,
+    );
+    queues.set(userId, done);
+    void done.then(() => {
+      if (queues.get(userId) === done) queues.delete(userId);
+    });
+    return mine;
+  };
+}
