@@ -19,6 +19,8 @@ export interface PrimaryButtonProps {
   onPress: () => void;
   /** Disables the button and shows a small spinner in place of its label. */
   busy?: boolean;
+  /** Shown beside the spinner while busy (such as "Saving..."); without it, the spinner alone. */
+  busyLabel?: string;
   disabled?: boolean;
   icon?: IconName;
   /** Outlined instead of filled. */
@@ -33,6 +35,7 @@ export function PrimaryButton({
   label,
   onPress,
   busy = false,
+  busyLabel,
   disabled = false,
   icon,
   outlined = false,
@@ -57,7 +60,14 @@ export function PrimaryButton({
         style,
       ]}
     >
-      {busy ? (
+      {busy && busyLabel !== undefined ? (
+        <View style={styles.content}>
+          <ActivityIndicator size="small" color={foreground} />
+          <Text style={[styles.label, { color: foreground }]} numberOfLines={1}>
+            {busyLabel}
+          </Text>
+        </View>
+      ) : busy ? (
         <ActivityIndicator size="small" color={foreground} />
       ) : (
         <View style={styles.content}>

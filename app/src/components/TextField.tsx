@@ -21,6 +21,8 @@ export interface TextFieldProps {
   /** Lets the field grow up to this many lines. */
   maxLines?: number;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  /** The longest text the backend takes for this field, in UTF-16 code units. */
+  maxLength?: number;
   testID?: string;
 }
 
@@ -36,6 +38,7 @@ export function TextField({
   prefixText,
   maxLines = 1,
   autoCapitalize,
+  maxLength,
   testID,
 }: TextFieldProps) {
   const multiline = maxLines > 1;
@@ -58,6 +61,7 @@ export function TextField({
         }
         autoCorrect={!(keyboardType === 'email-address' || obscureText)}
         multiline={multiline}
+        maxLength={maxLength}
         numberOfLines={multiline ? maxLines : 1}
         style={[styles.input, { textAlign }, multiline ? { maxHeight: 22 * maxLines + 24 } : null]}
         testID={testID}
