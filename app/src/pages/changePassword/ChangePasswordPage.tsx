@@ -106,7 +106,7 @@ function PasswordField({ label, value, onChangeText, hidden, onToggle, error, te
   const side = { textAlign: rtl ? 'right' : 'left' } as const;
   return (
     <View style={styles.fieldBlock}>
-      <View style={[styles.field, error !== null ? styles.fieldError : null]}>
+      <View style={[styles.field, error !== null ? styles.fieldError : null]} testID={`${testID}-box`}>
         <MaterialIcons name="lock" size={20} color={colors.accent} style={styles.lock} />
         <View style={styles.inputColumn}>
           {value !== '' ? <Text style={[styles.floatingLabel, side]}>{label}</Text> : null}
