@@ -22,7 +22,10 @@ export function renderPushedScreen<Name extends Exclude<RouteName, 'Gate' | 'Mai
   function Below() {
     const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
     useEffect(() => {
-      navigation.push(name, params as never);
+      (navigation.push as (route: RouteName, routeParams?: object) => void)(
+        name,
+        params as object | undefined,
+      );
     }, [navigation]);
     return <Text testID="screen-below">below</Text>;
   }
