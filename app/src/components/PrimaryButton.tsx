@@ -19,7 +19,7 @@ export interface PrimaryButtonProps {
   onPress: () => void;
   /** Disables the button and shows a small spinner in place of its label. */
   busy?: boolean;
-  /** Shown beside the spinner while busy (such as "Saving..."); without it, the spinner alone. */
+  /** Shown beside the spinner while busy; without it the spinner stands alone. */
   busyLabel?: string;
   disabled?: boolean;
   icon?: IconName;
@@ -60,7 +60,7 @@ export function PrimaryButton({
         style,
       ]}
     >
-      {busy && busyLabel !== undefined ? (
+      {busy && busyLabel ? (
         <View style={styles.content}>
           <ActivityIndicator size="small" color={foreground} />
           <Text style={[styles.label, { color: foreground }]} numberOfLines={1}>

@@ -21,7 +21,7 @@ export interface TextFieldProps {
   /** Lets the field grow up to this many lines. */
   maxLines?: number;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
-  /** The longest text the backend takes for this field, in UTF-16 code units. */
+  /** The backend's limit for the value, so the field never takes more than it accepts. */
   maxLength?: number;
   testID?: string;
 }
@@ -61,8 +61,8 @@ export function TextField({
         }
         autoCorrect={!(keyboardType === 'email-address' || obscureText)}
         multiline={multiline}
-        maxLength={maxLength}
         numberOfLines={multiline ? maxLines : 1}
+        maxLength={maxLength}
         style={[styles.input, { textAlign }, multiline ? { maxHeight: 22 * maxLines + 24 } : null]}
         testID={testID}
       />
