@@ -95,10 +95,17 @@ function SwitchTile({
       testID="notification-switch"
     >
       <View style={styles.texts}>
-        <Text style={[styles.title, side]}>{title}</Text>
+        <Text style={[styles.title, side]} testID="notification-title">
+          {title}
+        </Text>
         <Text style={[styles.description, side]}>{description}</Text>
       </View>
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        testID="notification-switch-mark"
+      >
         <Switch
           value={value}
           trackColor={{ false: colors.faintWhite, true: colors.accent }}

@@ -33,8 +33,14 @@ export function ProfilePage() {
           <View key={section.title} style={styles.section}>
             {_sectionTitle(t.t(section.title), language)}
             <View style={styles.tiles}>
-              {section.entries.map((entry) =>
-                _profileTile(entry.icon as IconName, t.t(entry.title), () => _open(entry), language),
+              {section.entries.map((entry, index) =>
+                _profileTile(
+                  entry.icon as IconName,
+                  t.t(entry.title),
+                  () => _open(entry),
+                  language,
+                  index === section.entries.length - 1,
+                ),
               )}
             </View>
           </View>
@@ -111,7 +117,7 @@ function _sectionTitle(title: string, language: string) {
 }
 
 /** One menu row: icon, title and a forward arrow, the whole row tappable. */
-function _profileTile(icon: IconName, title: string, onPress: () => void, language: string) {
+function _profileTile(icon: IconName, title: string, onPress: () => void, language: string, last: boolean) {
   const rtl = language === 'ar';
   return (
     <Pressable
@@ -119,11 +125,15 @@ function _profileTile(icon: IconName, title: string, onPress: () => void, langua
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.tile, last ? styles.lastTile : null, pressed ? styles.pressed : null]}
       testID="profile-tile"
     >
       <MaterialIcons name={icon} size={22} color={colors.accent} />
-      <Text style={[styles.tileTitle, { textAlign: rtl ? 'right' : 'left' }]} numberOfLines={1}>
+      <Text
+        style={[styles.tileTitle, { textAlign: rtl ? 'right' : 'left' }]}
+        numberOfLines={1}
+        testID="profile-tile-title"
+      >
         {title}
       </Text>
       {/* Forward is to the left when reading right to left. */}
@@ -192,6 +202,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.faintWhite,
   },
+  lastTile: { borderBottomWidth: 0 },
   tileTitle: { flex: 1, color: colors.white, fontSize: 16 },
   logout: {
     height: 50,
