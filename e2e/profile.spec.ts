@@ -172,6 +172,20 @@ test('Arabic chosen on the language screen lays the profile and its screens out 
     expect(rowBox.right - title.right).toBeLessThan(40);
   }
   await shoot(page, 'profile-notifications-ar');
+  await back(page);
+
+  // The other entries open in Arabic as well.
+  await menuEntry(page, 'المفضلة').click();
+  await expect(page.getByText('لا توجد منتجات مفضلة بعد')).toBeVisible();
+  await back(page);
+  await menuEntry(page, 'الكوبونات').click();
+  await expect(page.getByText('SPRING20')).toBeVisible();
+  await back(page);
+  await page.getByRole('button', { name: 'تعديل الملف الشخصي' }).click();
+  await expect(page.getByLabel('الاسم الكامل')).toHaveValue(customer.name);
+  await expect(page.getByRole('button', { name: 'حفظ التغييرات' })).toBeVisible();
+  await back(page);
+  await expect(page.getByTestId('profile-page')).toBeVisible();
 
   // The choice survives a new start of the app.
   await page.reload();
