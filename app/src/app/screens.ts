@@ -4,11 +4,16 @@ import { AboutAppPage } from '../pages/about/AboutAppPage';
 import { ForgotPasswordPage } from '../pages/auth/ForgotPasswordPage';
 import { RegisterPage } from '../pages/auth/RegisterPage';
 import { CartPage } from '../pages/cart/CartPage';
+import { ChangePasswordPage } from '../pages/changePassword/ChangePasswordPage';
 import { CheckoutPage } from '../pages/checkout/CheckoutPage';
 import { ContactUsPage } from '../pages/contact/ContactUsPage';
 import { CouponsPage } from '../pages/coupons/CouponsPage';
+import { EditProfilePage } from '../pages/editProfile/EditProfilePage';
+import { FavoritesPage } from '../pages/favorites/FavoritesPage';
 import { HelpCenterPage } from '../pages/help/HelpCenterPage';
 import { HelpTopicPage } from '../pages/help/HelpTopicPage';
+import { LanguagePage } from '../pages/language/LanguagePage';
+import { NotificationsPage } from '../pages/notifications/NotificationsPage';
 import { OrderSuccessPage } from '../pages/orderSuccess/OrderSuccessPage';
 import { PlaceholderPage } from '../pages/PlaceholderPage';
 import { PrivacyPolicyPage } from '../pages/privacy/PrivacyPolicyPage';
@@ -27,13 +32,13 @@ export const screens: { name: Exclude<RouteName, 'Gate'>; component: React.Compo
   { name: 'Checkout', component: CheckoutPage },
   { name: 'OrderSuccess', component: OrderSuccessPage },
   { name: 'Coupons', component: CouponsPage },
-  { name: 'Favorites', component: PlaceholderPage },
+  { name: 'Favorites', component: FavoritesPage },
   { name: 'MyOrders', component: PlaceholderPage },
   { name: 'OrderDetails', component: PlaceholderPage },
-  { name: 'EditProfile', component: PlaceholderPage },
-  { name: 'ChangePassword', component: PlaceholderPage },
-  { name: 'Notifications', component: PlaceholderPage },
-  { name: 'Language', component: PlaceholderPage },
+  { name: 'EditProfile', component: EditProfilePage },
+  { name: 'ChangePassword', component: ChangePasswordPage },
+  { name: 'Notifications', component: NotificationsPage },
+  { name: 'Language', component: LanguagePage },
   { name: 'HelpCenter', component: HelpCenterPage },
   { name: 'HelpTopic', component: HelpTopicPage },
   { name: 'PrivacyMenu', component: PrivacySecurityPage },

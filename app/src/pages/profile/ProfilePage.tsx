@@ -1,68 +1,50 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { useAuth, useLanguageCode, useT } from '../../app/AppContext';
+import { useAuth, useLanguageCode, useStores, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { CommonAppBar } from '../../components/CommonAppBar';
-import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, radius, spacing } from '../../theme';
+import { PROFILE_SECTIONS, profileHeader, type ProfileMenuEntry } from './profileState';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-// The support screens, until the full menu of this tab lands.
-const SUPPORT_ENTRIES: {
-  label: StringKey;
-  icon: IconName;
-  route: 'Contact' | 'PrivacyMenu' | 'HelpCenter' | 'About';
-}[] = [
-  { label: 'contact_us', icon: 'support-agent', route: 'Contact' },
-  { label: 'privacy_security', icon: 'lock', route: 'PrivacyMenu' },
-  { label: 'help_center', icon: 'help-outline', route: 'HelpCenter' },
-  { label: 'about_app', icon: 'info-outline', route: 'About' },
-];
-
-/** The profile tab, for now: who is signed in, the support screens, and the way out. */
+/** The profile tab: who is signed in, the way to every account, settings and support screen, and out. */
 export function ProfilePage() {
   const t = useT();
-  const auth = useAuth();
   const language = useLanguageCode();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // Not observed here: only the header follows the session store.
+  const { auth } = useStores();
+  const navigation = useNavigation<Navigation>();
+
+  const _open = (entry: ProfileMenuEntry) => navigation.push(entry.route, entry.params as never);
 
   return (
     <View style={styles.screen} testID="profile-page">
       <CommonAppBar title={t.t('my_profile')} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <View style={styles.avatar}>
-            <MaterialIcons name="person" size={56} color={colors.accent} />
+        <ProfileHeader onEdit={() => navigation.push('EditProfile')} />
+        {PROFILE_SECTIONS.map((section) => (
+          <View key={section.title} style={styles.section}>
+            {_sectionTitle(t.t(section.title), language)}
+            <View style={styles.tiles}>
+              {section.entries.map((entry, index) =>
+                _profileTile(
+                  entry.icon as IconName,
+                  t.t(entry.title),
+                  () => _open(entry),
+                  language,
+                  index === section.entries.length - 1,
+                ),
+              )}
+            </View>
           </View>
-          <Text style={styles.name}>{auth.userName ?? t.t('customer')}</Text>
-          <Text style={styles.email}>{auth.userEmail ?? ''}</Text>
-        </View>
-        <View style={styles.menu}>
-          {SUPPORT_ENTRIES.map((entry) => (
-            <Pressable
-              key={entry.route}
-              onPress={() => navigation.navigate(entry.route)}
-              accessibilityRole="button"
-              accessibilityLabel={t.t(entry.label)}
-              style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
-            >
-              <MaterialIcons name={entry.icon} size={22} color={colors.accent} />
-              <Text style={styles.entryLabel}>{t.t(entry.label)}</Text>
-              <MaterialIcons
-                name="arrow-forward-ios"
-                size={16}
-                color={colors.muted}
-                style={language === 'ar' ? styles.mirrored : null}
-              />
-            </Pressable>
-          ))}
-        </View>
+        ))}
         <Pressable
           // The gate follows the store: it covers this screen while signing out, then shows the sign-in screen.
           onPress={() => void auth.logout()}
@@ -84,9 +66,91 @@ export function ProfilePage() {
   );
 }
 
+/** Avatar, name and e-mail, redrawn on every change the session store announces. */
+function ProfileHeader({ onEdit }: { onEdit: () => void }) {
+  const t = useT();
+  const header = profileHeader(useAuth());
+  return (
+    <View style={styles.header} testID="profile-header">
+      <View style={styles.avatar}>
+        {header.avatarUrl !== null ? (
+          <Image
+            source={{ uri: header.avatarUrl }}
+            style={styles.avatarImage}
+            contentFit="cover"
+            accessible={false}
+            testID="profile-avatar-image"
+          />
+        ) : (
+          <MaterialIcons name="person" size={56} color={colors.accent} testID="profile-avatar-icon" />
+        )}
+      </View>
+      <Text style={styles.name} testID="profile-name">
+        {header.name ?? t.t('customer')}
+      </Text>
+      <Text style={styles.email} testID="profile-email">
+        {header.email}
+      </Text>
+      <Pressable
+        onPress={onEdit}
+        accessibilityRole="button"
+        accessibilityLabel={t.t('edit_profile')}
+        style={({ pressed }) => [styles.editButton, pressed ? styles.pressed : null]}
+        testID="edit-profile-button"
+      >
+        <MaterialIcons name="edit" size={18} color={colors.black} />
+        <Text style={styles.editLabel}>{t.t('edit_profile')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A section heading, at the left edge in both directions. */
+function _sectionTitle(title: string, language: string) {
+  // Under right to left the cross axis starts at the right, so the left edge is its end.
+  const leftEdge = { alignSelf: language === 'ar' ? 'flex-end' : 'flex-start' } as const;
+  return (
+    <Text style={[styles.sectionTitle, leftEdge]} accessibilityRole="header" testID="profile-section-title">
+      {title}
+    </Text>
+  );
+}
+
+/** One menu row: icon, title and a forward arrow, the whole row tappable. */
+function _profileTile(icon: IconName, title: string, onPress: () => void, language: string, last: boolean) {
+  const rtl = language === 'ar';
+  return (
+    <Pressable
+      key={title}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.tile, last ? styles.lastTile : null, pressed ? styles.pressed : null]}
+      testID="profile-tile"
+    >
+      <MaterialIcons name={icon} size={22} color={colors.accent} />
+      <Text
+        style={[styles.tileTitle, { textAlign: rtl ? 'right' : 'left' }]}
+        numberOfLines={1}
+        testID="profile-tile-title"
+      >
+        {title}
+      </Text>
+      {/* Forward is to the left when reading right to left. */}
+      <MaterialIcons
+        name="arrow-forward-ios"
+        size={16}
+        color={colors.muted}
+        style={rtl ? styles.mirrored : null}
+        testID="profile-tile-arrow"
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, gap: spacing.xl },
+  content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xl * 2 },
   header: {
     alignItems: 'center',
     backgroundColor: colors.surface,
@@ -99,25 +163,47 @@ const styles = StyleSheet.create({
     width: 110,
     height: 110,
     borderRadius: 55,
-    borderWidth: 2,
+    borderWidth: 3,
     borderColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
+    overflow: 'hidden',
     marginBottom: spacing.sm,
   },
+  avatarImage: { width: '100%', height: '100%' },
   name: { color: colors.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   email: { color: colors.muted, fontSize: 14, textAlign: 'center' },
-  menu: { gap: spacing.sm },
-  entry: {
+  editButton: {
+    marginTop: spacing.sm,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+    backgroundColor: colors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  editLabel: { color: colors.black, fontSize: 15, fontWeight: '700' },
+  section: { gap: spacing.sm },
+  sectionTitle: { color: colors.accent, fontSize: 16, fontWeight: '700', paddingHorizontal: spacing.xs },
+  tiles: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+  },
+  tile: {
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    minHeight: 52,
     paddingHorizontal: spacing.lg,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.faintWhite,
   },
-  entryLabel: { flex: 1, color: colors.white, fontSize: 16 },
+  lastTile: { borderBottomWidth: 0 },
+  tileTitle: { flex: 1, color: colors.white, fontSize: 16 },
   logout: {
     height: 50,
     borderRadius: radius.md,

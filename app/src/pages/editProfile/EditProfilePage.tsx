@@ -1,0 +1,155 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth, useStores, useT } from '../../app/AppContext';
+import { useToast } from '../../app/ToastHost';
+import { CommonAppBar } from '../../components/CommonAppBar';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextField } from '../../components/TextField';
+import { useStillShown } from '../../components/useStillShown';
+import { colors, radius, spacing } from '../../theme';
+import { profileHeader } from '../profile/profileState';
+import { PROFILE_FIELD_LIMITS, _saveProfile, prefillProfile, type ProfileForm } from './editProfileState';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** Changes the account's name, e-mail and phone; the avatar is shown, not changed. */
+export function EditProfilePage() {
+  const t = useT();
+  // Read once, not followed: later changes of the store never overwrite what the customer typed.
+  const { auth, services } = useStores();
+  const toast = useToast();
+  const stillShown = useStillShown();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [form, setForm] = useState<ProfileForm>(() => prefillProfile(auth));
+  const [saving, setSaving] = useState(false);
+
+  const _set = (field: keyof ProfileForm) => (text: string) => setForm((old) => ({ ...old, [field]: text }));
+
+  const _save = () =>
+    _saveProfile(form, {
+      session: auth,
+      updateProfile: (name, email, phone, token) => services.profile.updateProfile(name, email, phone, token),
+      t: (key) => t.t(key),
+      show: (message) => toast.show(message),
+      stillShown,
+      setSaving,
+      pop: () => navigation.goBack(),
+    });
+
+  const _field = (
+    hint: string,
+    value: string,
+    field: keyof ProfileForm,
+    icon: IconName,
+    keyboardType: KeyboardTypeOptions = 'default',
+  ) => (
+    <TextField
+      hint={hint}
+      value={value}
+      onChangeText={_set(field)}
+      icon={icon}
+      keyboardType={keyboardType}
+      maxLength={PROFILE_FIELD_LIMITS[field]}
+      testID={`edit-profile-${field}`}
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID="edit-profile-page">
+      <CommonAppBar title={t.t('edit_profile')} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AvatarSection onChangePhoto={() => toast.show(t.t('photo_picker_coming_next'))} />
+        {_field(t.t('full_name'), form.fullName, 'fullName', 'person')}
+        {_field(t.t('email'), form.email, 'email', 'email', 'email-address')}
+        {_field(t.t('phone'), form.phone, 'phone', 'phone', 'phone-pad')}
+        <PrimaryButton
+          label={t.t('save_changes')}
+          icon="save"
+          busy={saving}
+          busyLabel={t.t('saving')}
+          onPress={() => void _save()}
+          testID="save-profile-button"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The avatar card; it follows the session store, unlike the form. */
+function AvatarSection({ onChangePhoto }: { onChangePhoto: () => void }) {
+  const t = useT();
+  const { avatarUrl } = profileHeader(useAuth());
+  return (
+    <View style={styles.avatarCard}>
+      <View style={styles.avatar}>
+        {avatarUrl !== null ? (
+          <Image
+            source={{ uri: avatarUrl }}
+            style={styles.avatarImage}
+            contentFit="cover"
+            accessible={false}
+            testID="edit-avatar-image"
+          />
+        ) : (
+          <MaterialIcons name="person" size={60} color={colors.accent} testID="edit-avatar-icon" />
+        )}
+      </View>
+      <Pressable
+        onPress={onChangePhoto}
+        accessibilityRole="button"
+        accessibilityLabel={t.t('change_photo')}
+        style={({ pressed }) => [styles.photoButton, pressed ? styles.pressed : null]}
+        testID="change-photo-button"
+      >
+        <MaterialIcons name="camera-alt" size={18} color={colors.accent} />
+        <Text style={styles.photoLabel}>{t.t('change_photo')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  avatarCard: {
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.xl,
+    gap: spacing.md,
+  },
+  avatar: {
+    width: 118,
+    height: 118,
+    borderRadius: 59,
+    borderWidth: 3,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: '100%', height: '100%' },
+  photoButton: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.accentBorder,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  photoLabel: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,109 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { useLanguageCode, useObserved, useStores, useT } from '../../app/AppContext';
+import { useToast } from '../../app/ToastHost';
+import { CommonAppBar } from '../../components/CommonAppBar';
+import { useStillShown } from '../../components/useStillShown';
+import { colors, radius, spacing } from '../../theme';
+import { _languageOptions, chooseLanguage, type _LanguageOption } from './languageState';
+
+/** English or Arabic for the whole app, applied at once; the screen stays open afterwards. */
+export function LanguagePage() {
+  const t = useT();
+  const locale = useObserved(useStores().locale);
+  const toast = useToast();
+  const stillShown = useStillShown();
+
+  const _choose = (option: _LanguageOption) =>
+    chooseLanguage({
+      code: option.code,
+      setLocale: (code) => locale.setLocale(code),
+      // Taken from the table this drawing used, before the switch redraws everything.
+      savedMessage: t.t('language_saved'),
+      stillShown,
+      show: (message) => toast.show(message),
+    });
+
+  return (
+    <View style={styles.screen} testID="language-page">
+      <CommonAppBar title={t.t('language')} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View accessibilityRole="radiogroup" style={styles.tiles}>
+          {_languageOptions((key) => t.t(key)).map((option) => (
+            <_LanguageTile
+              key={option.code}
+              option={option}
+              selected={locale.locale === option.code}
+              onTap={() => void _choose(option)}
+            />
+          ))}
+        </View>
+        <Text style={styles.note}>{t.t('coming_next')}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+function _LanguageTile({
+  option,
+  selected,
+  onTap,
+}: {
+  option: _LanguageOption;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const side = { textAlign: useLanguageCode() === 'ar' ? 'right' : 'left' } as const;
+  const foreground = selected ? colors.black : colors.white;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="radio"
+      accessibilityLabel={option.label}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      style={({ pressed }) => [
+        styles.tile,
+        selected ? styles.selected : styles.unselected,
+        pressed ? styles.pressed : null,
+      ]}
+      testID={`language-${option.code}`}
+    >
+      <View style={styles.texts}>
+        <Text style={[styles.label, side, { color: foreground }]}>{option.label}</Text>
+        <Text style={[styles.nativeName, side, { color: selected ? colors.black : colors.muted }]}>
+          {option.nativeName}
+        </Text>
+      </View>
+      <MaterialIcons
+        name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+        size={24}
+        color={selected ? colors.black : colors.muted}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  tiles: { gap: spacing.md },
+  tile: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  selected: { backgroundColor: colors.accent },
+  unselected: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.faintWhite },
+  pressed: { opacity: 0.85 },
+  texts: { flex: 1, gap: 2 },
+  label: { fontSize: 17, fontWeight: '700' },
+  nativeName: { fontSize: 14 },
+  note: { color: colors.muted, fontSize: 12, textAlign: 'center' },
+});
