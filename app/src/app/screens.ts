@@ -6,6 +6,8 @@ import { CartPage } from '../pages/cart/CartPage';
 import { CheckoutPage } from '../pages/checkout/CheckoutPage';
 import { CouponsPage } from '../pages/coupons/CouponsPage';
 import { OrderSuccessPage } from '../pages/orderSuccess/OrderSuccessPage';
+import { MyOrdersPage } from '../pages/orders/MyOrdersPage';
+import { OrderDetailsPage } from '../pages/orders/OrderDetailsPage';
 import { PlaceholderPage } from '../pages/PlaceholderPage';
 import { ProductDetailsPage } from '../pages/productDetails/ProductDetailsPage';
 import { MainNavigation } from './MainNavigation';
@@ -22,8 +24,8 @@ export const screens: { name: Exclude<RouteName, 'Gate'>; component: React.Compo
   { name: 'OrderSuccess', component: OrderSuccessPage },
   { name: 'Coupons', component: CouponsPage },
   { name: 'Favorites', component: PlaceholderPage },
-  { name: 'MyOrders', component: PlaceholderPage },
-  { name: 'OrderDetails', component: PlaceholderPage },
+  { name: 'MyOrders', component: MyOrdersPage },
+  { name: 'OrderDetails', component: OrderDetailsPage },
   { name: 'EditProfile', component: PlaceholderPage },
   { name: 'ChangePassword', component: PlaceholderPage },
   { name: 'Notifications', component: PlaceholderPage },
