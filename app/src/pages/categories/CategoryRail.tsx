@@ -80,7 +80,7 @@ function RailEntry({
       testID={selected ? 'rail-entry-selected' : 'rail-entry'}
     >
       <Animated.View style={[styles.entry, { backgroundColor }]}>
-        <Animated.View style={[styles.bar, { opacity: progress }]} />
+        <Animated.View style={[styles.bar, { opacity: progress }]} testID="rail-bar" />
         {/* Two glyphs cross-fade: the icon font's colour cannot be animated on every platform. */}
         <View style={styles.icon}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity: dimmedIcon }]}>
