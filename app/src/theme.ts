@@ -4,6 +4,7 @@ export const colors = {
   surface: '#161616',
   accent: '#D4AF37',
   green: '#4CAF50',
+  blueAccent: '#448AFF',
   red: '#E53935',
   white: '#FFFFFF',
   black: '#000000',

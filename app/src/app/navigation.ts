@@ -27,7 +27,8 @@ export type RootStackParamList = {
   Coupons: { showAll: boolean } | undefined;
   Favorites: undefined;
   MyOrders: undefined;
-  OrderDetails: { order: JsonObject };
+  /** The order from the list; or only its id, from an address or a reload, and the screen loads it. */
+  OrderDetails: { order: JsonObject } | { id: string };
   EditProfile: undefined;
   ChangePassword: undefined;
   Notifications: undefined;

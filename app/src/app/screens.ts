@@ -15,7 +15,8 @@ import { HelpTopicPage } from '../pages/help/HelpTopicPage';
 import { LanguagePage } from '../pages/language/LanguagePage';
 import { NotificationsPage } from '../pages/notifications/NotificationsPage';
 import { OrderSuccessPage } from '../pages/orderSuccess/OrderSuccessPage';
-import { PlaceholderPage } from '../pages/PlaceholderPage';
+import { MyOrdersPage } from '../pages/orders/MyOrdersPage';
+import { OrderDetailsPage } from '../pages/orders/OrderDetailsPage';
 import { PrivacyPolicyPage } from '../pages/privacy/PrivacyPolicyPage';
 import { PrivacySecurityPage } from '../pages/privacy/PrivacySecurityPage';
 import { ProductDetailsPage } from '../pages/productDetails/ProductDetailsPage';
@@ -33,8 +34,8 @@ export const screens: { name: Exclude<RouteName, 'Gate'>; component: React.Compo
   { name: 'OrderSuccess', component: OrderSuccessPage },
   { name: 'Coupons', component: CouponsPage },
   { name: 'Favorites', component: FavoritesPage },
-  { name: 'MyOrders', component: PlaceholderPage },
-  { name: 'OrderDetails', component: PlaceholderPage },
+  { name: 'MyOrders', component: MyOrdersPage },
+  { name: 'OrderDetails', component: OrderDetailsPage },
   { name: 'EditProfile', component: EditProfilePage },
   { name: 'ChangePassword', component: ChangePasswordPage },
   { name: 'Notifications', component: NotificationsPage },

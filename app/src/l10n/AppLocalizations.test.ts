@@ -44,6 +44,7 @@ const KEYS_IN_ORDER = [
   'my_orders',
   'order_details',
   'no_orders_found',
+  'order_not_found',
   'login_to_view_orders',
   'order',
   'items',
@@ -327,8 +328,8 @@ describe('the two tables', () => {
   it.each([
     ['en', en],
     ['ar', ar],
-  ])('%s holds the 211 keys in table order', (_language, table) => {
-    expect(KEYS_IN_ORDER).toHaveLength(211);
+  ])('%s holds the 212 keys in table order', (_language, table) => {
+    expect(KEYS_IN_ORDER).toHaveLength(212);
     expect(Object.keys(table)).toEqual(KEYS_IN_ORDER);
   });
 

@@ -52,6 +52,7 @@ export function buildArabicTable({ supportEmail, supportPhone }: SupportContacts
     my_orders: 'طلباتي',
     order_details: 'تفاصيل الطلب',
     no_orders_found: 'لا توجد طلبات',
+    order_not_found: 'هذا الطلب ليس من بين طلباتك.',
     login_to_view_orders: 'يرجى تسجيل الدخول لعرض طلباتك.',
     order: 'طلب',
     items: 'منتجات',

@@ -45,6 +45,7 @@ export function buildEnglishTable({ supportEmail, supportPhone }: SupportContact
     my_orders: 'My Orders',
     order_details: 'Order Details',
     no_orders_found: 'No orders found',
+    order_not_found: 'This order is not among your orders.',
     login_to_view_orders: 'Please log in to view your orders.',
     order: 'Order',
     items: 'items',

@@ -189,18 +189,17 @@ export async function placeOrder(ctx: ServerContext, user: User, input: OrderInp
   return order;
 }
 
+/** The lines of some orders, in the order they were written; found through the order_id index. */
+export function orderItemsQuery(db: Kysely<Database>, orderIds: number[]) {
+  return db.selectFrom('order_items').selectAll().where('order_id', 'in', orderIds).orderBy('id');
+}
+
 async function withItems(ctx: ServerContext, db: Kysely<Database>, orders: Order[]) {
   if (orders.length === 0) return [];
-  const items = await db
-    .selectFrom('order_items')
-    .selectAll()
-    .where(
-      'order_id',
-      'in',
-      orders.map((order) => order.id),
-    )
-    .orderBy('id')
-    .execute();
+  const items = await orderItemsQuery(
+    db,
+    orders.map((order) => order.id),
+  ).execute();
   return orders.map((order) =>
     orderJson(
       order,
@@ -221,22 +220,34 @@ export async function orderForCustomer(ctx: ServerContext, userId: number, order
   return order ? (await withItems(ctx, ctx.db, [order]))[0] : null;
 }
 
+/**
+ * A customer's orders, newest first (the id breaks ties). The index on (user_id, created_at, id)
+ * serves the filter and the order together, read backwards, so a page costs the same however many
+ * orders the shop holds.
+ */
+export function customerOrdersQuery(db: Kysely<Database>, userId: number, limit: number, offset: number) {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset);
+}
+
+/** How many orders the customer has: counted within the same index, never over the whole table. */
+export function customerOrderCountQuery(db: Kysely<Database>, userId: number) {
+  return db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('user_id', '=', userId);
+}
+
 export async function customerOrderPage(ctx: ServerContext, userId: number, page: number, perPage: number) {
   const [orders, count] = await Promise.all([
-    ctx.db
-      .selectFrom('orders')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-    ctx.db
-      .selectFrom('orders')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow(),
+    customerOrdersQuery(ctx.db, userId, perPage, (page - 1) * perPage).execute(),
+    customerOrderCountQuery(ctx.db, userId).executeTakeFirstOrThrow(),
   ]);
   return { data: await withItems(ctx, ctx.db, orders), total: Number(count.total) };
 }

@@ -1,33 +1,198 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { useT } from '../../app/AppContext';
+import { useLanguageCode, useObserved, useStores, useT } from '../../app/AppContext';
+import { useScreenWidth } from '../../app/layout';
 import type { RootStackParamList } from '../../app/navigation';
 import { CartButton } from '../../components/CartButton';
+import { CenteredSpinner, CenteredText } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
-import { colors } from '../../theme';
+import { ProductCard } from '../../components/ProductCard';
+import { productCardProps } from '../../components/productCardState';
+import { TextField } from '../../components/TextField';
+import type { CategoriesProductEntry } from '../../models/catalog';
+import { LocalizedApiText } from '../../services/LocalizedApiText';
+import { colors, radius, spacing } from '../../theme';
+import { gridCellHeight } from '../home/homeState';
+import { CategoryRail } from './CategoryRail';
+import { CategoriesState, RAIL_WIDTH, _categoryFilterKey } from './categoriesState';
 
-/** The categories tab: for now its bar, with the cart, over the tab's title. */
+const GAP = 10;
+
+/** The categories tab: a rail of parent categories, chips of their sub-categories, and the grid. */
 export function CategoriesPage() {
+  const stores = useStores();
   const t = useT();
+  const language = useLanguageCode();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [state] = useState(
+    () => new CategoriesState({ services: stores.services, token: () => stores.auth.token }),
+  );
+  useObserved(state);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // The grid's rule applies to the width left beside the rail.
+  const areaWidth = useScreenWidth() - RAIL_WIDTH;
+  const cellWidth = (areaWidth - 3 * GAP) / 2;
+  const cellHeight = gridCellHeight(areaWidth);
+
+  const { products, selectedChildKey, selectedCategory } = state;
+  const shown = useMemo(() => state.shownProducts, [state, products, selectedChildKey]);
+  const offered = useMemo(() => state.offeredOptions, [state, products, selectedCategory]);
+
+  const renderItem = useCallback<ListRenderItem<CategoriesProductEntry>>(
+    ({ item }) => (
+      <View style={{ width: cellWidth, height: cellHeight }} testID="product-cell">
+        <ProductCard {...productCardProps(item)} />
+      </View>
+    ),
+    [cellWidth, cellHeight],
+  );
+
+  const _productArea = () => (
+    <View style={styles.area}>
+      <View style={styles.search}>
+        <TextField
+          hint={t.t('search_categories')}
+          value={state.searchText}
+          onChangeText={(text) => state.setSearchText(text)}
+          icon="search"
+          testID="search-categories"
+        />
+      </View>
+      {selectedCategory === undefined ? (
+        <CenteredText text={t.t('no_categories_available')} />
+      ) : (
+        <>
+          <Text
+            style={[styles.title, { textAlign: language === 'ar' ? 'right' : 'left' }]}
+            accessibilityRole="header"
+            numberOfLines={2}
+            testID="category-title"
+          >
+            {LocalizedApiText.display(selectedCategory, language)}
+          </Text>
+          {offered.length > 0 ? (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.chips}
+              style={styles.chipRow}
+            >
+              {offered.map((option, index) => {
+                const key = _categoryFilterKey(option);
+                return (
+                  <Chip
+                    key={`${index}-${key}`}
+                    label={LocalizedApiText.display(option, language)}
+                    selected={key === selectedChildKey}
+                    onPress={() => state.selectChild(option)}
+                  />
+                );
+              })}
+            </ScrollView>
+          ) : null}
+          {shown.length === 0 ? (
+            <CenteredText text={t.t('no_products_for_category')} />
+          ) : (
+            <FlatList
+              data={shown}
+              renderItem={renderItem}
+              keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
+              numColumns={2}
+              columnWrapperStyle={styles.row}
+              contentContainerStyle={styles.grid}
+              initialNumToRender={6}
+              maxToRenderPerBatch={6}
+              windowSize={7}
+              testID="categories-grid"
+            />
+          )}
+        </>
+      )}
+    </View>
+  );
+
+  let body: React.ReactNode;
+  if (state.isLoading) body = <CenteredSpinner />;
+  else if (state.error !== null) body = <CenteredText text={state.error} />;
+  else {
+    body = (
+      <View style={styles.body}>
+        <CategoryRail
+          categories={state.categories}
+          selectedIndex={state.selectedIndex}
+          onSelect={(index) => state.selectParent(index)}
+        />
+        {_productArea()}
+      </View>
+    );
+  }
+
   return (
     <View style={styles.screen} testID="categories-page">
       <CommonAppBar
         title={t.t('categories')}
-        actions={<CartButton onPress={() => navigation.navigate('Cart')} />}
+        actions={<CartButton onPress={() => navigation.push('Cart')} />}
       />
-      <View style={styles.body}>
-        <Text style={styles.title}>{t.t('categories')}</Text>
-      </View>
+      {body}
     </View>
+  );
+}
+
+/** A sub-category chip: 36 high to the eye, 44 to the finger. */
+function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={styles.chipTarget}
+      testID={selected ? 'category-chip-selected' : 'category-chip'}
+    >
+      <View style={[styles.chip, selected ? styles.chipSelected : null]}>
+        <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.accent, fontSize: 22, fontWeight: '700' },
+  body: { flex: 1, flexDirection: 'row' },
+  area: { flex: 1 },
+  search: { padding: GAP },
+  title: {
+    color: colors.accent,
+    fontSize: 20,
+    fontWeight: '700',
+    paddingHorizontal: GAP,
+    paddingBottom: spacing.xs,
+  },
+  chipRow: { flexGrow: 0 },
+  chips: { paddingHorizontal: GAP, gap: spacing.sm },
+  chipTarget: { minWidth: 44, paddingVertical: 4, justifyContent: 'center' },
+  chip: {
+    height: 36,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.faintWhite,
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  chipLabelSelected: { color: colors.black },
+  grid: { paddingTop: GAP, paddingBottom: GAP },
+  row: { gap: GAP, paddingHorizontal: GAP, marginBottom: GAP },
 });

@@ -7,14 +7,14 @@ const { supportEmail, supportPhone } = readConfig({});
 
 describe('the privacy and security menu', () => {
   it.each([
-    ['Change Password', 'ChangePassword'],
-    ['Privacy Policy', 'Information We Collect'],
+    ['Change Password', 'change-password-page'],
+    ['Privacy Policy', 'privacy-policy-page'],
   ])('opens %s', async (row, shown) => {
     renderScreen('PrivacyMenu', undefined);
     const menu = await screen.findByTestId('privacy-security-page');
     expect(within(menu).getByText('Privacy & Security')).toBeTruthy();
     fireEvent.press(within(menu).getByRole('button', { name: row }));
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByTestId(shown)).toBeTruthy();
   });
 });
 

@@ -1,0 +1,216 @@
+/**
+ * The categories screen's logic, free of the UI toolkit: the sequential load, the parent and
+ * sub-category selection, and the two product tests.
+ *
+ *   new CategoriesState({ services, token })   state as the screen starts (isLoading true)
+ *   state.start() / state.dispose()            the screen was shown (loads once) / has gone
+ *   state.selectParent(index), state.selectChild(option), state.setSearchText(text)
+ *   state.selectedCategory / offeredOptions / shownProducts
+ *   _categoryFilterKey, _productMatchesCategory, _productMatchesSelectedCategory, _firstChildKey
+ *
+ * The two product tests differ on purpose: a chip is offered when a product matches it by id or,
+ * failing an id on either side, by English name; the grid then compares one filter key, so a chip
+ * with an id offered through a name match shows no product.
+ */
+import {
+  _childOptions,
+  _extractCategories,
+  _extractProducts,
+  type CategoriesCategoryEntry,
+  type CategoriesProductEntry,
+  type CategoryChildOption,
+} from '../../models/catalog';
+import { textForm } from '../../models/json';
+import type { ApiResponse, Token } from '../../services/ApiService';
+import { Observable } from '../../services/observable';
+import type { ShopServices } from '../../services/shopServices';
+
+export type CategoriesServices = Pick<ShopServices, 'categories' | 'products'>;
+
+/** The rail's width; the product area has the rest. */
+export const RAIL_WIDTH = 95;
+
+// ---------------------------------------------------------------------------------------------
+// Rules
+
+/** "id:" and the option's id when it has one, else "name:" and its name. */
+export function _categoryFilterKey(option: CategoryChildOption): string {
+  if (option.id !== undefined && option.id !== null) return `id:${textForm(option.id) ?? ''}`;
+  return `name:${textForm(option.name) ?? ''}`;
+}
+
+/** Whether the option's chip is offered for this product: by id when both have one, else by name. */
+export function _productMatchesCategory(
+  product: CategoriesProductEntry,
+  option: CategoryChildOption,
+): boolean {
+  const categoryId = product.category_id ?? null;
+  if (option.id === undefined || option.id === null || categoryId === null) {
+    return product.category === option.name;
+  }
+  return textForm(option.id) === textForm(categoryId);
+}
+
+/** Whether the grid shows the product under the chosen key ("" means every product). */
+export function _productMatchesSelectedCategory(
+  product: CategoriesProductEntry,
+  selectedChildKey: string,
+): boolean {
+  const built = selectedChildKey.startsWith('id:')
+    ? `id:${textForm(product.category_id ?? null) ?? ''}`
+    : `name:${textForm(product.category) ?? ''}`;
+  return built === selectedChildKey;
+}
+
+/** The key of a category's first option, offered or not; "" when it has none. */
+export function _firstChildKey(category: CategoriesCategoryEntry | undefined): string {
+  const first = _childOptions(category)[0];
+  return first ? _categoryFilterKey(first) : '';
+}
+
+export function offeredOptions(
+  category: CategoriesCategoryEntry | undefined,
+  products: readonly CategoriesProductEntry[],
+): CategoryChildOption[] {
+  return _childOptions(category).filter((option) =>
+    products.some((product) => _productMatchesCategory(product, option)),
+  );
+}
+
+export function shownProducts(
+  products: readonly CategoriesProductEntry[],
+  selectedChildKey: string,
+): CategoriesProductEntry[] {
+  if (selectedChildKey === '') return [...products];
+  return products.filter((product) => _productMatchesSelectedCategory(product, selectedChildKey));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screen state
+
+class ReplyRefused extends Error {}
+
+export class CategoriesState extends Observable {
+  private _isLoading = true;
+  private _error: string | null = null;
+  private _categories: CategoriesCategoryEntry[] = [];
+  private _products: CategoriesProductEntry[] = [];
+  private _selectedIndex = 0;
+  private _selectedChildKey = '';
+  private _searchText = '';
+
+  private shown = false;
+  private started = false;
+  private readonly services: CategoriesServices;
+  private readonly token: () => Token;
+
+  constructor(options: { services: CategoriesServices; token: () => Token }) {
+    super();
+    this.services = options.services;
+    this.token = options.token;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get categories(): readonly CategoriesCategoryEntry[] {
+    return this._categories;
+  }
+  get products(): readonly CategoriesProductEntry[] {
+    return this._products;
+  }
+  get selectedIndex(): number {
+    return this._selectedIndex;
+  }
+  get selectedChildKey(): string {
+    return this._selectedChildKey;
+  }
+  /** The search box's text; it filters nothing. */
+  get searchText(): string {
+    return this._searchText;
+  }
+  get selectedCategory(): CategoriesCategoryEntry | undefined {
+    return this._categories[this._selectedIndex];
+  }
+  get offeredOptions(): CategoryChildOption[] {
+    return offeredOptions(this.selectedCategory, this._products);
+  }
+  get shownProducts(): CategoriesProductEntry[] {
+    return shownProducts(this._products, this._selectedChildKey);
+  }
+
+  start(): void {
+    this.shown = true;
+    if (this.started) return;
+    this.started = true;
+    void this._loadCategories();
+  }
+
+  dispose(): void {
+    this.shown = false;
+  }
+
+  /** A rail entry was tapped, the selected one too: its first option's key is chosen afresh. */
+  selectParent(index: number): void {
+    const category = this._categories[index];
+    if (category === undefined) return;
+    this._selectedIndex = index;
+    this._selectedChildKey = _firstChildKey(category);
+    this.notify();
+  }
+
+  /** A chip was tapped; tapping the selected one keeps it. */
+  selectChild(option: CategoryChildOption): void {
+    const key = _categoryFilterKey(option);
+    if (key === this._selectedChildKey) return;
+    this._selectedChildKey = key;
+    this.notify();
+  }
+
+  setSearchText(text: string): void {
+    if (text === this._searchText) return;
+    this._searchText = text;
+    this.notify();
+  }
+
+  async _loadCategories(): Promise<void> {
+    if (!this.shown) return;
+    this._isLoading = true;
+    this._error = null;
+    this.notify();
+    try {
+      const token = this.token();
+      const categoriesReply = await this.services.categories.getParentCategories(token);
+      const productsReply = await this.services.products.getProducts(token);
+      refuseUnless(categoriesReply);
+      refuseUnless(productsReply);
+      const categories = _extractCategories(categoriesReply.data, 'categories');
+      const products = _extractProducts(productsReply.data, 'categories');
+      if (!this.shown) return;
+      this._categories = categories;
+      this._products = products;
+      this._selectedIndex = 0;
+      this._selectedChildKey = _firstChildKey(categories[0]);
+    } catch (failure) {
+      if (this.shown) this._error = failureText(failure);
+    } finally {
+      if (this.shown) {
+        this._isLoading = false;
+        this.notify();
+      }
+    }
+  }
+}
+
+function refuseUnless(reply: ApiResponse): void {
+  if (!reply.success) throw new ReplyRefused(reply.message);
+}
+
+function failureText(failure: unknown): string {
+  if (failure instanceof ReplyRefused) return `Exception: ${failure.message}`;
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}
