@@ -72,7 +72,7 @@ export function CartPage() {
   const title = `${t.t('cart_title')} (${lines.length})`;
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="cart-page">
+    <View style={styles.screen} testID="cart-page">
       <CommonAppBar title={title} onCouponSelected={onCouponSelected} />
       {lines.length === 0 ? (
         <CenteredText text={t.t('empty_cart')} />

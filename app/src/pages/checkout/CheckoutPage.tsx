@@ -74,7 +74,7 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="checkout-page">
+    <View style={styles.screen} testID="checkout-page">
       <CommonAppBar title={t.t('checkout')} onCouponSelected={onCouponSelected} />
       {lines.length === 0 ? (
         <CenteredText text={t.t('empty_cart')} />

@@ -59,7 +59,7 @@ export function CouponsPage({ route }: ScreenProps<'Coupons'>) {
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="coupons-page">
+    <View style={styles.screen} testID="coupons-page">
       <CommonAppBar title={t.t('coupons')} />
       {body}
     </View>
