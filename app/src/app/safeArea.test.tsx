@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 import { CartData, newCartItem } from '../data/CartData';
 import { createTestStores, renderScreen, routeHttp, saveSession } from '../testing/appHarness';
