@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
-type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 import { CartData, newCartItem } from '../data/CartData';
 import { createTestStores, renderScreen, routeHttp, saveSession } from '../testing/appHarness';
 import type { RootStackParamList } from './navigation';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 const STATUS_BAR = 40;
 
