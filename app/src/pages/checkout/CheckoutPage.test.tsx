@@ -32,13 +32,19 @@ async function setUp({
   routes = {},
   signedIn = true,
   language = 'en',
-}: { routes?: Record<string, (body: unknown) => unknown>; signedIn?: boolean; language?: string } = {}) {
+  opened = params,
+}: {
+  routes?: Record<string, (body: unknown) => unknown>;
+  signedIn?: boolean;
+  language?: string;
+  opened?: RootStackParamList['Checkout'];
+} = {}) {
   const stores = createTestStores();
   if (signedIn) saveSession(stores.platform);
   routeHttp(stores.platform, { 'GET /coupons': () => ({ data: coupons }), ...routes });
   // Checkout is reached only from a signed-in shell, so the saved session is in by then.
   await waitFor(() => expect(stores.auth.isLoading).toBe(false));
-  return renderScreen('Checkout', params, { stores, language });
+  return renderScreen('Checkout', opened, { stores, language });
 }
 
 async function shown() {
@@ -202,6 +208,29 @@ describe('the checkout screen', () => {
     expect(screen.getByTestId('summary-coupon').props.children).toBe('TEN');
     expect(screen.getByTestId('summary-discount').props.children).toBe('-$10.00');
     expect(screen.getByTestId('summary-total').props.children).toBe('$45.00');
+  });
+
+  it('charges delivery again when the FREESHIP of the cart gives way to another coupon here', async () => {
+    fillCart();
+    const { stores } = await setUp({
+      opened: { subtotal: 35, deliveryFee: 0, cartDiscount: 0, cartCouponCode: 'FREESHIP' },
+      routes: { 'POST /orders': () => ({ status: 201, body: { message: 'ok', data: { id: 7 } } }) },
+    });
+    await shown();
+    expect(screen.getByTestId('summary-delivery').props.children).toBe('$0.00');
+
+    fireEvent.press(screen.getByLabelText('Coupons'));
+    fireEvent.press(await screen.findByLabelText('Apply TEN'));
+    expect(await screen.findByText('TEN applied')).toBeTruthy();
+    expect(screen.getByTestId('summary-delivery').props.children).toBe('$20.00');
+    expect(screen.getByTestId('summary-total').props.children).toBe('$45.00');
+
+    fill(address);
+    fireEvent.press(screen.getByRole('checkbox'));
+    await placeOrder();
+    await screen.findByTestId('order-success-page');
+    const body = JSON.parse(new TextDecoder().decode(ordersSent(stores)[0].body));
+    expect(body).toMatchObject({ subtotal: 35, delivery_fee: 20, discount: 10, coupon_code: 'TEN' });
   });
 
   it('sends "Card on delivery" when it is chosen in Arabic', async () => {

@@ -101,7 +101,7 @@ export function SummaryCard({
       })}
       <View style={styles.divider} />
       <PriceRow label={t.t('subtotal')} amount={amounts.subtotal} />
-      <PriceRow label={t.t('delivery')} amount={amounts.deliveryFee} />
+      <PriceRow label={t.t('delivery')} amount={amounts.deliveryFee} testID="summary-delivery" />
       <PriceRow label={t.t('discount')} amount={amounts.discount} isDiscount testID="summary-discount" />
       {amounts.couponCode ? (
         <AmountRow

@@ -12,6 +12,7 @@ import {
 } from '../../models/checkout';
 import { decideSelectedCoupon, type CouponDecision } from '../../models/coupons';
 import type { JsonObject } from '../../models/json';
+import { deliveryFee } from '../../models/pricing';
 import { Observable } from '../../services/observable';
 
 /**
@@ -62,15 +63,20 @@ export interface CheckoutAmountsInForce {
   total: number;
 }
 
-/** The delivery fee is always the cart's: a coupon chosen here, "FREESHIP" included, leaves it. */
+/**
+ * The delivery fee follows the coupon in force by the cart's rule (0 only for "FREESHIP"), so a
+ * FREESHIP left behind in the cart is not carried into an order the server would refuse.
+ */
 export function checkoutAmounts(params: CheckoutParams, coupon: CheckoutCoupon): CheckoutAmountsInForce {
   const discount = checkoutDiscount(coupon.selectedCoupon, params.cartDiscount, params.subtotal);
+  const couponCode = checkoutCouponCode(coupon.selectedCouponCode, params.cartCouponCode);
+  const fee = deliveryFee(couponCode);
   return {
     subtotal: params.subtotal,
-    deliveryFee: params.deliveryFee,
+    deliveryFee: fee,
     discount,
-    couponCode: checkoutCouponCode(coupon.selectedCouponCode, params.cartCouponCode),
-    total: orderTotal(params.subtotal, params.deliveryFee, discount),
+    couponCode,
+    total: orderTotal(params.subtotal, fee, discount),
   };
 }
 
