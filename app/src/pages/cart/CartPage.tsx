@@ -8,6 +8,7 @@ import { useStores, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
 import { AmountRow } from '../../components/AmountRow';
+import { useCartCount } from '../../components/CartButton';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { CenteredText } from '../../components/CenteredState';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -40,9 +41,11 @@ export function CartPage() {
   const [state, setState] = useState(initialCartState);
   const [applier] = useState(() => new TypedCouponApplier());
   // Lines change in place; a change of quantity or a delete redraws by hand, and coming back to
-  // the screen (after an order, say) redraws through the focus change.
+  // the screen redraws through the focus change. The line count is followed too: an order placed
+  // after checkout was left empties the cart while this screen is showing.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useIsFocused();
+  useCartCount();
 
   const lines = CartData.cartItems;
   const amounts = cartAmounts(lines, state);

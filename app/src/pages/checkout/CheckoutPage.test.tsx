@@ -171,6 +171,31 @@ describe('the checkout screen', () => {
     expect(ordersSent(stores)[0].headers.Authorization).toBe('Bearer test-token');
   });
 
+  it('empties the cart and says so when the order goes through after checkout was left', async () => {
+    fillCart();
+    let answer: (value: unknown) => void = () => {};
+    const stores = createTestStores();
+    saveSession(stores.platform);
+    routeHttp(stores.platform, { 'POST /orders': () => new Promise((resolve) => (answer = resolve)) });
+    await waitFor(() => expect(stores.auth.isLoading).toBe(false));
+    renderScreen('Cart', undefined, { stores });
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    await shown();
+    fill(address);
+    fireEvent.press(screen.getByRole('checkbox'));
+    await placeOrder();
+    await waitFor(() => expect(ordersSent(stores)).toHaveLength(1));
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId('checkout-page')).toBeNull());
+    expect(screen.getByText('Cart (2)')).toBeTruthy();
+    await act(async () => answer({ status: 201, body: { message: 'ok', data: { id: 9 } } }));
+    expect(CartData.cartItems).toHaveLength(0);
+    expect(await screen.findByText('Order Placed')).toBeTruthy();
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    expect(screen.queryByTestId('order-success-page')).toBeNull();
+  });
+
   it('shows the refusal of a tampered price as the backend words it and keeps the cart', async () => {
     fillCart();
     CartData.cartItems[0].price = 0.01 as never;

@@ -67,6 +67,10 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
       case 'placed':
         navigation.replace('OrderSuccess', { total: outcome.total, paymentMethod: outcome.paymentMethod });
         return;
+      case 'placed-away':
+        // The confirmation is not shown any more, so the message tells that the order went through.
+        toast.show(t.t('order_placed'));
+        return;
       case 'busy':
       case 'gone':
         return;

@@ -237,16 +237,19 @@ describe('placing the order', () => {
     expect(placement.placingOrder).toBe(false);
   });
 
-  it('changes nothing when the screen was left while the order was on its way', async () => {
+  it.each([
+    ['accepted: the cart still empties, and the screen says so from wherever', true, 'placed-away', 1],
+    ['refused: nothing changes and nothing is said', false, 'gone', 0],
+  ])('an order answered after the screen was left, %s', async (_name, success, kind, cleared) => {
     let shown = true;
     const { request, clears } = setUp({
       stillShown: () => shown,
       createOrder: async () => {
         shown = false;
-        return { success: true, message: 'ok' };
+        return { success, message: success ? 'ok' : 'The price of Hammer has changed.' };
       },
     });
-    expect(await new OrderPlacement().place(request)).toEqual({ kind: 'gone' });
-    expect(clears()).toBe(0);
+    expect(await new OrderPlacement().place(request)).toEqual({ kind });
+    expect(clears()).toBe(cleared);
   });
 });

@@ -95,8 +95,10 @@ export type PlaceOrderOutcome =
   /** A press while an order is on its way: nothing is checked or sent. */
   | { kind: 'busy' }
   | { kind: 'refused'; refusal: CheckoutRefusal }
-  /** The screen was left while the order was on its way: nothing more happens. */
+  /** The screen was left while the order was on its way and it was not placed: nothing more happens. */
   | { kind: 'gone' }
+  /** The screen was left, but the order was placed: the cart is emptied all the same. */
+  | { kind: 'placed-away' }
   | { kind: 'failed'; message: string }
   | { kind: 'placed'; total: number; paymentMethod: string };
 
@@ -111,7 +113,7 @@ export interface PlaceOrderRequest {
   lines: readonly JsonObject[];
   amounts: CheckoutAmountsInForce;
   createOrder: (payload: JsonObject, token: string) => Promise<OrderReply>;
-  /** Emptied only once the backend has accepted the order. */
+  /** Emptied once the backend has accepted the order, whether or not the screen is still shown. */
   cart: { clear(): void };
   stillShown: () => boolean;
 }
@@ -147,11 +149,14 @@ export class OrderPlacement extends Observable {
     } catch (error) {
       reply = { success: false, message: error instanceof Error ? error.message : String(error) };
     }
-    if (!request.stillShown()) return { kind: 'gone' };
+    const shown = request.stillShown();
     this.setPlacing(false);
 
-    if (!reply.success) return { kind: 'failed', message: reply.message };
+    if (!reply.success) return shown ? { kind: 'failed', message: reply.message } : { kind: 'gone' };
+    // The cart is the app's: an accepted order empties it even when the customer has moved on,
+    // so that the lines are not ordered a second time.
     request.cart.clear();
+    if (!shown) return { kind: 'placed-away' };
     return { kind: 'placed', total: request.amounts.total, paymentMethod: request.form.paymentMethod };
   }
 }
