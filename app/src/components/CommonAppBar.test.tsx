@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CartData } from '../data/CartData';
 import { AppLocalizations } from '../l10n/AppLocalizations';
 import type { CouponChoice } from '../models/coupons';
 import {
@@ -210,6 +211,8 @@ describe('the coupon drop-down', () => {
     expect(stores.platform.clipboard.texts).toEqual(['SAVE10']);
     // The panel stays open for another pick.
     expect(screen.getByTestId('coupon-dropdown')).toBeTruthy();
+    // Only "apply" chooses: the next cart shown takes it.
+    expect(CartData.takePendingCoupon()?.code ?? null).toBe(button.startsWith('Apply') ? 'SAVE10' : null);
   });
 
   it('announces nothing when the clipboard refuses the code', async () => {

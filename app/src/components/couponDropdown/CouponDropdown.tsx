@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
+import { CartData } from '../../data/CartData';
 import type { CouponChoice } from '../../models/coupons';
 import type { Token } from '../../services/ApiService';
 import { colors, PHONE_COLUMN_WIDTH, radius, spacing } from '../../theme';
@@ -159,7 +160,10 @@ export function _CouponDropdownState({ message }: { message: string }) {
   );
 }
 
-/** One coupon row. Without `onApply`, "apply" copies the code and says it was selected. */
+/**
+ * One coupon row. Without `onApply` (outside the cart and checkout), "apply" makes the coupon the
+ * cart's pending choice, copies the code and says it was selected.
+ */
 export function _CouponDropdownTile({ choice, onApply }: { choice: CouponChoice; onApply?: () => void }) {
   const t = useT();
   const toast = useToast();
@@ -202,7 +206,13 @@ export function _CouponDropdownTile({ choice, onApply }: { choice: CouponChoice;
         <MaterialIcons name="content-copy" size={20} color={colors.accent} />
       </Pressable>
       <Pressable
-        onPress={onApply ?? (() => void copyThenSay('selected'))}
+        onPress={
+          onApply ??
+          (() => {
+            CartData.choosePendingCoupon(choice);
+            void copyThenSay('selected');
+          })
+        }
         accessibilityRole="button"
         accessibilityLabel={`${t.t('apply')} ${texts.code}`}
         style={({ pressed }) => [styles.apply, pressed ? styles.pressed : null]}

@@ -1,6 +1,6 @@
 import React, { useCallback, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -70,6 +70,15 @@ export function CartPage() {
       toast.show(couponMessageText(decision.message, t.t.bind(t)));
     },
     [t, toast],
+  );
+
+  // A coupon chosen on another screen is applied here, by the cart's own rule and message, each
+  // time a cart screen comes into view.
+  useFocusEffect(
+    useCallback(() => {
+      const pending = CartData.takePendingCoupon();
+      if (pending) onCouponSelected(pending);
+    }, [onCouponSelected]),
   );
 
   const title = `${t.t('cart_title')} (${lines.length})`;
