@@ -10,6 +10,7 @@ import { ToastHost } from '../../app/ToastHost';
 import { CartData, newCartItem } from '../../data/CartData';
 import { AppLocalizations } from '../../l10n/AppLocalizations';
 import { toCouponChoice } from '../../models/coupons';
+import type { JsonObject } from '../../models/json';
 import {
   createTestStores,
   renderScreen,
@@ -221,7 +222,7 @@ describe('the cart screen', () => {
     ],
   ])('%s when it is shown, once', async (_name, coupon, message, discount) => {
     fillCart();
-    CartData.choosePendingCoupon(toCouponChoice(coupon));
+    CartData.choosePendingCoupon(toCouponChoice(coupon as JsonObject));
     const { stores } = setUp();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(amountOf('Discount')).toBe(discount);
