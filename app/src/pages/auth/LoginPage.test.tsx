@@ -61,6 +61,25 @@ describe('the sign-in screen', () => {
     await settle();
   });
 
+  it('keeps the typed e-mail across a failed attempt, with the password cleared and hidden', async () => {
+    const stores = await openApp({
+      'POST /login': () => ({
+        status: 401,
+        body: { message: 'These credentials do not match our records.' },
+      }),
+    });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'rana@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'wrong pass');
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    await waitFor(() => expect(screen.getByTestId('auth-error')).toBeTruthy());
+    expect(postBodies(stores)).toEqual([{ email: 'rana@example.com', password: 'wrong pass' }]);
+    expect(screen.getByTestId('login-email').props.value).toBe('rana@example.com');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    await settle();
+  });
+
   it('reports a failed Google sign-in the same way', async () => {
     const stores = await openApp();
     stores.platform.google.authentications = [new Error('The dialog was cancelled')];

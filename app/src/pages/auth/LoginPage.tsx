@@ -18,7 +18,7 @@ import {
   authStyles,
   useSessionSubmit,
 } from './authParts';
-import { forgotLinkSide } from './authState';
+import { forgotLinkSide, rememberTypedEmail, typedEmail } from './authState';
 
 /** The sign-in screen the gate shows whenever no session exists. */
 export function LoginPage() {
@@ -28,12 +28,23 @@ export function LoginPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const submit = useSessionSubmit();
   const insets = useSafeAreaInsets();
-  const [email, setEmail] = useState('');
+  const [email, setEmailText] = useState(() => typedEmail(auth));
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
 
-  const _login = () => submit((session) => session.login(email, password));
-  const _loginWithGoogle = () => submit((session) => session.loginWithGoogle());
+  const setEmail = (text: string) => {
+    setEmailText(text);
+    rememberTypedEmail(auth, text);
+  };
+
+  // Signed in, the typed address has done its work: the next sign-in screen starts empty.
+  const attempt = (operation: (session: typeof auth) => Promise<void>) =>
+    submit(async (session) => {
+      await operation(session);
+      if (session.isAuthenticated) rememberTypedEmail(session, '');
+    });
+  const _login = () => attempt((session) => session.login(email, password));
+  const _loginWithGoogle = () => attempt((session) => session.loginWithGoogle());
 
   return (
     <KeyboardAvoidingView
