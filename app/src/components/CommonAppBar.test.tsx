@@ -215,6 +215,24 @@ describe('the coupon drop-down', () => {
     expect(CartData.takePendingCoupon()?.code ?? null).toBe(button.startsWith('Apply') ? 'SAVE10' : null);
   });
 
+  it('draws the messages of the open panel above it, and back at the root once it is closed', async () => {
+    const stores = await signedInStores({ 'GET /coupons': () => ({ data: coupons }) });
+    renderBar(stores);
+    openPanel();
+    fireEvent.press(await screen.findByRole('button', { name: 'Copy SAVE10' }));
+    const message = await screen.findByTestId('toast-message');
+    expect(message).toHaveTextContent('SAVE10 copied');
+    // Inside the modal's own layer, after the panel: drawn over it on every platform.
+    const layer = screen.getByTestId('coupon-dropdown-layer');
+    expect(within(layer).getByTestId('toast-message')).toBe(message);
+    expect(screen.getAllByTestId('toast-message')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('coupon-dropdown-scrim'));
+    expect(screen.queryByTestId('coupon-dropdown-layer')).toBeNull();
+    expect(screen.getByTestId('toast-message')).toHaveTextContent('SAVE10 copied');
+    await settleToast();
+  });
+
   it('announces nothing when the clipboard refuses the code', async () => {
     const stores = await signedInStores({ 'GET /coupons': () => ({ data: coupons }) });
     stores.platform.clipboard.outcome = new Error('denied');

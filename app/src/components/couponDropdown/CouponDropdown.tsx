@@ -17,7 +17,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
-import { useToast } from '../../app/ToastHost';
+import { ToastOutlet, useToast } from '../../app/ToastHost';
 import { CartData } from '../../data/CartData';
 import type { CouponChoice } from '../../models/coupons';
 import type { Token } from '../../services/ApiService';
@@ -61,7 +61,7 @@ export function CouponDropdown({ token, onClose, onCouponSelected }: CouponDropd
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       {/* The modal renders outside the root view, so it sets the direction again. */}
-      <DirectionView style={styles.root}>
+      <DirectionView style={styles.root} testID="coupon-dropdown-layer">
         <Pressable
           style={styles.scrim}
           onPress={onClose}
@@ -91,6 +91,8 @@ export function CouponDropdown({ token, onClose, onCouponSelected }: CouponDropd
           <View style={styles.handle} />
           <DropdownBody token={token} onClose={onClose} onCouponSelected={onCouponSelected} />
         </Animated.View>
+        {/* Messages of the panel's own buttons ("copied", "selected") show above it. */}
+        <ToastOutlet />
       </DirectionView>
     </Modal>
   );
