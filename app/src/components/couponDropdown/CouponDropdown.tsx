@@ -202,7 +202,6 @@ export function _CouponDropdownTile({ choice, onApply }: { choice: CouponChoice;
         onPress={() => void copyThenSay('copied')}
         accessibilityRole="button"
         accessibilityLabel={`${t.t('copy')} ${texts.code}`}
-        hitSlop={6}
         style={({ pressed }) => [styles.copy, pressed ? styles.pressed : null]}
       >
         <MaterialIcons name="content-copy" size={20} color={colors.accent} />
@@ -285,8 +284,18 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 14 },
   description: { color: colors.muted, fontSize: 12 },
   status: { color: colors.green, fontSize: 12 },
-  copy: { padding: 6, borderRadius: radius.pill },
+  // A 20 glyph in a 44 by 44 target; the margin keeps the row's spacing as it was drawn.
+  copy: {
+    width: 44,
+    height: 44,
+    marginHorizontal: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+  },
   apply: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: colors.accent,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,

@@ -1,5 +1,14 @@
-import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth, useLanguageCode, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { colors, spacing } from '../../theme';
 import {
   ErrorLine,
@@ -16,6 +26,7 @@ import {
   _field,
   _socialButton,
   authStyles,
+  linkTarget,
   useSessionSubmit,
 } from './authParts';
 import { forgotLinkSide, rememberTypedEmail, typedEmail } from './authState';
@@ -31,6 +42,7 @@ export function LoginPage() {
   const [email, setEmailText] = useState(() => typedEmail(auth));
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const passwordField = useRef<TextInput>(null);
 
   const setEmail = (text: string) => {
     setEmailText(text);
@@ -67,10 +79,20 @@ export function LoginPage() {
 
         {_field(t.t('email'), email, setEmail, 'mail', {
           keyboardType: 'email-address',
+          maxLength: FIELD_LIMITS.email,
+          returnKeyType: 'next',
+          onSubmitEditing: () => passwordField.current?.focus(),
           testID: 'login-email',
         })}
         {_field(t.t('password'), password, setPassword, 'lock', {
           obscureText: passwordHidden,
+          maxLength: FIELD_LIMITS.password,
+          inputRef: passwordField,
+          returnKeyType: 'go',
+          // Enter submits, as the button would: not while an attempt is running.
+          onSubmitEditing: () => {
+            if (!auth.isLoading) void _login();
+          },
           suffixIcon: (
             <PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />
           ),
@@ -81,8 +103,7 @@ export function LoginPage() {
           onPress={() => navigation.navigate('ForgotPassword')}
           accessibilityRole="link"
           accessibilityLabel={t.t('forgot_password')}
-          hitSlop={8}
-          style={{ alignSelf: forgotLinkSide(language) }}
+          style={[linkTarget, { alignSelf: forgotLinkSide(language) }]}
           testID="forgot-password-link"
         >
           <Text style={styles.forgot}>{t.t('forgot_password')}</Text>
@@ -105,6 +126,7 @@ export function LoginPage() {
           question={t.t('dont_have_account')}
           link={t.t('create_account')}
           onPress={() => navigation.navigate('Register')}
+          testID="create-account-link"
         />
       </ScrollView>
     </KeyboardAvoidingView>

@@ -16,6 +16,7 @@ import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { CartData, decreaseQuantity, increaseQuantity } from '../../data/CartData';
 import { couponMessageText, type CouponChoice } from '../../models/coupons';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { moneyText } from '../../models/money';
 import { subtotal } from '../../models/pricing';
 import { colors, radius, spacing } from '../../theme';
@@ -119,6 +120,7 @@ export function CartPage() {
                   value={state.fieldText}
                   onChangeText={(fieldText) => setState((current) => ({ ...current, fieldText }))}
                   autoCapitalize="none"
+                  maxLength={FIELD_LIMITS.couponCode}
                   testID="coupon-field"
                 />
               </View>
