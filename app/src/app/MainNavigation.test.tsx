@@ -42,7 +42,12 @@ async function openShell(): Promise<TestStores> {
 }
 
 function cartTab() {
-  return screen.getByRole('tab', { name: 'Cart' });
+  return screen.getByTestId('tab-cart');
+}
+
+/** The badge is drawn only; the count is read in the tab's name. */
+function badge() {
+  return within(cartTab()).queryByTestId('count-badge', { includeHiddenElements: true });
 }
 
 function addLines(count: number) {
@@ -74,22 +79,25 @@ describe('the main navigation', () => {
 
   it('puts the count on the cart tab when the cart fills, without drawing Home again', async () => {
     await openShell();
-    expect(within(cartTab()).queryByTestId('count-badge')).toBeNull();
+    expect(badge()).toBeNull();
+    expect(cartTab().props.accessibilityLabel).toBe('Cart');
     const rendersBefore = mockTabLog.homeRenders;
 
     act(() => addLines(1));
-    expect(within(cartTab()).getByTestId('count-badge')).toHaveTextContent('1');
+    expect(badge()).toHaveTextContent('1');
+    expect(cartTab().props.accessibilityLabel).toBe('Cart 1');
     expect(mockTabLog.homeRenders).toBe(rendersBefore);
     expect(mockTabLog.homeMounts).toBe(1);
 
     act(() => CartData.clear());
-    expect(within(cartTab()).queryByTestId('count-badge')).toBeNull();
+    expect(badge()).toBeNull();
   });
 
   it('shows a count of 120 in full', async () => {
     addLines(120);
     await openShell();
-    expect(within(cartTab()).getByTestId('count-badge')).toHaveTextContent('120');
+    expect(badge()).toHaveTextContent('120');
+    expect(cartTab().props.accessibilityLabel).toBe('Cart 120');
   });
 
   it('discards the tab screen it leaves and creates it afresh on return', async () => {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCartCount } from '../components/CartButton';
 import { TabPageContext } from '../components/CommonAppBar';
-import { CountBadge } from '../components/CountBadge';
+import { CountBadge, countLabel } from '../components/CountBadge';
 import type { StringKey } from '../l10n/AppLocalizations';
 import { CartPage } from '../pages/cart/CartPage';
 import { CategoriesPage } from '../pages/categories/CategoriesPage';
@@ -73,21 +73,22 @@ const TabBar = React.memo(function TabBar({
               if (!active) onSelect(index);
             }}
             accessibilityRole="tab"
-            accessibilityLabel={t.t(tab.label)}
+            accessibilityLabel={index === CART_TAB ? countLabel(t.t(tab.label), count) : t.t(tab.label)}
             accessibilityState={{ selected: active }}
             style={styles.tab}
             testID={`tab-${tab.label}`}
           >
-            <View>
-              <MaterialIcons name={tab.icon} size={24} color={tint} />
-              {index === CART_TAB ? <CountBadge count={count} /> : null}
-            </View>
+            {/* Drawn icon above label, read label then count ("Cart 2"), as the tab's name says. */}
             <Text
               style={[styles.label, { color: tint }, active ? styles.activeLabel : null]}
               numberOfLines={1}
             >
               {t.t(tab.label)}
             </Text>
+            <View>
+              <MaterialIcons name={tab.icon} size={24} color={tint} />
+              {index === CART_TAB ? <CountBadge count={count} /> : null}
+            </View>
           </Pressable>
         );
       })}
@@ -104,7 +105,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.accentBorder,
   },
-  tab: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  tab: {
+    flex: 1,
+    height: 60,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+  },
   label: { fontSize: 12 },
   activeLabel: { fontWeight: '700' },
 });

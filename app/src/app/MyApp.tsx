@@ -67,7 +67,8 @@ export function MyApp() {
                 linking={linking}
                 direction={direction}
                 theme={navigationTheme}
-                documentTitle={{ formatter: () => '' }}
+                // Every web page has a title: the shop's name, whichever screen shows.
+                documentTitle={{ formatter: () => 'Velto Shop' }}
               >
                 <Stack.Navigator
                   initialRouteName="Gate"

@@ -1,4 +1,13 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { directionOf } from '../components/DirectionView';
@@ -30,8 +39,44 @@ interface Shown {
   message: string;
 }
 
+/** What every place that can draw the message reads: the message, its fade, and who is on top. */
+interface Layers {
+  shown: Shown | null;
+  opacity: Animated.Value;
+  direction: 'ltr' | 'rtl';
+  /** The layer that draws the message: the last outlet mounted, or the root (null). */
+  top: number | null;
+  add(id: number): void;
+  remove(id: number): void;
+}
+
+const LayersContext = createContext<Layers | null>(null);
+
+let nextLayer = 0;
+
+/**
+ * A panel, sheet or modal draws above the root, on the web (a portal over the page) and on phones
+ * (a window of its own), so a message drawn by the root would be hidden under it. Each of them puts
+ * a `ToastOutlet` as its last child: while one is mounted, the message is drawn there instead,
+ * above the panel; the latest one mounted wins.
+ */
+export function ToastOutlet() {
+  const layers = useContext(LayersContext);
+  const [id] = useState(() => ++nextLayer);
+  useLayoutEffect(() => {
+    if (!layers) return;
+    layers.add(id);
+    return () => layers.remove(id);
+    // The host's add and remove never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+  if (!layers || layers.top !== id) return null;
+  return <ToastBubble layers={layers} />;
+}
+
 export function ToastHost({ children }: { children: React.ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [outlets, setOutlets] = useState<readonly number[]>([]);
   const nextId = useRef(0);
   const opacity = useRef(new Animated.Value(0)).current;
 
@@ -55,27 +100,45 @@ export function ToastHost({ children }: { children: React.ReactNode }) {
   }, [shown, opacity]);
 
   const toast = useMemo<Toast>(() => ({ show }), [show]);
+  const add = useCallback((id: number) => setOutlets((current) => [...current, id]), []);
+  const remove = useCallback(
+    (id: number) => setOutlets((current) => current.filter((entry) => entry !== id)),
+    [],
+  );
   // A message that starts with a code ("SAVE10 applied") still reads in the language's direction.
   const direction = directionOf(useLanguageCode());
-  const textDirection = { dir: direction } as object;
+  const top = outlets.length > 0 ? outlets[outlets.length - 1] : null;
+  const layers = useMemo<Layers>(
+    () => ({ shown, opacity, direction, top, add, remove }),
+    [shown, opacity, direction, top, add, remove],
+  );
 
   return (
     <ToastContext.Provider value={toast}>
-      {children}
-      {shown ? (
-        <View pointerEvents="none" style={styles.layer}>
-          <Animated.View style={[styles.toast, { opacity }]} accessibilityLiveRegion="polite" role="alert">
-            <Text
-              style={[styles.text, { writingDirection: direction }]}
-              {...textDirection}
-              testID="toast-message"
-            >
-              {shown.message}
-            </Text>
-          </Animated.View>
-        </View>
-      ) : null}
+      <LayersContext.Provider value={layers}>
+        {children}
+        {top === null ? <ToastBubble layers={layers} /> : null}
+      </LayersContext.Provider>
     </ToastContext.Provider>
+  );
+}
+
+function ToastBubble({ layers }: { layers: Layers }) {
+  const { shown, opacity, direction } = layers;
+  if (!shown) return null;
+  const textDirection = { dir: direction } as object;
+  return (
+    <View pointerEvents="none" style={styles.layer}>
+      <Animated.View style={[styles.toast, { opacity }]} accessibilityLiveRegion="polite" role="alert">
+        <Text
+          style={[styles.text, { writingDirection: direction }]}
+          {...textDirection}
+          testID="toast-message"
+        >
+          {shown.message}
+        </Text>
+      </Animated.View>
+    </View>
   );
 }
 

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useT } from '../app/AppContext';
 import { CartData } from '../data/CartData';
 import { colors } from '../theme';
-import { CountBadge } from './CountBadge';
+import { CountBadge, countLabel } from './CountBadge';
 
 /** The cart line count, followed live. Only the caller re-renders when it changes. */
 export function useCartCount(): number {
@@ -25,7 +25,7 @@ export function CartButton({ onPress, color = colors.accent }: { onPress: () => 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={t.t('cart')}
+      accessibilityLabel={countLabel(t.t('cart'), count)}
       hitSlop={8}
       style={styles.button}
     >
@@ -38,5 +38,6 @@ export function CartButton({ onPress, color = colors.accent }: { onPress: () => 
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8 },
+  // 24 + 2 x 10: a 44 by 44 target on the web, where hitSlop does not count.
+  button: { padding: 10 },
 });

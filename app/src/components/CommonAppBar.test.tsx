@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CartData } from '../data/CartData';
 import { AppLocalizations } from '../l10n/AppLocalizations';
 import type { CouponChoice } from '../models/coupons';
 import {
@@ -210,6 +211,26 @@ describe('the coupon drop-down', () => {
     expect(stores.platform.clipboard.texts).toEqual(['SAVE10']);
     // The panel stays open for another pick.
     expect(screen.getByTestId('coupon-dropdown')).toBeTruthy();
+    // Only "apply" chooses: the next cart shown takes it.
+    expect(CartData.takePendingCoupon()?.code ?? null).toBe(button.startsWith('Apply') ? 'SAVE10' : null);
+  });
+
+  it('draws the messages of the open panel above it, and back at the root once it is closed', async () => {
+    const stores = await signedInStores({ 'GET /coupons': () => ({ data: coupons }) });
+    renderBar(stores);
+    openPanel();
+    fireEvent.press(await screen.findByRole('button', { name: 'Copy SAVE10' }));
+    const message = await screen.findByTestId('toast-message');
+    expect(message).toHaveTextContent('SAVE10 copied');
+    // Inside the modal's own layer, after the panel: drawn over it on every platform.
+    const layer = screen.getByTestId('coupon-dropdown-layer');
+    expect(within(layer).getByTestId('toast-message')).toBe(message);
+    expect(screen.getAllByTestId('toast-message')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('coupon-dropdown-scrim'));
+    expect(screen.queryByTestId('coupon-dropdown-layer')).toBeNull();
+    expect(screen.getByTestId('toast-message')).toHaveTextContent('SAVE10 copied');
+    await settleToast();
   });
 
   it('announces nothing when the clipboard refuses the code', async () => {

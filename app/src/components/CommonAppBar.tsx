@@ -102,7 +102,14 @@ export function CommonAppBar({ title, actions, onCouponSelected }: CommonAppBarP
       {balance > 0 ? <View style={{ width: balance }} /> : null}
       <View style={styles.middle}>
         <View style={styles.logoDisc}>
-          <Image source={logo} style={styles.logo} contentFit="cover" accessible={false} />
+          {/* Decorative: the shop's name is written beside it. */}
+          <Image
+            source={logo}
+            style={styles.logo}
+            contentFit="cover"
+            accessibilityLabel=""
+            accessible={false}
+          />
         </View>
         <View style={styles.titles}>
           <Text style={[styles.shopName, start]} numberOfLines={1} accessibilityRole="header">

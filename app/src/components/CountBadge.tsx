@@ -3,11 +3,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 
+/** The label of a control that carries a count badge: the count is read with it. */
+export function countLabel(label: string, count: number): string {
+  return count > 0 ? `${label} ${count}` : label;
+}
+
 /** A small red disc with a count, drawn at the top-right corner of an icon; nothing at 0 or less. */
 export function CountBadge({ count }: { count: number }) {
   if (count <= 0) return null;
   return (
-    <View style={styles.badge} testID="count-badge" pointerEvents="none">
+    // The control it sits on says the count in its label; the badge is only drawn.
+    <View
+      style={styles.badge}
+      testID="count-badge"
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Text style={styles.text}>{String(count)}</Text>
     </View>
   );

@@ -1,5 +1,6 @@
 import React, { useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -23,6 +24,11 @@ export interface PagedViewProps {
   /** Page 0 at the right and the next page to its left, as right-to-left readers expect. */
   reversed?: boolean;
   ref?: React.Ref<PagedViewHandle>;
+  /**
+   * What the pages show, as a whole. On the web the view then takes the keyboard's focus, so that
+   * the arrow keys page it as a swipe would.
+   */
+  label?: string;
   testID?: string;
 }
 
@@ -40,6 +46,7 @@ export function PagedView({
   onPageChanged,
   reversed = false,
   ref,
+  label,
   testID,
 }: PagedViewProps) {
   const scroll = useRef<ScrollView>(null);
@@ -79,6 +86,10 @@ export function PagedView({
     onPageChanged(next);
   };
 
+  const keyboard =
+    Platform.OS === 'web' && label !== undefined
+      ? { focusable: true, role: 'region' as const, 'aria-label': label }
+      : null;
   const order = Array.from({ length: pageCount }, (_, index) => (reversed ? pageCount - 1 - index : index));
   return (
     <ScrollView
@@ -91,6 +102,7 @@ export function PagedView({
       onContentSizeChange={keepPage}
       style={[styles.pager, { width, height }]}
       testID={testID}
+      {...keyboard}
     >
       {order.map((index) => (
         <View key={index} style={{ width, height }}>

@@ -80,15 +80,15 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
 
   return (
     <View style={styles.card} testID="product-card">
+      {/* Named by what it shows (name, price, description), so the name holds the visible texts. */}
       <Pressable
         onPress={_openDetails}
         accessibilityRole="button"
-        accessibilityLabel={displayName}
         style={({ pressed }) => [styles.body, pressed ? styles.pressed : null]}
         testID="product-card-open"
       >
         <CardImage uri={image} />
-        <Text style={[styles.name, align]} numberOfLines={1}>
+        <Text style={[styles.name, align]} numberOfLines={1} testID="product-card-name">
           {displayName}
         </Text>
         <Text style={[styles.price, align]}>{wholeMoneyText(price)}</Text>
@@ -103,27 +103,32 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
         accessibilityRole="button"
         accessibilityLabel={`${t.t('favorites')} ${displayName}`}
         accessibilityState={{ selected: isFavorite }}
-        hitSlop={6}
-        style={styles.heart}
+        style={styles.heartTarget}
         testID="favorite-button"
       >
-        <MaterialIcons
-          name={isFavorite ? 'favorite' : 'favorite-border'}
-          size={18}
-          color={isFavorite ? colors.red : colors.white}
-        />
+        <View style={styles.heart}>
+          <MaterialIcons
+            name={isFavorite ? 'favorite' : 'favorite-border'}
+            size={18}
+            color={isFavorite ? colors.red : colors.white}
+          />
+        </View>
       </Pressable>
       <Pressable
         onPress={_addToCart}
         accessibilityRole="button"
         accessibilityLabel={`${t.t('add')} ${displayName}`}
-        style={({ pressed }) => [styles.add, pressed ? styles.addPressed : null]}
+        style={styles.addTarget}
         testID="add-button"
       >
-        <MaterialIcons name="add-shopping-cart" size={16} color={colors.black} />
-        <Text style={styles.addLabel} numberOfLines={1}>
-          {t.t('add')}
-        </Text>
+        {({ pressed }) => (
+          <View style={[styles.add, pressed ? styles.addPressed : null]}>
+            <MaterialIcons name="add-shopping-cart" size={16} color={colors.black} />
+            <Text style={styles.addLabel} numberOfLines={1}>
+              {t.t('add')}
+            </Text>
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -148,6 +153,8 @@ function CardImage({ uri }: { uri: string }) {
       transition={150}
       recyclingKey={uri}
       onError={() => setFailed(true)}
+      // Inside the card's button, beside the product's name: decorative there.
+      accessibilityLabel=""
       accessible={false}
       testID="product-image"
     />
@@ -167,11 +174,18 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   image: { height: 140, width: '100%', backgroundColor: colors.background },
   broken: { alignItems: 'center', justifyContent: 'center' },
-  // The top-right corner of the image in both directions: the heart has no side of its own.
-  heart: {
+  // The top-right corner of the image in both directions: the heart has no side of its own. The
+  // drawn disc is 32 wide, 8 in from the corner; the target around it is 44 by 44.
+  heartTarget: {
     position: 'absolute',
-    top: 8,
-    right: 8,
+    top: 2,
+    right: 2,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heart: {
     width: 32,
     height: 32,
     borderRadius: 16,
@@ -202,9 +216,10 @@ const styles = StyleSheet.create({
   },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
+  // The drawn button is 28 high; the target takes the margin around it, 44 high in all.
+  addTarget: { padding: spacing.sm },
   add: {
     height: 28,
-    margin: spacing.sm,
     borderRadius: radius.sm,
     backgroundColor: colors.accent,
     flexDirection: 'row',

@@ -1,5 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode } from '../app/AppContext';
@@ -21,8 +28,12 @@ export interface TextFieldProps {
   /** Lets the field grow up to this many lines. */
   maxLines?: number;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
-  /** The backend's limit for the value, so the field never takes more than it accepts. */
+  /** The most characters the field takes: the backend's limit for what it carries. */
   maxLength?: number;
+  /** Enter (the keyboard's return key): move on to the next field, or submit from the last. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  ref?: React.Ref<TextInput>;
   testID?: string;
 }
 
@@ -39,6 +50,9 @@ export function TextField({
   maxLines = 1,
   autoCapitalize,
   maxLength,
+  onSubmitEditing,
+  returnKeyType,
+  ref,
   testID,
 }: TextFieldProps) {
   const multiline = maxLines > 1;
@@ -49,6 +63,7 @@ export function TextField({
       {icon ? <MaterialIcons name={icon} size={20} color={colors.accent} style={styles.icon} /> : null}
       {prefixText ? <Text style={styles.prefix}>{prefixText}</Text> : null}
       <TextInput
+        ref={ref}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
@@ -63,6 +78,10 @@ export function TextField({
         multiline={multiline}
         numberOfLines={multiline ? maxLines : 1}
         maxLength={maxLength}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        returnKeyType={returnKeyType}
+        // A field that hands Enter on keeps the keyboard up for the next one.
+        submitBehavior={onSubmitEditing && !multiline ? 'submit' : undefined}
         style={[styles.input, { textAlign }, multiline ? { maxHeight: 22 * maxLines + 24 } : null]}
         testID={testID}
       />
@@ -84,5 +103,14 @@ const styles = StyleSheet.create({
   },
   icon: { marginEnd: 10 },
   prefix: { color: colors.white, fontSize: 16, marginEnd: 2 },
-  input: { flex: 1, color: colors.white, fontSize: 16, paddingVertical: 12, textAlign: 'auto' },
+  // The input fills the field's height: on the web its own box is what takes the tap.
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 50,
+    color: colors.white,
+    fontSize: 16,
+    paddingVertical: 12,
+    textAlign: 'auto',
+  },
 });

@@ -1,4 +1,5 @@
 import { real, type JsonObject } from '../models/json';
+import { toCouponChoice } from '../models/coupons';
 import { Cart, CartData, decreaseQuantity, increaseQuantity, newCartItem } from './CartData';
 
 function watched() {
@@ -122,5 +123,17 @@ describe('cart store', () => {
     cart.add(shoe());
     expect(listener).toHaveBeenCalledTimes(1);
     expect(cart.counter.version).toBe(2);
+  });
+
+  it('keeps the latest coupon chosen elsewhere until it is taken, once, and an order leaves it', () => {
+    const { cart } = watched();
+    expect(cart.takePendingCoupon()).toBeNull();
+    const choice = (code: string) => toCouponChoice({ code, type: 'fixed', value: 5 });
+    cart.choosePendingCoupon(choice('FIRST'));
+    cart.choosePendingCoupon(choice('SECOND'));
+    cart.add(shoe());
+    cart.clear();
+    expect(cart.takePendingCoupon()?.code).toBe('SECOND');
+    expect(cart.takePendingCoupon()).toBeNull();
   });
 });

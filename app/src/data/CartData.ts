@@ -1,3 +1,4 @@
+import type { CouponChoice } from '../models/coupons';
 import { member, real, type JsonObject } from '../models/json';
 import { lineQuantity } from '../models/pricing';
 import { Observable, type Listener } from '../services/observable';
@@ -10,6 +11,10 @@ import { Observable, type Listener } from '../services/observable';
  *   CartData.counter.subscribe  told only when that number changes, e.g. for a badge:
  *                               useSyncExternalStore(CartData.counter.subscribe, () => CartData.counter.value)
  *   CartData.add(item) / remove(position) / clear()
+ *   CartData.choosePendingCoupon(choice) / takePendingCoupon()
+ *                               a coupon chosen outside the cart and checkout (the coupons screen's
+ *                               "use", the drop-down's "apply" elsewhere), kept until the next cart
+ *                               screen shown takes it and applies it by its own rule
  *   newCartItem({ id, name, price, image })  the line product screens add
  *   increaseQuantity(line) / decreaseQuantity(line)  the cart's quantity buttons (never below 1);
  *                               they change the line in place and notify nobody
@@ -41,6 +46,7 @@ class Counter extends Observable implements LineCounter {
 export class Cart {
   private readonly lines: CartItem[] = [];
   private readonly lineCounter = new Counter();
+  private pendingCoupon: CouponChoice | null = null;
 
   get cartItems(): readonly CartItem[] {
     return this.lines;
@@ -68,6 +74,18 @@ export class Cart {
   clear(): void {
     this.lines.length = 0;
     this.lineCounter.update(0);
+  }
+
+  /** The latest choice wins; the cart decides on it only when it is shown. */
+  choosePendingCoupon(choice: CouponChoice): void {
+    this.pendingCoupon = choice;
+  }
+
+  /** The pending choice, handed out once. */
+  takePendingCoupon(): CouponChoice | null {
+    const choice = this.pendingCoupon;
+    this.pendingCoupon = null;
+    return choice;
   }
 }
 

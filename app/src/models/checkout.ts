@@ -17,8 +17,8 @@ import { couponDiscount, linePrice, lineQuantity, orderTotal } from './pricing';
  *   orderSuccessRows(total, paymentMethod, t)  the confirmation screen's three rows
  *
  * A coupon chosen at checkout goes through `decideSelectedCoupon` (coupons) against the handed-over
- * subtotal; on a refusal the screen keeps the coupon in force. The delivery fee is always the one
- * the cart handed over.
+ * subtotal; on a refusal the screen keeps the coupon in force. The delivery fee follows the code in
+ * force by the cart's rule (`deliveryFee` of pricing).
  */
 
 export const CASH_ON_DELIVERY = 'Cash on delivery';
@@ -80,7 +80,7 @@ export interface CheckoutForm {
   privacyAccepted: boolean;
 }
 
-/** The amounts the order carries: the handed-over subtotal and fee, the discount and code in force. */
+/** The amounts the order carries: the handed-over subtotal, the fee, discount and code in force. */
 export interface CheckoutAmounts {
   subtotal: number;
   deliveryFee: number;

@@ -9,6 +9,7 @@ import { _parseDouble } from './numbers';
  * Records
  *   CouponEntry, _normalizeCoupon, _iconForCoupon  the coupons screen's cards
  *   CouponChoice, toCouponChoice                   the top bar's drop-down; what cart and checkout apply
+ *   choiceForEntry(element, entry)                 the choice a coupons-screen card hands to the cart
  *   isCouponUsable(coupon)                         usable unless "is_usable" is the boolean false
  *   couponDisplay(record)                          the texts a card or a tile shows
  *
@@ -104,6 +105,15 @@ export function toCouponChoice(coupon: JsonObject): CouponChoice {
   };
 }
 
+/**
+ * The coupons screen shows a code from "code" or "coupon_code"; the cart is handed that same code,
+ * with the raw keys it prices and accepts by.
+ */
+export function choiceForEntry(element: JsonValue | undefined, entry: CouponEntry): CouponChoice {
+  const choice = toCouponChoice(isJsonObject(element) ? element : {});
+  return { ...choice, code: textForm(entry.code) ?? UNKNOWN_CODE };
+}
+
 /** What a coupon card or drop-down tile shows. `title` null means: show the string "coupon". */
 export interface CouponDisplay {
   code: string;
@@ -146,6 +156,11 @@ export function extractCouponObjects(data: JsonValue | undefined): JsonObject[] 
  */
 export function extractCouponEntries(data: JsonValue | undefined): CouponEntry[] {
   return (listOf(data) ?? []).map(_normalizeCoupon);
+}
+
+/** The raw elements behind `extractCouponEntries`, one per entry, in the same order. */
+export function extractCouponElements(data: JsonValue | undefined): JsonValue[] {
+  return [...(listOf(data) ?? [])];
 }
 
 export function extractCouponChoices(data: JsonValue | undefined): CouponChoice[] {

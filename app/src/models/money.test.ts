@@ -12,6 +12,11 @@ describe('money texts', () => {
     [-0.125, false, '$-0.13'],
     [0.1 + 0.2, false, '$0.30'],
     [1234567.891, false, '$1234567.89'],
+    // Rounded to zero, an amount loses its minus; beyond 1e21 it keeps its digits.
+    [-0.001, false, '$0.00'],
+    [-0, true, '-$0.00'],
+    [1e21, false, '$1000000000000000000000.00'],
+    [-2e21, false, '$-2000000000000000000000.00'],
   ])('%p (discount %p) reads %p', (amount, discount, text) => {
     expect(moneyText(amount, { discount })).toBe(text);
   });
@@ -33,6 +38,12 @@ describe('money texts', () => {
     [2.5, '$3'],
     [1234.4, '$1234'],
     [1000000, '$1000000'],
+    [-0.4, '$0'],
+    [-0, '$0'],
+    [-0.6, '$-1'],
+    [1e21, '$1000000000000000000000'],
+    // The exact value of the double, as toFixed writes it below 1e21.
+    [123456789e20, '$12345678899999999188514373632'],
   ])('whole price %p reads %p', (amount, text) => {
     expect(wholeMoneyText(amount)).toBe(text);
   });

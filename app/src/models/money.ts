@@ -8,11 +8,22 @@
  *
  * `toFixed` rounds the exact binary value to the nearest and takes the larger magnitude on a tie,
  * which is halves away from zero on the exact value: 0.125 gives "0.13", 1.005 gives "1.00"
- * because that double lies just below 1.005.
+ * because that double lies just below 1.005. Two things it gets wrong are mended in `fixed`: an
+ * amount that rounds to zero keeps its minus ("-0"), and from 1e21 on it writes an exponent.
  */
 
+/** `amount` with `digits` decimals, never "-0" and never in exponent form. */
+function fixed(amount: number, digits: 0 | 2): string {
+  if (Math.abs(amount) >= 1e21 && Number.isFinite(amount)) {
+    // Doubles this large are whole numbers, so their exact digits are those of the integer.
+    return `${BigInt(amount)}${digits === 0 ? '' : '.' + '0'.repeat(digits)}`;
+  }
+  const text = amount.toFixed(digits);
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+}
+
 export function moneyText(amount: number, options: { discount?: boolean } = {}): string {
-  return `${options.discount ? '-' : ''}$${amount.toFixed(2)}`;
+  return `${options.discount ? '-' : ''}$${fixed(amount, 2)}`;
 }
 
 /** The checkout's rule: the sign comes only from the row's kind, never from the amount. */
@@ -21,5 +32,5 @@ export function summaryMoneyText(amount: number, isDiscount = false): string {
 }
 
 export function wholeMoneyText(amount: number): string {
-  return `$${amount.toFixed(0)}`;
+  return `$${fixed(amount, 0)}`;
 }

@@ -243,6 +243,12 @@ describe('sending requests', () => {
     expect(server.last?.headers).not.toHaveProperty('authorization');
   });
 
+  it.each([[null], [undefined]])('sends no query for the parameters %p', async (queryParams) => {
+    const response = await api.get('/products', null, queryParams);
+    expect(response.success).toBe(true);
+    expect(server.last).toMatchObject({ method: 'GET', path: '/api/products', query: null });
+  });
+
   it('form-encodes the query in the order given', async () => {
     await api.get('/products', null, { page: '1', per_page: '50', q: 'a b&c=é' });
     expect(server.last?.query).toBe('page=1&per_page=50&q=a+b%26c%3D%C3%A9');

@@ -55,7 +55,8 @@ export class ApiService {
     this.http = options.http;
   }
 
-  get(path: string, token: Token, queryParams?: Record<string, string>): Promise<ApiResponse> {
+  /** `queryParams` null or absent: the request carries no query. */
+  get(path: string, token: Token, queryParams?: Record<string, string> | null): Promise<ApiResponse> {
     return this.send('GET', path, token, undefined, queryParams);
   }
 
@@ -86,12 +87,12 @@ export class ApiService {
     path: string,
     token: Token,
     body?: JsonObject,
-    queryParams?: Record<string, string>,
+    queryParams?: Record<string, string> | null,
   ): Promise<ApiResponse> {
     let reply: HttpReply;
     try {
       const url = new URL(this.baseUrl + path);
-      if (queryParams !== undefined) url.search = new URLSearchParams(Object.entries(queryParams)).toString();
+      if (queryParams != null) url.search = new URLSearchParams(Object.entries(queryParams)).toString();
       const headers = this._headersWithToken(token);
       const request: HttpRequest = { method, url: url.toString(), headers };
       if (body !== undefined) {

@@ -2,6 +2,7 @@ import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { LocalizationsProvider, StoresProvider, type AppStores } from '../app/AppContext';
 import { createAppStores } from '../app/createAppStores';
@@ -99,13 +100,16 @@ export function renderApp(stores: TestStores = createTestStores()): RenderResult
 export function TestProviders({
   stores,
   language = 'en',
+  insets,
   children,
 }: {
   stores: TestStores;
   language?: string;
+  /** The device's safe-area insets (a phone's status bar, say); none by default, as on the web. */
+  insets?: Partial<EdgeInsets>;
   children: React.ReactNode;
 }) {
-  return (
+  const tree = (
     <StoresProvider value={stores}>
       <LocalizationsProvider value={AppLocalizations.forLocale(language)}>
         <ToastHost>
@@ -114,6 +118,12 @@ export function TestProviders({
       </LocalizationsProvider>
     </StoresProvider>
   );
+  if (!insets) return tree;
+  const metrics = {
+    frame: { x: 0, y: 0, width: 412, height: 915 },
+    insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets },
+  };
+  return <SafeAreaProvider initialMetrics={metrics}>{tree}</SafeAreaProvider>;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -125,10 +135,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function renderScreen<Name extends Exclude<RouteName, 'Gate'>>(
   name: Name,
   params: RootStackParamList[Name],
-  { stores = createTestStores(), language = 'en' }: { stores?: TestStores; language?: string } = {},
+  {
+    stores = createTestStores(),
+    language = 'en',
+    insets,
+  }: { stores?: TestStores; language?: string; insets?: Partial<EdgeInsets> } = {},
 ): RenderResult & { stores: TestStores } {
   const result = render(
-    <TestProviders stores={stores} language={language}>
+    <TestProviders stores={stores} language={language} insets={insets}>
       <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
         {screens.map(({ name: routeName, component }) => (
           <Stack.Screen

@@ -5,7 +5,7 @@ import {
   BANNER_COUNT,
   PLACEHOLDER_MAX_SIDE,
   bannerSvg,
-  glyphForCategory,
+  glyphForProduct,
   placeholderSvg,
   productSvg,
 } from '../images/svg';
@@ -62,7 +62,12 @@ export function imageRoutes(ctx: ServerContext) {
         cache.get(key) ??
         remember(
           key,
-          productSvg(product.name, glyphForCategory(product.parent_name ?? product.child_name), id, variant),
+          productSvg(
+            product.name,
+            glyphForProduct(product.name, product.parent_name ?? product.child_name),
+            id,
+            variant,
+          ),
         );
       return sendSvg(reply, svg);
     });

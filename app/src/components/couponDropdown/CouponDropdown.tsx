@@ -17,7 +17,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
-import { useToast } from '../../app/ToastHost';
+import { ToastOutlet, useToast } from '../../app/ToastHost';
+import { CartData } from '../../data/CartData';
 import type { CouponChoice } from '../../models/coupons';
 import type { Token } from '../../services/ApiService';
 import { colors, PHONE_COLUMN_WIDTH, radius, spacing } from '../../theme';
@@ -60,7 +61,7 @@ export function CouponDropdown({ token, onClose, onCouponSelected }: CouponDropd
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       {/* The modal renders outside the root view, so it sets the direction again. */}
-      <DirectionView style={styles.root}>
+      <DirectionView style={styles.root} testID="coupon-dropdown-layer">
         <Pressable
           style={styles.scrim}
           onPress={onClose}
@@ -90,6 +91,8 @@ export function CouponDropdown({ token, onClose, onCouponSelected }: CouponDropd
           <View style={styles.handle} />
           <DropdownBody token={token} onClose={onClose} onCouponSelected={onCouponSelected} />
         </Animated.View>
+        {/* Messages of the panel's own buttons ("copied", "selected") show above it. */}
+        <ToastOutlet />
       </DirectionView>
     </Modal>
   );
@@ -159,7 +162,10 @@ export function _CouponDropdownState({ message }: { message: string }) {
   );
 }
 
-/** One coupon row. Without `onApply`, "apply" copies the code and says it was selected. */
+/**
+ * One coupon row. Without `onApply` (outside the cart and checkout), "apply" makes the coupon the
+ * cart's pending choice, copies the code and says it was selected.
+ */
 export function _CouponDropdownTile({ choice, onApply }: { choice: CouponChoice; onApply?: () => void }) {
   const t = useT();
   const toast = useToast();
@@ -196,13 +202,18 @@ export function _CouponDropdownTile({ choice, onApply }: { choice: CouponChoice;
         onPress={() => void copyThenSay('copied')}
         accessibilityRole="button"
         accessibilityLabel={`${t.t('copy')} ${texts.code}`}
-        hitSlop={6}
         style={({ pressed }) => [styles.copy, pressed ? styles.pressed : null]}
       >
         <MaterialIcons name="content-copy" size={20} color={colors.accent} />
       </Pressable>
       <Pressable
-        onPress={onApply ?? (() => void copyThenSay('selected'))}
+        onPress={
+          onApply ??
+          (() => {
+            CartData.choosePendingCoupon(choice);
+            void copyThenSay('selected');
+          })
+        }
         accessibilityRole="button"
         accessibilityLabel={`${t.t('apply')} ${texts.code}`}
         style={({ pressed }) => [styles.apply, pressed ? styles.pressed : null]}
@@ -273,8 +284,18 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 14 },
   description: { color: colors.muted, fontSize: 12 },
   status: { color: colors.green, fontSize: 12 },
-  copy: { padding: 6, borderRadius: radius.pill },
+  // A 20 glyph in a 44 by 44 target; the margin keeps the row's spacing as it was drawn.
+  copy: {
+    width: 44,
+    height: 44,
+    marginHorizontal: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+  },
   apply: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: colors.accent,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,

@@ -61,6 +61,36 @@ describe('the sign-in screen', () => {
     await settle();
   });
 
+  it('keeps the typed e-mail across a failed attempt, with the password cleared and hidden', async () => {
+    const stores = await openApp({
+      'POST /login': () => ({
+        status: 401,
+        body: { message: 'These credentials do not match our records.' },
+      }),
+    });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'rana@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'wrong pass');
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    await waitFor(() => expect(screen.getByTestId('auth-error')).toBeTruthy());
+    expect(postBodies(stores)).toEqual([{ email: 'rana@example.com', password: 'wrong pass' }]);
+    expect(screen.getByTestId('login-email').props.value).toBe('rana@example.com');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    await settle();
+  });
+
+  it('moves from the e-mail to the password on Enter, and submits from the password', async () => {
+    const stores = await openApp({ 'POST /login': signedIn });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'rana@example.com');
+    fireEvent(screen.getByTestId('login-email'), 'submitEditing');
+    expect(postBodies(stores)).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret pass');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(await screen.findByTestId('main-navigation')).toBeTruthy();
+    expect(postBodies(stores)).toEqual([{ email: 'rana@example.com', password: 'secret pass' }]);
+  });
+
   it('reports a failed Google sign-in the same way', async () => {
     const stores = await openApp();
     stores.platform.google.authentications = [new Error('The dialog was cancelled')];
@@ -132,6 +162,21 @@ describe('the registration screen', () => {
     ).toBe('{"name":"Rana","email":"rana@example.com","phone":"71123456","password":"secret123"}');
     // Back at the root: nothing left to go back to.
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('submits the four fields from the password field on Enter', async () => {
+    const stores = await openApp({ 'POST /register': signedIn });
+    fireEvent.press(screen.getByRole('link', { name: 'Create Account' }));
+    await screen.findByTestId('register-page');
+    fireEvent.changeText(screen.getByTestId('register-name'), 'Rana');
+    fireEvent.changeText(screen.getByTestId('register-email'), 'rana@example.com');
+    fireEvent.changeText(screen.getByTestId('register-phone'), '+961 71 123 456');
+    fireEvent.changeText(screen.getByTestId('register-password'), 'Cedar-tree-2026');
+    fireEvent(screen.getByTestId('register-password'), 'submitEditing');
+    expect(await screen.findByTestId('main-navigation')).toBeTruthy();
+    expect(postBodies(stores)).toEqual([
+      { email: 'rana@example.com', name: 'Rana', phone: '+961 71 123 456', password: 'Cedar-tree-2026' },
+    ]);
   });
 
   it('closes itself after a Google sign-in started there', async () => {

@@ -1,5 +1,14 @@
-import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth, useLanguageCode, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { colors, spacing } from '../../theme';
 import {
   ErrorLine,
@@ -16,9 +26,10 @@ import {
   _field,
   _socialButton,
   authStyles,
+  linkTarget,
   useSessionSubmit,
 } from './authParts';
-import { forgotLinkSide } from './authState';
+import { forgotLinkSide, rememberTypedEmail, typedEmail } from './authState';
 
 /** The sign-in screen the gate shows whenever no session exists. */
 export function LoginPage() {
@@ -28,12 +39,24 @@ export function LoginPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const submit = useSessionSubmit();
   const insets = useSafeAreaInsets();
-  const [email, setEmail] = useState('');
+  const [email, setEmailText] = useState(() => typedEmail(auth));
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const passwordField = useRef<TextInput>(null);
 
-  const _login = () => submit((session) => session.login(email, password));
-  const _loginWithGoogle = () => submit((session) => session.loginWithGoogle());
+  const setEmail = (text: string) => {
+    setEmailText(text);
+    rememberTypedEmail(auth, text);
+  };
+
+  // Signed in, the typed address has done its work: the next sign-in screen starts empty.
+  const attempt = (operation: (session: typeof auth) => Promise<void>) =>
+    submit(async (session) => {
+      await operation(session);
+      if (session.isAuthenticated) rememberTypedEmail(session, '');
+    });
+  const _login = () => attempt((session) => session.login(email, password));
+  const _loginWithGoogle = () => attempt((session) => session.loginWithGoogle());
 
   return (
     <KeyboardAvoidingView
@@ -56,10 +79,20 @@ export function LoginPage() {
 
         {_field(t.t('email'), email, setEmail, 'mail', {
           keyboardType: 'email-address',
+          maxLength: FIELD_LIMITS.email,
+          returnKeyType: 'next',
+          onSubmitEditing: () => passwordField.current?.focus(),
           testID: 'login-email',
         })}
         {_field(t.t('password'), password, setPassword, 'lock', {
           obscureText: passwordHidden,
+          maxLength: FIELD_LIMITS.password,
+          inputRef: passwordField,
+          returnKeyType: 'go',
+          // Enter submits, as the button would: not while an attempt is running.
+          onSubmitEditing: () => {
+            if (!auth.isLoading) void _login();
+          },
           suffixIcon: (
             <PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />
           ),
@@ -70,8 +103,7 @@ export function LoginPage() {
           onPress={() => navigation.navigate('ForgotPassword')}
           accessibilityRole="link"
           accessibilityLabel={t.t('forgot_password')}
-          hitSlop={8}
-          style={{ alignSelf: forgotLinkSide(language) }}
+          style={[linkTarget, { alignSelf: forgotLinkSide(language) }]}
           testID="forgot-password-link"
         >
           <Text style={styles.forgot}>{t.t('forgot_password')}</Text>
@@ -94,6 +126,7 @@ export function LoginPage() {
           question={t.t('dont_have_account')}
           link={t.t('create_account')}
           onPress={() => navigation.navigate('Register')}
+          testID="create-account-link"
         />
       </ScrollView>
     </KeyboardAvoidingView>

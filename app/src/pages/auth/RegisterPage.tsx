@@ -1,11 +1,20 @@
-import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useT } from '../../app/AppContext';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { colors, spacing } from '../../theme';
 import {
   ErrorLine,
@@ -29,6 +38,9 @@ export function RegisterPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const emailField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
 
   const _register = () => submit((session) => session.register(fullName, email, password, phone));
   const _registerWithGoogle = () => submit((session) => session.loginWithGoogle());
@@ -46,17 +58,36 @@ export function RegisterPage() {
           </Text>
           <Text style={authStyles.subtitle}>{t.t('register_and_start_shopping')}</Text>
 
-          {_field(t.t('full_name'), fullName, setFullName, 'person', { testID: 'register-name' })}
+          {_field(t.t('full_name'), fullName, setFullName, 'person', {
+            maxLength: FIELD_LIMITS.name,
+            returnKeyType: 'next',
+            onSubmitEditing: () => emailField.current?.focus(),
+            testID: 'register-name',
+          })}
           {_field(t.t('email'), email, setEmail, 'mail', {
             keyboardType: 'email-address',
+            maxLength: FIELD_LIMITS.email,
+            inputRef: emailField,
+            returnKeyType: 'next',
+            onSubmitEditing: () => phoneField.current?.focus(),
             testID: 'register-email',
           })}
           {_field(t.t('phone_number'), phone, setPhone, 'phone', {
             keyboardType: 'phone-pad',
+            maxLength: FIELD_LIMITS.phone,
+            inputRef: phoneField,
+            returnKeyType: 'next',
+            onSubmitEditing: () => passwordField.current?.focus(),
             testID: 'register-phone',
           })}
           {_field(t.t('password'), password, setPassword, 'lock', {
             obscureText: passwordHidden,
+            maxLength: FIELD_LIMITS.password,
+            inputRef: passwordField,
+            returnKeyType: 'go',
+            onSubmitEditing: () => {
+              if (!auth.isLoading) void _register();
+            },
             suffixIcon: (
               <PasswordToggle
                 hidden={passwordHidden}
@@ -80,6 +111,7 @@ export function RegisterPage() {
             question={t.t('already_have_account')}
             link={t.t('login')}
             onPress={() => navigation.goBack()}
+            testID="login-link"
           />
         </ScrollView>
       </KeyboardAvoidingView>

@@ -5,7 +5,9 @@ import {
   Text,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
   type StyleProp,
+  type TextInput,
   type ViewStyle,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -26,6 +28,12 @@ export interface FieldOptions {
   keyboardType?: KeyboardTypeOptions;
   obscureText?: boolean;
   suffixIcon?: React.ReactNode;
+  /** The backend's limit for the field. */
+  maxLength?: number;
+  /** Enter in the field: the next field's focus, or the form's submit from the last one. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  inputRef?: React.Ref<TextInput>;
   testID?: string;
 }
 
@@ -35,7 +43,16 @@ export function _field(
   value: string,
   onChangeText: (text: string) => void,
   icon: IconName,
-  { keyboardType = 'default', obscureText = false, suffixIcon, testID }: FieldOptions = {},
+  {
+    keyboardType = 'default',
+    obscureText = false,
+    suffixIcon,
+    maxLength,
+    onSubmitEditing,
+    returnKeyType,
+    inputRef,
+    testID,
+  }: FieldOptions = {},
 ) {
   return (
     <TextField
@@ -46,6 +63,10 @@ export function _field(
       keyboardType={keyboardType}
       obscureText={obscureText}
       suffix={suffixIcon}
+      maxLength={maxLength}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={returnKeyType}
+      ref={inputRef}
       testID={testID}
     />
   );
@@ -59,7 +80,6 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
       onPress={onToggle}
       accessibilityRole="button"
       accessibilityLabel={controlText(language, hidden ? 'showPassword' : 'hidePassword')}
-      hitSlop={8}
       style={styles.eye}
     >
       <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={22} color={colors.muted} />
@@ -109,20 +129,41 @@ export function LinkRow({
   question,
   link,
   onPress,
+  testID,
 }: {
   question: string;
   link: string;
   onPress: () => void;
+  testID?: string;
 }) {
   return (
     <View style={styles.linkRow}>
       <Text style={styles.question}>{question}</Text>
-      <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={link} hitSlop={8}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="link"
+        accessibilityLabel={link}
+        style={linkTarget}
+        testID={testID}
+      >
         <Text style={styles.link}>{link}</Text>
       </Pressable>
     </View>
   );
 }
+
+/**
+ * A text link 44 high and at least 44 wide for the finger, drawn where its text alone would be:
+ * the padding makes the target, the negative margin gives the room back to the layout.
+ */
+export const linkTarget = {
+  minWidth: 44,
+  paddingVertical: 14,
+  marginVertical: -14,
+  paddingHorizontal: 4,
+  marginHorizontal: -4,
+  alignItems: 'center',
+} as const;
 
 /**
  * Runs one of the session store's sign-ins for a screen: the store and the message host are taken
@@ -153,7 +194,8 @@ export const authStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  eye: { padding: 4, marginHorizontal: 2 },
+  // The eye is drawn at 22; its target is 44 by 44, reaching into the field's own padding.
+  eye: { width: 44, height: 44, marginEnd: -8, alignItems: 'center', justifyContent: 'center' },
   social: {
     flexDirection: 'row',
     alignItems: 'center',

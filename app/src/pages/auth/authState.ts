@@ -3,6 +3,8 @@
  *
  *   submitSessionOperation(steps)   run one of the store's sign-ins, then report or leave
  *   forgotLinkSide(language)        the physical side of the "forgot password" link
+ *   typedEmail(session) / rememberTypedEmail(session, text)
+ *                                   the sign-in e-mail as typed, kept beside the session store
  */
 
 /** The part of the session store a submit reads afterwards. */
@@ -48,4 +50,17 @@ export async function submitSessionOperation(steps: SubmitSteps): Promise<Submit
 export function forgotLinkSide(language: string): 'flex-start' | 'flex-end' {
   // In a right-to-left row "flex-start" is the right edge.
   return language === 'ar' ? 'flex-start' : 'flex-end';
+}
+
+// The gate replaces the sign-in screen by its spinner while an attempt runs and builds a new one
+// afterwards; the e-mail typed so far is kept here so that a failed attempt does not wipe it. The
+// password is not kept. One entry per session store, so separate app instances keep theirs apart.
+const typedEmails = new WeakMap<object, string>();
+
+export function typedEmail(session: object): string {
+  return typedEmails.get(session) ?? '';
+}
+
+export function rememberTypedEmail(session: object, text: string): void {
+  typedEmails.set(session, text);
 }

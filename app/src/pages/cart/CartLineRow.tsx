@@ -38,6 +38,7 @@ export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             onError={() => setPictureFailed(true)}
+            accessibilityLabel={name}
             accessibilityIgnoresInvertColors
           />
         ) : null}
@@ -69,7 +70,6 @@ export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }
         onPress={onDelete}
         accessibilityRole="button"
         accessibilityLabel={`${t.t('delete')} ${name}`}
-        hitSlop={8}
         style={styles.delete}
         testID={`delete-line-${position}`}
       >
@@ -96,11 +96,14 @@ function QtyButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={4}
       testID={testID}
-      style={({ pressed }) => [styles.qtyButton, pressed ? styles.pressed : null]}
+      style={styles.qtyTarget}
     >
-      <MaterialIcons name={icon} size={18} color={colors.accent} />
+      {({ pressed }) => (
+        <View style={[styles.qtyButton, pressed ? styles.pressed : null]}>
+          <MaterialIcons name={icon} size={18} color={colors.accent} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -125,6 +128,8 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 15, fontWeight: '700' },
   price: { color: colors.accent, fontSize: 15, fontWeight: '600', alignSelf: 'flex-start' },
   quantity: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
+  // The drawn square is 30 wide; the target around it is 44 by 44 and takes no room of its own.
+  qtyTarget: { width: 44, height: 44, margin: -7, alignItems: 'center', justifyContent: 'center' },
   qtyButton: {
     width: 30,
     height: 30,
@@ -137,7 +142,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   quantityText: { color: colors.white, fontSize: 15, fontWeight: '600', minWidth: 24, textAlign: 'center' },
-  delete: { padding: spacing.xs, alignSelf: 'flex-start' },
+  // 24 + 2 x 10 = 44, with the margin taking back what the padding adds to the layout.
+  delete: { padding: 10, margin: -6, alignSelf: 'flex-start' },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
 });

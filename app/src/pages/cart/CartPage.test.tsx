@@ -9,6 +9,8 @@ import { ToastHost } from '../../app/ToastHost';
 
 import { CartData, newCartItem } from '../../data/CartData';
 import { AppLocalizations } from '../../l10n/AppLocalizations';
+import { toCouponChoice } from '../../models/coupons';
+import type { JsonObject } from '../../models/json';
 import {
   createTestStores,
   renderScreen,
@@ -100,7 +102,10 @@ function renderCartOverHost(stores: TestStores) {
   );
 }
 
-beforeEach(() => CartData.clear());
+beforeEach(() => {
+  CartData.clear();
+  CartData.takePendingCoupon();
+});
 
 describe('the cart screen', () => {
   it('shows the lines, the amounts and the line count in the title', async () => {
@@ -205,6 +210,25 @@ describe('the cart screen', () => {
     fireEvent.press(await screen.findByLabelText('Apply BIG50'));
     expect(await screen.findByText('This coupon needs at least $100.00')).toBeTruthy();
     expect(amountOf('Discount')).toBe('-$0.00');
+  });
+
+  it.each([
+    ['applies a coupon chosen elsewhere', coupons[0], 'SAVE10 applied', '-$3.50'],
+    [
+      'refuses one chosen elsewhere below its minimum',
+      coupons[1],
+      'This coupon needs at least $100.00',
+      '-$0.00',
+    ],
+  ])('%s when it is shown, once', async (_name, coupon, message, discount) => {
+    fillCart();
+    CartData.choosePendingCoupon(toCouponChoice(coupon as JsonObject));
+    const { stores } = setUp();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(amountOf('Discount')).toBe(discount);
+    // Decided without asking the backend, like a drop-down choice; and handed out only once.
+    expect(stores.platform.http.requests).toHaveLength(0);
+    expect(CartData.takePendingCoupon()).toBeNull();
   });
 
   it('opens checkout with the four values of the moment', async () => {

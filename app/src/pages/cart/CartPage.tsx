@@ -1,6 +1,6 @@
 import React, { useCallback, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useStores, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
 import { AmountRow } from '../../components/AmountRow';
+import { useCartCount } from '../../components/CartButton';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { CenteredText } from '../../components/CenteredState';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -15,6 +16,7 @@ import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { CartData, decreaseQuantity, increaseQuantity } from '../../data/CartData';
 import { couponMessageText, type CouponChoice } from '../../models/coupons';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { moneyText } from '../../models/money';
 import { subtotal } from '../../models/pricing';
 import { colors, radius, spacing } from '../../theme';
@@ -40,9 +42,11 @@ export function CartPage() {
   const [state, setState] = useState(initialCartState);
   const [applier] = useState(() => new TypedCouponApplier());
   // Lines change in place; a change of quantity or a delete redraws by hand, and coming back to
-  // the screen (after an order, say) redraws through the focus change.
+  // the screen redraws through the focus change. The line count is followed too: an order placed
+  // after checkout was left empties the cart while this screen is showing.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useIsFocused();
+  useCartCount();
 
   const lines = CartData.cartItems;
   const amounts = cartAmounts(lines, state);
@@ -69,10 +73,19 @@ export function CartPage() {
     [t, toast],
   );
 
+  // A coupon chosen on another screen is applied here, by the cart's own rule and message, each
+  // time a cart screen comes into view.
+  useFocusEffect(
+    useCallback(() => {
+      const pending = CartData.takePendingCoupon();
+      if (pending) onCouponSelected(pending);
+    }, [onCouponSelected]),
+  );
+
   const title = `${t.t('cart_title')} (${lines.length})`;
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="cart-page">
+    <View style={styles.screen} testID="cart-page">
       <CommonAppBar title={title} onCouponSelected={onCouponSelected} />
       {lines.length === 0 ? (
         <CenteredText text={t.t('empty_cart')} />
@@ -107,6 +120,7 @@ export function CartPage() {
                   value={state.fieldText}
                   onChangeText={(fieldText) => setState((current) => ({ ...current, fieldText }))}
                   autoCapitalize="none"
+                  maxLength={FIELD_LIMITS.couponCode}
                   testID="coupon-field"
                 />
               </View>

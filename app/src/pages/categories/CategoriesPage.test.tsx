@@ -67,7 +67,7 @@ async function setUp(routes: Record<string, (body: unknown) => unknown> = {}, la
 const shownNames = () =>
   screen
     .queryAllByTestId('product-card')
-    .map((card) => within(card).getByTestId('product-card-open').props.accessibilityLabel);
+    .map((card) => within(card).getByTestId('product-card-name').props.children);
 
 beforeEach(() => CartData.clear());
 
@@ -154,8 +154,8 @@ describe('CategoriesPage', () => {
     CartData.add(newCartItem({ id: 1, name: 'Hammer', price: 10, image: '' }));
     await setUp();
     const page = await screen.findByTestId('categories-page');
-    expect(within(page).getByTestId('count-badge')).toHaveTextContent('1');
-    await act(async () => fireEvent.press(within(page).getByRole('button', { name: 'Cart' })));
+    expect(within(page).getByTestId('count-badge', { includeHiddenElements: true })).toHaveTextContent('1');
+    await act(async () => fireEvent.press(within(page).getByRole('button', { name: 'Cart 1' })));
     expect(await screen.findByTestId('cart-page')).toBeTruthy();
   });
 });

@@ -32,13 +32,19 @@ async function setUp({
   routes = {},
   signedIn = true,
   language = 'en',
-}: { routes?: Record<string, (body: unknown) => unknown>; signedIn?: boolean; language?: string } = {}) {
+  opened = params,
+}: {
+  routes?: Record<string, (body: unknown) => unknown>;
+  signedIn?: boolean;
+  language?: string;
+  opened?: RootStackParamList['Checkout'];
+} = {}) {
   const stores = createTestStores();
   if (signedIn) saveSession(stores.platform);
   routeHttp(stores.platform, { 'GET /coupons': () => ({ data: coupons }), ...routes });
   // Checkout is reached only from a signed-in shell, so the saved session is in by then.
   await waitFor(() => expect(stores.auth.isLoading).toBe(false));
-  return renderScreen('Checkout', params, { stores, language });
+  return renderScreen('Checkout', opened, { stores, language });
 }
 
 async function shown() {
@@ -165,6 +171,31 @@ describe('the checkout screen', () => {
     expect(ordersSent(stores)[0].headers.Authorization).toBe('Bearer test-token');
   });
 
+  it('empties the cart and says so when the order goes through after checkout was left', async () => {
+    fillCart();
+    let answer: (value: unknown) => void = () => {};
+    const stores = createTestStores();
+    saveSession(stores.platform);
+    routeHttp(stores.platform, { 'POST /orders': () => new Promise((resolve) => (answer = resolve)) });
+    await waitFor(() => expect(stores.auth.isLoading).toBe(false));
+    renderScreen('Cart', undefined, { stores });
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    await shown();
+    fill(address);
+    fireEvent.press(screen.getByRole('checkbox'));
+    await placeOrder();
+    await waitFor(() => expect(ordersSent(stores)).toHaveLength(1));
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId('checkout-page')).toBeNull());
+    expect(screen.getByText('Cart (2)')).toBeTruthy();
+    await act(async () => answer({ status: 201, body: { message: 'ok', data: { id: 9 } } }));
+    expect(CartData.cartItems).toHaveLength(0);
+    expect(await screen.findByText('Order Placed')).toBeTruthy();
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    expect(screen.queryByTestId('order-success-page')).toBeNull();
+  });
+
   it('shows the refusal of a tampered price as the backend words it and keeps the cart', async () => {
     fillCart();
     CartData.cartItems[0].price = 0.01 as never;
@@ -202,6 +233,29 @@ describe('the checkout screen', () => {
     expect(screen.getByTestId('summary-coupon').props.children).toBe('TEN');
     expect(screen.getByTestId('summary-discount').props.children).toBe('-$10.00');
     expect(screen.getByTestId('summary-total').props.children).toBe('$45.00');
+  });
+
+  it('charges delivery again when the FREESHIP of the cart gives way to another coupon here', async () => {
+    fillCart();
+    const { stores } = await setUp({
+      opened: { subtotal: 35, deliveryFee: 0, cartDiscount: 0, cartCouponCode: 'FREESHIP' },
+      routes: { 'POST /orders': () => ({ status: 201, body: { message: 'ok', data: { id: 7 } } }) },
+    });
+    await shown();
+    expect(screen.getByTestId('summary-delivery').props.children).toBe('$0.00');
+
+    fireEvent.press(screen.getByLabelText('Coupons'));
+    fireEvent.press(await screen.findByLabelText('Apply TEN'));
+    expect(await screen.findByText('TEN applied')).toBeTruthy();
+    expect(screen.getByTestId('summary-delivery').props.children).toBe('$20.00');
+    expect(screen.getByTestId('summary-total').props.children).toBe('$45.00');
+
+    fill(address);
+    fireEvent.press(screen.getByRole('checkbox'));
+    await placeOrder();
+    await screen.findByTestId('order-success-page');
+    const body = JSON.parse(new TextDecoder().decode(ordersSent(stores)[0].body));
+    expect(body).toMatchObject({ subtotal: 35, delivery_fee: 20, discount: 10, coupon_code: 'TEN' });
   });
 
   it('sends "Card on delivery" when it is chosen in Arabic', async () => {

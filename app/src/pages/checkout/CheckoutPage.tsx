@@ -12,6 +12,7 @@ import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { CartData } from '../../data/CartData';
 import { CARD_ON_DELIVERY, CASH_ON_DELIVERY, type CheckoutForm } from '../../models/checkout';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { couponMessageText, type CouponChoice } from '../../models/coupons';
 import { colors, spacing } from '../../theme';
 import { PaymentTile, PrivacyAgreement, SectionTitle, SummaryCard } from './checkoutParts';
@@ -67,6 +68,10 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
       case 'placed':
         navigation.replace('OrderSuccess', { total: outcome.total, paymentMethod: outcome.paymentMethod });
         return;
+      case 'placed-away':
+        // The confirmation is not shown any more, so the message tells that the order went through.
+        toast.show(t.t('order_placed'));
+        return;
       case 'busy':
       case 'gone':
         return;
@@ -74,7 +79,7 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="checkout-page">
+    <View style={styles.screen} testID="checkout-page">
       <CommonAppBar title={t.t('checkout')} onCouponSelected={onCouponSelected} />
       {lines.length === 0 ? (
         <CenteredText text={t.t('empty_cart')} />
@@ -91,6 +96,7 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
               icon="person"
               value={form.name}
               onChangeText={(name) => edit({ name })}
+              maxLength={FIELD_LIMITS.name}
               autoCapitalize="words"
             />
             <TextField
@@ -100,6 +106,7 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
               prefixText="+961 "
               value={form.phone}
               onChangeText={(phone) => edit({ phone })}
+              maxLength={FIELD_LIMITS.localPhone}
             />
             <TextField
               hint={t.t('street_address')}
@@ -107,12 +114,14 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
               maxLines={3}
               value={form.street}
               onChangeText={(street) => edit({ street })}
+              maxLength={FIELD_LIMITS.street}
             />
             <TextField
               hint={t.t('city')}
               icon="location-city"
               value={form.city}
               onChangeText={(city) => edit({ city })}
+              maxLength={FIELD_LIMITS.city}
             />
             <TextField
               hint={t.t('order_note')}
@@ -120,6 +129,7 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
               maxLines={3}
               value={form.note}
               onChangeText={(note) => edit({ note })}
+              maxLength={FIELD_LIMITS.note}
             />
 
             <SectionTitle text={t.t('payment_method')} />

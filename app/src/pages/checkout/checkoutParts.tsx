@@ -101,7 +101,7 @@ export function SummaryCard({
       })}
       <View style={styles.divider} />
       <PriceRow label={t.t('subtotal')} amount={amounts.subtotal} />
-      <PriceRow label={t.t('delivery')} amount={amounts.deliveryFee} />
+      <PriceRow label={t.t('delivery')} amount={amounts.deliveryFee} testID="summary-delivery" />
       <PriceRow label={t.t('discount')} amount={amounts.discount} isDiscount testID="summary-discount" />
       {amounts.couponCode ? (
         <AmountRow
@@ -128,6 +128,7 @@ export function PrivacyAgreement({
   onOpenPolicy: () => void;
 }) {
   const t = useT();
+  // The box and the words before the link are one target, 44 high; the link is a target of its own.
   return (
     <View style={styles.agreement}>
       <Pressable
@@ -136,7 +137,7 @@ export function PrivacyAgreement({
         accessibilityLabel={`${t.t('i_agree_to_the')}${t.t('privacy_policy')}`}
         accessibilityState={{ checked: accepted }}
         aria-checked={accepted}
-        hitSlop={8}
+        style={styles.agreementBox}
         testID="privacy-checkbox"
       >
         <MaterialIcons
@@ -144,19 +145,17 @@ export function PrivacyAgreement({
           size={24}
           color={accepted ? colors.accent : colors.muted}
         />
+        <Text style={styles.agreementText}>{t.t('i_agree_to_the')}</Text>
       </Pressable>
-      <Text style={styles.agreementText}>
-        <Text onPress={onToggle}>{t.t('i_agree_to_the')}</Text>
-        <Text
-          onPress={onOpenPolicy}
-          accessibilityRole="link"
-          accessibilityLabel={t.t('privacy_policy')}
-          style={styles.link}
-          testID="privacy-policy-link"
-        >
-          {t.t('privacy_policy')}
-        </Text>
-      </Text>
+      <Pressable
+        onPress={onOpenPolicy}
+        accessibilityRole="link"
+        accessibilityLabel={t.t('privacy_policy')}
+        style={styles.policyLink}
+        testID="privacy-policy-link"
+      >
+        <Text style={[styles.agreementText, styles.link]}>{t.t('privacy_policy')}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -191,7 +190,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.faintWhite,
     marginVertical: spacing.xs,
   },
-  agreement: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
-  agreementText: { flex: 1, color: colors.white, fontSize: 14 },
+  agreement: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.sm,
+  },
+  agreementBox: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
+  policyLink: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  agreementText: { color: colors.white, fontSize: 14 },
   link: { color: colors.accent, textDecorationLine: 'underline', fontWeight: '600' },
 });

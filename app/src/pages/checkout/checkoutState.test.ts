@@ -71,7 +71,8 @@ describe('amounts and the coupon in force', () => {
 
   it.each([
     ['a percent coupon of 10 on 80 with delivery 20', plain, 20, 8, 92],
-    ['another coupon chosen after the cart had FREESHIP', freeship, 0, 8, 72],
+    // The fee follows the coupon in force, as in the cart and on the server: FREESHIP is gone.
+    ['another coupon chosen after the cart had FREESHIP', freeship, 20, 8, 92],
   ])('%s', (_name, params, fee, discount, total) => {
     const { coupon, decision } = _applySelectedCoupon(
       initialCheckoutCoupon(params),
@@ -88,10 +89,15 @@ describe('amounts and the coupon in force', () => {
     });
   });
 
-  it('does not free the delivery when FREESHIP is chosen here', () => {
-    const choice = { code: 'FREESHIP', type: 'fixed', value: 0, minimum_order_total: null, is_usable: true };
+  it('frees the delivery when FREESHIP is chosen here, as the cart would', () => {
+    const choice = { code: 'freeship', type: 'fixed', value: 0, minimum_order_total: null, is_usable: true };
     const { coupon } = _applySelectedCoupon(initialCheckoutCoupon(plain), choice, 80);
-    expect(checkoutAmounts(plain, coupon)).toMatchObject({ deliveryFee: 20, discount: 0, total: 100 });
+    expect(checkoutAmounts(plain, coupon)).toMatchObject({
+      deliveryFee: 0,
+      discount: 0,
+      couponCode: 'FREESHIP',
+      total: 80,
+    });
   });
 
   it.each([
@@ -231,16 +237,19 @@ describe('placing the order', () => {
     expect(placement.placingOrder).toBe(false);
   });
 
-  it('changes nothing when the screen was left while the order was on its way', async () => {
+  it.each([
+    ['accepted: the cart still empties, and the screen says so from wherever', true, 'placed-away', 1],
+    ['refused: nothing changes and nothing is said', false, 'gone', 0],
+  ])('an order answered after the screen was left, %s', async (_name, success, kind, cleared) => {
     let shown = true;
     const { request, clears } = setUp({
       stillShown: () => shown,
       createOrder: async () => {
         shown = false;
-        return { success: true, message: 'ok' };
+        return { success, message: success ? 'ok' : 'The price of Hammer has changed.' };
       },
     });
-    expect(await new OrderPlacement().place(request)).toEqual({ kind: 'gone' });
-    expect(clears()).toBe(0);
+    expect(await new OrderPlacement().place(request)).toEqual({ kind });
+    expect(clears()).toBe(cleared);
   });
 });

@@ -12,6 +12,7 @@ import {
 } from '../../models/checkout';
 import { decideSelectedCoupon, type CouponDecision } from '../../models/coupons';
 import type { JsonObject } from '../../models/json';
+import { deliveryFee } from '../../models/pricing';
 import { Observable } from '../../services/observable';
 
 /**
@@ -62,15 +63,20 @@ export interface CheckoutAmountsInForce {
   total: number;
 }
 
-/** The delivery fee is always the cart's: a coupon chosen here, "FREESHIP" included, leaves it. */
+/**
+ * The delivery fee follows the coupon in force by the cart's rule (0 only for "FREESHIP"), so a
+ * FREESHIP left behind in the cart is not carried into an order the server would refuse.
+ */
 export function checkoutAmounts(params: CheckoutParams, coupon: CheckoutCoupon): CheckoutAmountsInForce {
   const discount = checkoutDiscount(coupon.selectedCoupon, params.cartDiscount, params.subtotal);
+  const couponCode = checkoutCouponCode(coupon.selectedCouponCode, params.cartCouponCode);
+  const fee = deliveryFee(couponCode);
   return {
     subtotal: params.subtotal,
-    deliveryFee: params.deliveryFee,
+    deliveryFee: fee,
     discount,
-    couponCode: checkoutCouponCode(coupon.selectedCouponCode, params.cartCouponCode),
-    total: orderTotal(params.subtotal, params.deliveryFee, discount),
+    couponCode,
+    total: orderTotal(params.subtotal, fee, discount),
   };
 }
 
@@ -89,8 +95,10 @@ export type PlaceOrderOutcome =
   /** A press while an order is on its way: nothing is checked or sent. */
   | { kind: 'busy' }
   | { kind: 'refused'; refusal: CheckoutRefusal }
-  /** The screen was left while the order was on its way: nothing more happens. */
+  /** The screen was left while the order was on its way and it was not placed: nothing more happens. */
   | { kind: 'gone' }
+  /** The screen was left, but the order was placed: the cart is emptied all the same. */
+  | { kind: 'placed-away' }
   | { kind: 'failed'; message: string }
   | { kind: 'placed'; total: number; paymentMethod: string };
 
@@ -105,7 +113,7 @@ export interface PlaceOrderRequest {
   lines: readonly JsonObject[];
   amounts: CheckoutAmountsInForce;
   createOrder: (payload: JsonObject, token: string) => Promise<OrderReply>;
-  /** Emptied only once the backend has accepted the order. */
+  /** Emptied once the backend has accepted the order, whether or not the screen is still shown. */
   cart: { clear(): void };
   stillShown: () => boolean;
 }
@@ -141,11 +149,14 @@ export class OrderPlacement extends Observable {
     } catch (error) {
       reply = { success: false, message: error instanceof Error ? error.message : String(error) };
     }
-    if (!request.stillShown()) return { kind: 'gone' };
+    const shown = request.stillShown();
     this.setPlacing(false);
 
-    if (!reply.success) return { kind: 'failed', message: reply.message };
+    if (!reply.success) return shown ? { kind: 'failed', message: reply.message } : { kind: 'gone' };
+    // The cart is the app's: an accepted order empties it even when the customer has moved on,
+    // so that the lines are not ordered a second time.
     request.cart.clear();
+    if (!shown) return { kind: 'placed-away' };
     return { kind: 'placed', total: request.amounts.total, paymentMethod: request.form.paymentMethod };
   }
 }

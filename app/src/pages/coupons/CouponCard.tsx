@@ -6,12 +6,16 @@ import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useStillShown } from '../../components/useStillShown';
-import type { CouponEntry } from '../../models/coupons';
+import { CartData } from '../../data/CartData';
+import type { CouponChoice, CouponEntry } from '../../models/coupons';
 import { colors, radius, spacing } from '../../theme';
 import { couponCard } from './couponsState';
 
-/** `_CouponCard`: one coupon, its code to copy, and the "use" button that only names it. */
-export function CouponCard({ coupon }: { coupon: CouponEntry }) {
+/**
+ * `_CouponCard`: one coupon, its code to copy, and the "use" button, which makes it the cart's
+ * pending choice: the next cart shown applies it (or refuses it) by its own rule.
+ */
+export function CouponCard({ coupon, choice }: { coupon: CouponEntry; choice?: CouponChoice }) {
   const t = useT();
   const { platform } = useStores();
   const toast = useToast();
@@ -78,7 +82,10 @@ export function CouponCard({ coupon }: { coupon: CouponEntry }) {
           label={t.t('use')}
           icon="check-circle"
           height={44}
-          onPress={() => toast.show(`${card.code} ${t.t('selected')}`)}
+          onPress={() => {
+            if (choice) CartData.choosePendingCoupon(choice);
+            toast.show(`${card.code} ${t.t('selected')}`);
+          }}
           style={styles.button}
         />
       </View>

@@ -7,13 +7,16 @@ import {
   routeHttp,
   saveSession,
 } from '../../testing/appHarness';
+import { CartData, newCartItem } from '../../data/CartData';
 
 const coupons = [
   {
     code: 'SAVE10',
     title: 'Ten percent off',
     description: 'On your whole order',
+    // The icon reads "percentage"; the cart prices any type but "percent" as a fixed amount.
     type: 'percentage',
+    value: 5,
     status_label: 'Available',
     is_usable: true,
   },
@@ -27,6 +30,11 @@ function setUp(reply: () => unknown, params: { showAll: boolean } | undefined) {
   routeHttp(stores.platform, { 'GET /coupons': reply });
   return renderScreen('Coupons', params, { stores });
 }
+
+beforeEach(() => {
+  CartData.clear();
+  CartData.takePendingCoupon();
+});
 
 describe('the coupons screen', () => {
   it.each([
@@ -74,7 +82,7 @@ describe('the coupons screen', () => {
     expect(within(cards[2]).queryByTestId('coupon-status')).toBeNull();
   });
 
-  it('copies a code and says so; "use" only names it', async () => {
+  it('copies a code and says so; "use" names it and the next cart applies it', async () => {
     const { stores } = setUp(() => ({ data: coupons }), undefined);
     const [card] = await screen.findAllByTestId('coupon-card');
 
@@ -86,6 +94,14 @@ describe('the coupons screen', () => {
     expect(screen.getByText('SAVE10 selected')).toBeTruthy();
     expect(stores.platform.clipboard.texts).toEqual(['SAVE10']);
     expect(screen.getByTestId('coupons-page')).toBeTruthy();
+
+    // The coupon screen stays where it is; the next cart shown applies the choice by its own rule.
+    screen.unmount();
+    CartData.add(newCartItem({ id: 1, name: 'Hammer', price: 50, image: '' }));
+    renderScreen('Cart', undefined, { stores });
+    expect(await screen.findByText('SAVE10 applied')).toBeTruthy();
+    expect(screen.getByTestId('cart-discount').props.children).toBe('-$5.00');
+    expect(screen.getByLabelText('Coupon code').props.value).toBe('SAVE10');
   });
 
   it('says nothing when the clipboard refuses the code', async () => {

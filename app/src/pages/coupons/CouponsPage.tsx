@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { CenteredSpinner, CenteredText } from '../../components/CenteredState';
 import { useStillShown } from '../../components/useStillShown';
-import type { CouponEntry } from '../../models/coupons';
+import type { CouponChoice, CouponEntry } from '../../models/coupons';
 import { colors, spacing } from '../../theme';
 import { CouponCard } from './CouponCard';
 import { _loadCoupons } from './couponsState';
@@ -16,6 +16,7 @@ interface Loaded {
   loading: boolean;
   errorText: string | null;
   coupons: CouponEntry[];
+  choices: CouponChoice[];
 }
 
 /** The customer's coupons as cards to copy a code from; with `showAll`, used and expired ones too. */
@@ -25,7 +26,12 @@ export function CouponsPage({ route }: ScreenProps<'Coupons'>) {
   const { auth, services } = useStores();
   const stillShown = useStillShown();
   const insets = useSafeAreaInsets();
-  const [state, setState] = useState<Loaded>({ loading: true, errorText: null, coupons: [] });
+  const [state, setState] = useState<Loaded>({
+    loading: true,
+    errorText: null,
+    coupons: [],
+    choices: [],
+  });
 
   useEffect(() => {
     let active = true;
@@ -37,7 +43,12 @@ export function CouponsPage({ route }: ScreenProps<'Coupons'>) {
         stillShown: () => active && stillShown(),
       });
       if (!result || !active || !stillShown()) return;
-      setState({ loading: false, errorText: result.errorText, coupons: result.coupons ?? [] });
+      setState({
+        loading: false,
+        errorText: result.errorText,
+        coupons: result.coupons ?? [],
+        choices: result.choices ?? [],
+      });
     })();
     return () => {
       active = false;
@@ -52,14 +63,14 @@ export function CouponsPage({ route }: ScreenProps<'Coupons'>) {
     body = (
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
         {state.coupons.map((coupon, index) => (
-          <CouponCard key={index} coupon={coupon} />
+          <CouponCard key={index} coupon={coupon} choice={state.choices[index]} />
         ))}
       </ScrollView>
     );
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="coupons-page">
+    <View style={styles.screen} testID="coupons-page">
       <CommonAppBar title={t.t('coupons')} />
       {body}
     </View>

@@ -17,6 +17,49 @@ function load(reply: CouponsReply | Error, showAll = false) {
 }
 
 describe('loading the coupons', () => {
+  it('hands the cart, beside each card, a choice with the code shown and the keys it prices by', async () => {
+    const { result } = load({
+      success: true,
+      message: 'Success',
+      data: {
+        data: [
+          {
+            code: 'SAVE10',
+            title: 'Ten',
+            type: 'percent',
+            value: 10,
+            minimum_order_total: 50,
+            is_usable: true,
+          },
+          { coupon_code: 'OLD', type: 'fixed', value: '5', is_usable: false },
+        ],
+      },
+    });
+    const { choices } = (await result)!;
+    expect(choices).toEqual([
+      {
+        code: 'SAVE10',
+        title: 'Ten',
+        description: '',
+        status_label: null,
+        type: 'percent',
+        value: 10,
+        minimum_order_total: 50,
+        is_usable: true,
+      },
+      {
+        code: 'OLD',
+        title: 'Coupon',
+        description: '',
+        status_label: null,
+        type: 'fixed',
+        value: '5',
+        minimum_order_total: null,
+        is_usable: false,
+      },
+    ]);
+  });
+
   it('turns every element into a card, a non-object into the fallback one', async () => {
     const { result, asked } = load(
       { success: true, message: 'Success', data: [{ coupon_code: 'X' }, 5] },

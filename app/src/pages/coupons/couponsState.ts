@@ -1,12 +1,20 @@
 import { waitForSessionRestore, type Delay } from '../../components/couponDropdown/couponDropdownState';
-import { couponDisplay, extractCouponEntries, type CouponEntry } from '../../models/coupons';
+import {
+  choiceForEntry,
+  couponDisplay,
+  extractCouponElements,
+  extractCouponEntries,
+  type CouponChoice,
+  type CouponEntry,
+} from '../../models/coupons';
 import type { JsonValue } from '../../models/json';
 
 /**
  * The coupons screen's load and its cards.
  *
- *   _loadCoupons(request)   the entries, or the failure text ("Exception: " and the reply's message);
- *                           null when the screen went while it waited for the session
+ *   _loadCoupons(request)   the entries and, beside each, the choice its "use" hands to the cart; or
+ *                           the failure text ("Exception: " and the reply's message); null when the
+ *                           screen went while it waited for the session
  *   couponCard(entry)       the texts, icon and colour of one card
  */
 
@@ -16,7 +24,9 @@ export interface CouponsReply {
   data?: JsonValue;
 }
 
-export type CouponsLoad = { coupons: CouponEntry[]; errorText: null } | { coupons: null; errorText: string };
+export type CouponsLoad =
+  | { coupons: CouponEntry[]; choices: CouponChoice[]; errorText: null }
+  | { coupons: null; choices: null; errorText: string };
 
 /**
  * The screen is often the first one shown (opened by its address), while the saved session is
@@ -38,8 +48,11 @@ export async function _loadCoupons(request: {
   } catch (error) {
     reply = { success: false, message: error instanceof Error ? error.message : String(error) };
   }
-  if (!reply.success) return { coupons: null, errorText: `Exception: ${reply.message}` };
-  return { coupons: extractCouponEntries(reply.data), errorText: null };
+  if (!reply.success) return { coupons: null, choices: null, errorText: `Exception: ${reply.message}` };
+  const coupons = extractCouponEntries(reply.data);
+  const elements = extractCouponElements(reply.data);
+  const choices = coupons.map((entry, index) => choiceForEntry(elements[index], entry));
+  return { coupons, choices, errorText: null };
 }
 
 export interface CouponCardView {

@@ -26,9 +26,10 @@ describe('the favorites screen', () => {
   it('shows a card per stored product, oldest first, as it was stored', async () => {
     open(`[${hammer},${saw}]`);
     const cards = await screen.findAllByTestId('product-card');
-    expect(
-      cards.map((card) => within(card).getByTestId('product-card-open').props.accessibilityLabel),
-    ).toEqual(['Hammer', 'Saw']);
+    expect(cards.map((card) => within(card).getByTestId('product-card-name').props.children)).toEqual([
+      'Hammer',
+      'Saw',
+    ]);
     expect(within(cards[0]).getByText('$12')).toBeTruthy();
     expect(within(cards[1]).getByTestId('product-image').props.source).toEqual([
       { uri: 'https://img.example.com/s.jpg' },
@@ -38,7 +39,7 @@ describe('the favorites screen', () => {
   it('shows the stored English name in Arabic too', async () => {
     open(`[${hammer}]`, 'ar');
     const [card] = await screen.findAllByTestId('product-card');
-    expect(within(card).getByTestId('product-card-open').props.accessibilityLabel).toBe('Hammer');
+    expect(within(card).getByTestId('product-card-name').props.children).toBe('Hammer');
     expect(screen.getByText('المفضلة')).toBeTruthy();
   });
 

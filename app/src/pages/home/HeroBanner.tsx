@@ -58,6 +58,7 @@ export function HeroBanner({ urls, look, heroIndex, onPageChanged, attachPager }
             height={HEIGHT}
             onPageChanged={onPageChanged}
             renderPage={(page) => image(urls[page])}
+            label={look.title}
             testID="hero-pager"
           />
         ) : null
@@ -117,6 +118,7 @@ function BannerImage({
         style={[styles.fill, { opacity }]}
         contentFit="cover"
         onError={() => setFailed('placeholder')}
+        accessibilityLabel=""
         accessible={false}
         testID="hero-image-placeholder"
       />
@@ -133,6 +135,8 @@ function BannerImage({
         if (width > 0 && height > 0) setAspect(width / height);
       }}
       onError={() => setFailed('image')}
+      // Decorative: the banner's words are drawn over it as text.
+      accessibilityLabel=""
       accessible={false}
       testID="hero-image"
     />

@@ -102,12 +102,14 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      style={[styles.chip, selected ? styles.chipSelected : null]}
+      style={styles.chipTarget}
       testID={selected ? 'chip-selected' : 'chip'}
     >
-      <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]} numberOfLines={1}>
-        {label}
-      </Text>
+      <View style={[styles.chip, selected ? styles.chipSelected : null]}>
+        <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -137,6 +139,8 @@ const styles = StyleSheet.create({
   },
   linkLabel: { color: colors.white, fontSize: 12, fontWeight: '600', paddingHorizontal: spacing.xs },
   chips: { paddingHorizontal: spacing.lg, gap: spacing.sm },
+  // The chip is drawn 36 high inside a 44 high target.
+  chipTarget: { paddingVertical: 4 },
   chip: {
     paddingHorizontal: spacing.lg,
     height: 36,

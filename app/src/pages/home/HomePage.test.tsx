@@ -59,7 +59,7 @@ async function setUp(routes: Record<string, (body: unknown) => unknown> = {}, la
 const productNames = () =>
   screen
     .queryAllByTestId('product-card')
-    .map((card) => within(card).getByTestId('product-card-open').props.accessibilityLabel);
+    .map((card) => within(card).getByTestId('product-card-name').props.children);
 
 beforeEach(() => CartData.clear());
 
@@ -188,14 +188,20 @@ describe('HomePage', () => {
     await screen.findByText('Oak chair');
     fireEvent.press(screen.getAllByTestId('add-button')[0]);
     expect(CartData.counter.value).toBe(1);
-    await waitFor(() => expect(screen.getAllByTestId('count-badge').length).toBeGreaterThan(0));
+    // Drawn only: the count is read in the label of the control it sits on.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('count-badge', { includeHiddenElements: true })).toHaveLength(2),
+    );
+    expect(screen.getByRole('button', { name: 'Cart 1' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Cart 1' })).toBeTruthy();
     expect(screen.getByTestId('toast-message').props.children).toBe('Oak chair added to cart');
   });
 
   it('a tap on a card opens its details', async () => {
     await setUp();
     await screen.findByText('Desk lamp');
-    fireEvent.press(screen.getByRole('button', { name: 'Desk lamp' }));
+    // The card's button is named by what it shows, the name first.
+    fireEvent.press(screen.getByRole('button', { name: /^Desk lamp/ }));
     expect(await screen.findByTestId('product-details')).toBeTruthy();
     expect(screen.getAllByText('$16').length).toBeGreaterThan(0);
   });

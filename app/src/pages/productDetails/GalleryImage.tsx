@@ -12,8 +12,8 @@ function useImageFailed(uri: string): [boolean, () => void] {
   return [failed, () => setFailed(true)];
 }
 
-/** One page of the gallery, filling it with cropping. */
-export function GalleryImage({ uri }: { uri: string }) {
+/** One page of the gallery, filling it with cropping; `alt` says what it shows. */
+export function GalleryImage({ uri, alt }: { uri: string; alt: string }) {
   const [failed, fail] = useImageFailed(uri);
   if (failed) {
     return (
@@ -29,7 +29,7 @@ export function GalleryImage({ uri }: { uri: string }) {
       contentFit="cover"
       transition={150}
       onError={fail}
-      accessible={false}
+      accessibilityLabel={alt}
       testID="gallery-image"
     />
   );
@@ -63,7 +63,15 @@ export function Thumbnail({
           <MaterialIcons name="broken-image" size={24} color={colors.accent} />
         </View>
       ) : (
-        <Image source={{ uri }} style={styles.fill} contentFit="cover" onError={fail} accessible={false} />
+        // The button around it is named; the picture itself is decorative there.
+        <Image
+          source={{ uri }}
+          style={styles.fill}
+          contentFit="cover"
+          onError={fail}
+          accessibilityLabel=""
+          accessible={false}
+        />
       )}
     </Pressable>
   );

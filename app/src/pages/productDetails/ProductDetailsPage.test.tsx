@@ -53,8 +53,10 @@ describe('ProductDetailsPage', () => {
         '{"product_id":7,"id":7,"name":"كرسي بلوط","price":39.5,"image":"https://i.test/p/1.jpg?w=900","qty":1}',
       ),
     );
-    await waitFor(() => expect(screen.getByTestId('count-badge').props.children).toBeTruthy());
-    expect(screen.getByText('3')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('count-badge', { includeHiddenElements: true })).toHaveTextContent('3'),
+    );
+    expect(screen.getByRole('button', { name: 'السلة 3' })).toBeTruthy();
   });
 
   it('a thumbnail selects its image at once and scrolls the gallery to it; a swipe moves the marks', () => {

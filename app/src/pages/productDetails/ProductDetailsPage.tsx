@@ -60,7 +60,13 @@ export function ProductDetailsPage({ route, navigation }: ScreenProps<'ProductDe
               height={IMAGE_HEIGHT}
               reversed={rtl}
               onPageChanged={setCurrentImage}
-              renderPage={(index) => <GalleryImage uri={images[index]} />}
+              renderPage={(index) => (
+                <GalleryImage
+                  uri={images[index]}
+                  alt={images.length > 1 ? `${name} ${index + 1}/${images.length}` : name}
+                />
+              )}
+              label={name}
               testID="gallery"
             />
           ) : null}
