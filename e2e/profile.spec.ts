@@ -62,7 +62,7 @@ test('the profile entries in English: favorites, all coupons, language, notifica
   await menuEntry(page, 'Favorites').click();
   await expect(page.getByTestId('favorites-page')).toBeVisible();
   await expect(page.getByTestId('product-card')).toHaveCount(1);
-  await expect(page.getByRole('button', { name: first.name, exact: true })).toBeVisible();
+  await expect(page.getByTestId('product-card-name')).toHaveText(first.name);
   await shoot(page, 'profile-favorites-en');
   await back(page);
 
