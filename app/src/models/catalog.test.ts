@@ -21,7 +21,7 @@ import {
   type CategoryChildOption,
   type ProductVariant,
 } from './catalog';
-import { LocalizedApiText } from '../services/LocalizedApiText';
+import { LocalizedApiText } from './LocalizedApiText';
 import { Real, decodeJson, encodeJson, real, type JsonObject, type JsonValue } from './json';
 import { PROPERTY_RUNS, jsonObject, jsonValue, sameJson, snapshot, verify } from './testing/jsonArbitrary';
 

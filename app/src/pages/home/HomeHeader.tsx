@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { TextField } from '../../components/TextField';
 import type { HomeCategoryEntry } from '../../models/catalog';
 import type { StringKey } from '../../l10n/AppLocalizations';
-import { LocalizedApiText } from '../../services/LocalizedApiText';
+import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, radius, spacing } from '../../theme';
 import { HeroBanner, type HeroBannerProps } from './HeroBanner';
 import { ALL } from './homeState';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { decodeJson, real, type JsonObject, type JsonValue } from '../models/json';
+import { decodeJson, real, type JsonObject, type JsonValue } from './json';
 import {
   PROPERTY_RUNS,
   jsonObject,
@@ -8,7 +8,7 @@ import {
   sameJson,
   snapshot,
   verify,
-} from '../models/testing/jsonArbitrary';
+} from './testing/jsonArbitrary';
 import { LocalizedApiText as L } from './LocalizedApiText';
 
 const obj = (text: string) => decodeJson(text) as JsonObject;
