@@ -33,7 +33,7 @@ interface Shown {
 export function ToastHost({ children }: { children: React.ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const nextId = useRef(0);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   const show = useCallback((message: string) => {
     nextId.current += 1;
