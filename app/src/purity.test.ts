@@ -40,6 +40,32 @@ export function runtimeImports(source: string): string[] {
   return specifiers;
 }
 
+// Records and their readers sit beneath the stores and services that use them: a model names
+// nothing above its own layer, not even a type.
+const BELOW_MODELS = ['models', 'l10n'];
+const ROOT_MODULES_FOR_MODELS = ['config'];
+
+/** Module specifiers a file names anywhere, type-only imports included. */
+export function allImports(source: string): string[] {
+  const specifiers: string[] = [];
+  const statement = /^\s*(?:import|export)\s[\s\S]*?\bfrom\s+['"]([^'"]+)['"]/gm;
+  const bare = /^\s*import\s+['"]([^'"]+)['"]/gm;
+  const call = /\b(?:require|import)\(\s*['"]([^'"]+)['"]\s*\)/g;
+  for (const pattern of [statement, bare, call]) {
+    for (const match of source.matchAll(pattern)) specifiers.push(match[1]);
+  }
+  return specifiers;
+}
+
+/** Why a model may not name this module, or null when it may. */
+export function layerViolation(file: string, specifier: string): string | null {
+  if (!relative(SRC, file).startsWith('models/') || !specifier.startsWith('.')) return null;
+  const target = relative(SRC, resolve(dirname(file), specifier)).split('/');
+  const allowed =
+    target.length === 1 ? ROOT_MODULES_FOR_MODELS.includes(target[0]) : BELOW_MODELS.includes(target[0]);
+  return allowed ? null : `${specifier} (a model depends only on models, the string table and config)`;
+}
+
 function violation(file: string, specifier: string): string | null {
   if (FORBIDDEN_PACKAGE.test(specifier)) return `${specifier} (UI toolkit or device package)`;
   if (!specifier.startsWith('.')) return null;
@@ -80,6 +106,33 @@ describe('pure modules', () => {
           .filter((problem): problem is string => problem !== null)
           .map((problem) => `${relative(SRC, file)} imports ${problem}`),
       );
+    expect(problems).toEqual([]);
+  });
+
+  it.each([
+    ['models/catalog.ts', '../services/LocalizedApiText', false],
+    ['models/catalog.ts', '../data/CartData', false],
+    ['models/testing/jsonArbitrary.ts', '../../pages/home/homeState', false],
+    ['models/catalog.ts', '../config', true],
+    ['models/catalog.ts', './LocalizedApiText', true],
+    ['models/checkout.ts', '../l10n/AppLocalizations', true],
+    ['models/testing/jsonArbitrary.ts', '../json', true],
+    ['data/CartData.ts', '../services/observable', true],
+  ])('%s naming %s is allowed: %s', (file, specifier, allowed) => {
+    expect(layerViolation(join(SRC, file), specifier) === null).toBe(allowed);
+  });
+
+  it('models name no service, store, screen or platform module, type-only imports included', () => {
+    expect(allImports("import type { A } from '../services/a';\nexport { B } from './b';")).toEqual([
+      '../services/a',
+      './b',
+    ]);
+    const problems = sourceFiles(join(SRC, 'models')).flatMap((file) =>
+      allImports(readFileSync(file, 'utf8'))
+        .map((specifier) => layerViolation(file, specifier))
+        .filter((problem): problem is string => problem !== null)
+        .map((problem) => `${relative(SRC, file)} imports ${problem}`),
+    );
     expect(problems).toEqual([]);
   });
 });

@@ -58,7 +58,8 @@ function buildWebApp(wanted: BuildSettings): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
       cwd: APP_DIR,
-      stdio: 'inherit',
+      // The bundler's own report (every file it wrote) is kept back and shown only when it fails.
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
@@ -66,16 +67,48 @@ function buildWebApp(wanted: BuildSettings): Promise<void> {
         EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE: wanted.placeholderImageBase,
       },
     });
+    const output = collectOutput(child);
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) {
         fs.writeFileSync(path.join(DIST_DIR, STAMP), JSON.stringify(wanted));
         resolve();
       } else {
+        process.stderr.write(output());
         reject(new Error(`the web build failed (${signal ?? `exit code ${code}`})`));
       }
     });
   });
+}
+
+/** Everything a child writes, both streams in arrival order, for when it has to be shown. */
+function collectOutput(child: {
+  stdout: NodeJS.ReadableStream | null;
+  stderr: NodeJS.ReadableStream | null;
+}): () => string {
+  const chunks: Buffer[] = [];
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.on('data', (chunk: Buffer | string) => chunks.push(Buffer.from(chunk)));
+  }
+  return () => Buffer.concat(chunks).toString('utf8');
+}
+
+/** A path inside the repository from its root, any other as it is. */
+function shortPath(file: string): string {
+  const inRepository = path.relative(path.resolve(APP_DIR, '..'), file);
+  return inRepository.startsWith('..') || path.isAbsolute(inRepository) ? file : inRepository;
+}
+
+/** Where the shop keeps its data, as `npm start` names it. */
+export function describeDatabase(env: NodeJS.ProcessEnv): string {
+  const config = loadConfig(env);
+  // The URL may carry a password: only its kind is named.
+  const store = config.databaseUrl
+    ? 'PostgreSQL'
+    : config.sqliteFile === ':memory:'
+      ? 'SQLite in memory'
+      : `SQLite ${shortPath(config.sqliteFile)}`;
+  return config.seed === 'demo' ? `${store}, with the demo shop` : store;
 }
 
 async function main(): Promise<void> {
@@ -88,13 +121,20 @@ async function main(): Promise<void> {
   if (serveWeb === DIST_DIR) {
     const reason = buildReason(APP_DIR, DIST_DIR, wanted);
     if (reason) {
-      console.log(`The web app needs a build: ${reason}.`);
-      console.log('Building the web app (about a minute)...');
+      console.log(`[1/2] Building the web app, as ${reason} (about a minute)...`);
+      const started = Date.now();
       await buildWebApp(wanted);
+      console.log(`      built in ${Math.round((Date.now() - started) / 1000)} s`);
+    } else {
+      console.log('[1/2] The web app is built and up to date');
     }
+  } else {
+    console.log(`[1/2] Serving the web app in ${serveWeb}`);
   }
+  console.log(`[2/2] Starting the shop: ${describeDatabase(process.env)}`);
   // A terminal full of request lines hides the address to open; ask for LOG_LEVEL=info to see them.
   const { url } = await start({ LOG_LEVEL: 'warn', ...process.env, SERVE_WEB: serveWeb });
+  console.log('');
   console.log(`Velto Shop is running at ${url}`);
   console.log('Press Ctrl+C to stop');
 }

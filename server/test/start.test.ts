@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildReason } from '../scripts/start';
+import { buildReason, describeDatabase } from '../scripts/start';
 
 // The app's own defaults: it talks to the origin that served it.
 const DEFAULTS = { apiBaseUrl: '', placeholderImageBase: '' };
@@ -62,5 +62,18 @@ describe('deciding whether the web app needs a build', () => {
     fs.writeFileSync(path.join(dist, '.backend.json'), JSON.stringify(elsewhere));
     expect(buildReason(app, dist, elsewhere)).toBeNull();
     expect(buildReason(app, dist, DEFAULTS)).not.toBeNull();
+  });
+});
+
+describe('naming the database at start', () => {
+  it.each([
+    [{ SQLITE_FILE: ':memory:' }, 'SQLite in memory, with the demo shop'],
+    [{ SQLITE_FILE: ':memory:', SEED: 'none' }, 'SQLite in memory'],
+    [
+      { DATABASE_URL: 'postgres://shop:s3cret-pass@db.internal:5432/velto' },
+      'PostgreSQL, with the demo shop',
+    ],
+  ])('%j is named "%s", never with its URL', (env, named) => {
+    expect(describeDatabase(env)).toBe(named);
   });
 });

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { AppLocalizations } from '../l10n/AppLocalizations';
 import type { Platform } from '../platform';

@@ -1,6 +1,7 @@
-import React, { useState } from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCartCount } from '../components/CartButton';
@@ -13,30 +14,43 @@ import { HomePage } from '../pages/home/HomePage';
 import { ProfilePage } from '../pages/profile/ProfilePage';
 import { colors } from '../theme';
 import { useT } from './AppContext';
+import type { RootStackParamList, TabName } from './navigation';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 interface Tab {
+  name: TabName;
   screen: React.ComponentType;
   label: StringKey;
   icon: IconName;
 }
 
 const TABS: readonly Tab[] = [
-  { screen: HomePage, label: 'home', icon: 'home' },
-  { screen: CategoriesPage, label: 'categories', icon: 'category' },
-  { screen: CartPage, label: 'cart', icon: 'shopping-cart' },
-  { screen: ProfilePage, label: 'profile', icon: 'person' },
+  { name: 'home', screen: HomePage, label: 'home', icon: 'home' },
+  { name: 'categories', screen: CategoriesPage, label: 'categories', icon: 'category' },
+  { name: 'cart', screen: CartPage, label: 'cart', icon: 'shopping-cart' },
+  { name: 'profile', screen: ProfilePage, label: 'profile', icon: 'person' },
 ];
 
 const CART_TAB = 2;
 
 /**
  * The signed-in shell: the selected tab's screen over a bottom bar of four tabs. Only that screen
- * exists; selecting another discards it, so a tab entered again starts afresh.
+ * exists; selecting another discards it, so a tab entered again starts afresh. The selected tab is
+ * kept in the shell's route, so the address bar names it and a reload comes back to it; a shell
+ * opened without one starts on Home.
  */
 export function MainNavigation() {
-  const [selected, setSelected] = useState(0);
+  const route = useRoute<RouteProp<RootStackParamList, 'Gate' | 'Main'>>();
+  const navigation = useNavigation();
+  const selected = Math.max(
+    0,
+    TABS.findIndex((tab) => tab.name === route.params?.tab),
+  );
+  const setSelected = useCallback(
+    (index: number) => navigation.setParams({ tab: index === 0 ? undefined : TABS[index].name }),
+    [navigation],
+  );
   const Screen = TABS[selected].screen;
   return (
     <View style={styles.shell} testID="main-navigation">

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DirectionView, directionOf } from '../components/DirectionView';
 import { AppLocalizations } from '../l10n/AppLocalizations';
 import { colors, PHONE_COLUMN_WIDTH } from '../theme';
+import { DEEP_LINK_PREFIX, pathFromState, stateFromPath } from './addresses';
 import { LocalizationsProvider, useObserved, useStores } from './AppContext';
 import { AuthWrapper } from './AuthWrapper';
 import type { RootStackParamList } from './navigation';
@@ -15,22 +16,12 @@ import { ToastHost } from './ToastHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// One named route, "/coupons"; every other address opens the gate, and the address bar shows only
-// those two, so no screen's arguments ever end up in a URL.
+// Every screen has its web address (see `addresses`); phones open the same paths as deep links
+// under the app's scheme.
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: { Gate: '', Coupons: 'coupons' } },
-  getStateFromPath(path) {
-    const route = path.replace(/^\/+/, '').split(/[?#]/)[0];
-    if (route === 'coupons') {
-      return { routes: [{ name: 'Gate' }, { name: 'Coupons', params: { showAll: false } }] };
-    }
-    return { routes: [{ name: 'Gate' }] };
-  },
-  getPathFromState(state) {
-    const top = state.routes[state.index ?? state.routes.length - 1];
-    return top?.name === 'Coupons' ? '/coupons' : '/';
-  },
+  prefixes: [DEEP_LINK_PREFIX],
+  getStateFromPath: (path) => stateFromPath(path),
+  getPathFromState: (state) => pathFromState(state),
 };
 
 const navigationTheme: Theme = {

@@ -78,7 +78,7 @@ export function ToastHost({ children }: { children: React.ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [outlets, setOutlets] = useState<readonly number[]>([]);
   const nextId = useRef(0);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   const show = useCallback((message: string) => {
     nextId.current += 1;

@@ -20,11 +20,15 @@ import { OrderDetailsPage } from '../pages/orders/OrderDetailsPage';
 import { PrivacyPolicyPage } from '../pages/privacy/PrivacyPolicyPage';
 import { PrivacySecurityPage } from '../pages/privacy/PrivacySecurityPage';
 import { ProductDetailsPage } from '../pages/productDetails/ProductDetailsPage';
+import { requiresSignIn } from './addresses';
+import { requireSession } from './AuthWrapper';
 import { MainNavigation } from './MainNavigation';
 import type { RouteName } from './navigation';
 
-/** The screens of the root stack beneath the gate. */
-export const screens: { name: Exclude<RouteName, 'Gate'>; component: React.ComponentType<any> }[] = [
+type Screen = { name: Exclude<RouteName, 'Gate'>; component: React.ComponentType<any> };
+
+/** Each screen's own component, as screen tests draw it. */
+export const screenComponents: Screen[] = [
   { name: 'Main', component: MainNavigation },
   { name: 'Register', component: RegisterPage },
   { name: 'ForgotPassword', component: ForgotPasswordPage },
@@ -47,3 +51,9 @@ export const screens: { name: Exclude<RouteName, 'Gate'>; component: React.Compo
   { name: 'About', component: AboutAppPage },
   { name: 'Contact', component: ContactUsPage },
 ];
+
+/** The screens of the root stack beneath the gate; those that need a session wait for one. */
+export const screens: Screen[] = screenComponents.map(({ name, component }) => ({
+  name,
+  component: requiresSignIn(name) ? requireSession(component) : component,
+}));

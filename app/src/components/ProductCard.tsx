@@ -134,11 +134,13 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
   );
 });
 
-/** The product image, or a dark box with a broken-image glyph when it cannot be shown. */
+/**
+ * The product image, or a dark box with a broken-image glyph when it cannot be shown. A failure
+ * counts for the address that failed only: another one is tried afresh.
+ */
 function CardImage({ uri }: { uri: string }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [uri]);
-  if (failed || uri.trim() === '') {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (failedUri === uri || uri.trim() === '') {
     return (
       <View style={[styles.image, styles.broken]} testID="product-image-broken">
         <MaterialIcons name="broken-image" size={36} color={colors.accent} />
@@ -152,7 +154,7 @@ function CardImage({ uri }: { uri: string }) {
       contentFit="cover"
       transition={150}
       recyclingKey={uri}
-      onError={() => setFailed(true)}
+      onError={() => setFailedUri(uri)}
       // Inside the card's button, beside the product's name: decorative there.
       accessibilityLabel=""
       accessible={false}

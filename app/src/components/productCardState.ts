@@ -7,7 +7,7 @@
  *   cardCartItem(input, displayName)     the cart line the add button adds
  *   detailsParams(input, code)           what the product details screen is opened with
  */
-import type { RootStackParamList } from '../app/navigation';
+import type { ProductDetailsContent } from '../app/navigation';
 import { newCartItem, type CartItem } from '../data/CartData';
 import type { ProductEntry } from '../models/catalog';
 import { real, type JsonObject } from '../models/json';
@@ -64,10 +64,7 @@ export function cardCartItem(input: ProductCardInput, displayName: string): Cart
   return newCartItem({ id: input.id, name: displayName, price: input.price, image: input.image });
 }
 
-export function detailsParams(
-  input: ProductCardInput,
-  languageCode: string,
-): RootStackParamList['ProductDetails'] {
+export function detailsParams(input: ProductCardInput, languageCode: string): ProductDetailsContent {
   return {
     id: input.id,
     displayName: localizedText(input.name, input.nameAr, languageCode),

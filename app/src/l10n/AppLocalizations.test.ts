@@ -1,5 +1,4 @@
-import { readConfig } from '../config';
-import { config } from '../config';
+import { config, readConfig } from '../config';
 import { buildArabicTable } from './ar';
 import { _AppLocalizationsDelegate, AppLocalizations, type StringKey } from './AppLocalizations';
 import { buildEnglishTable } from './en';

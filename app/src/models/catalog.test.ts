@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { config } from '../config';
 import {
@@ -21,7 +21,7 @@ import {
   type CategoryChildOption,
   type ProductVariant,
 } from './catalog';
-import { LocalizedApiText } from '../services/LocalizedApiText';
+import { LocalizedApiText } from './LocalizedApiText';
 import { Real, decodeJson, encodeJson, real, type JsonObject, type JsonValue } from './json';
 import { PROPERTY_RUNS, jsonObject, jsonValue, sameJson, snapshot, verify } from './testing/jsonArbitrary';
 

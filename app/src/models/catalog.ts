@@ -18,7 +18,7 @@
  * `_parsePrice` itself gives a plain number, like the money reader it shares its rule with.
  */
 import { config } from '../config';
-import { LocalizedApiText, type JsonRecord } from '../services/LocalizedApiText';
+import { LocalizedApiText, type JsonRecord } from './LocalizedApiText';
 import { Real, isJsonObject, member, real, textForm, type JsonObject, type JsonValue } from './json';
 import { _parseDouble } from './numbers';
 

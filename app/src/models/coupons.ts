@@ -168,14 +168,11 @@ export function extractCouponChoices(data: JsonValue | undefined): CouponChoice[
   return Array.isArray(list) ? list.filter(isJsonObject).map(toCouponChoice) : [];
 }
 
-const COUPON_MESSAGE_KEYS = [
-  'applied',
-  'invalid_coupon_code',
-  'enter_coupon_code',
-  'coupon_minimum',
-] as const satisfies readonly StringKey[];
-
-export type CouponMessageKey = (typeof COUPON_MESSAGE_KEYS)[number];
+/** The string-table keys a coupon message is built from. */
+export type CouponMessageKey = Extract<
+  StringKey,
+  'applied' | 'invalid_coupon_code' | 'enter_coupon_code' | 'coupon_minimum'
+>;
 
 /** A transient message: `prefix`, the string of `key`, then `suffix`. */
 export interface CouponMessage {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { parse } from 'lossless-json';
 
 import { Real, decodeJson, encodeJson, isJsonObject, member, real, textForm, type JsonValue } from './json';

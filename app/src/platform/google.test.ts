@@ -1,4 +1,7 @@
+// The lint's import resolver prefers ".web" files, so it takes these two modules for one.
+// eslint-disable-next-line import/no-duplicates -- './google' is the phones' module, not the web one
 import { createGoogleSignIn } from './google';
+// eslint-disable-next-line import/no-duplicates -- the web module, tested beside the phones' one
 import { createGoogleSignIn as createWebGoogleSignIn } from './google.web';
 
 const mockNative = {

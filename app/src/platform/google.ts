@@ -23,6 +23,7 @@ let loaded: GoogleSigninModule | null = null;
 function nativeGoogle(): GoogleSigninModule['GoogleSignin'] {
   if (!loaded) {
     try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose, as said above
       loaded = require('@react-native-google-signin/google-signin') as GoogleSigninModule;
     } catch {
       throw new Error('Google sign-in is not available in this build of the app');

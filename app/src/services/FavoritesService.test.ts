@@ -1,7 +1,7 @@
 import { real, type JsonObject } from '../models/json';
 import { MemoryPreferences } from '../platform/testing';
 import { FAVORITES_KEY, FavoritesReadError, FavoritesService } from './FavoritesService';
-import type { JsonRecord } from './LocalizedApiText';
+import type { JsonRecord } from '../models/LocalizedApiText';
 
 function storeWith(stored?: string) {
   const preferences = new MemoryPreferences(stored === undefined ? {} : { [FAVORITES_KEY]: stored });

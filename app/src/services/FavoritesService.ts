@@ -25,7 +25,7 @@ import {
   type JsonValue,
 } from '../models/json';
 import type { PreferencesStore } from '../platform/preferences';
-import type { JsonRecord } from './LocalizedApiText';
+import type { JsonRecord } from '../models/LocalizedApiText';
 
 export const FAVORITES_KEY = 'favorite_products';
 

@@ -8,7 +8,7 @@ import { LocalizationsProvider, StoresProvider, type AppStores } from '../app/Ap
 import { createAppStores } from '../app/createAppStores';
 import { MyApp } from '../app/MyApp';
 import type { RootStackParamList, RouteName } from '../app/navigation';
-import { screens } from '../app/screens';
+import { screenComponents } from '../app/screens';
 import { ToastHost } from '../app/ToastHost';
 import { AppLocalizations } from '../l10n/AppLocalizations';
 import { createFakePlatform, jsonReply, type FakePlatform, type HttpHandler } from '../platform/testing';
@@ -130,7 +130,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
  * Renders one screen of the stack as its first route, with the other screens registered so that
- * it can navigate, in the given language.
+ * it can navigate, in the given language. The screens are drawn as they are, without the root's
+ * wait for a session; a test that needs one saves it first.
  */
 export function renderScreen<Name extends Exclude<RouteName, 'Gate'>>(
   name: Name,
@@ -144,7 +145,7 @@ export function renderScreen<Name extends Exclude<RouteName, 'Gate'>>(
   const result = render(
     <TestProviders stores={stores} language={language} insets={insets}>
       <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-        {screens.map(({ name: routeName, component }) => (
+        {screenComponents.map(({ name: routeName, component }) => (
           <Stack.Screen
             key={routeName}
             name={routeName}

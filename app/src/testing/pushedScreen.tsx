@@ -5,7 +5,7 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 import { render, type RenderResult } from '@testing-library/react-native';
 
 import type { RootStackParamList, RouteName } from '../app/navigation';
-import { screens } from '../app/screens';
+import { screenComponents } from '../app/screens';
 import { TestProviders, createTestStores, type TestStores } from './appHarness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,7 +33,7 @@ export function renderPushedScreen<Name extends Exclude<RouteName, 'Gate' | 'Mai
     <TestProviders stores={stores} language={language}>
       <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Main" component={Below} />
-        {screens
+        {screenComponents
           .filter((screen) => screen.name !== 'Main')
           .map(({ name: routeName, component }) => (
             <Stack.Screen key={routeName} name={routeName} component={component} />

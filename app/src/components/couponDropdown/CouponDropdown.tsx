@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -44,7 +44,7 @@ export function CouponDropdown({ token, onClose, onCouponSelected }: CouponDropd
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // 1: below the screen by the panel's own height; 0: in place. It rises once it knows its height.
-  const rise = useRef(new Animated.Value(1)).current;
+  const [rise] = useState(() => new Animated.Value(1));
   const [panelHeight, setPanelHeight] = useState<number | null>(null);
 
   const onPanelLayout = (event: LayoutChangeEvent) => {
@@ -134,7 +134,7 @@ function DropdownBody({ token, onClose, onCouponSelected }: CouponDropdownProps)
       </Text>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {content.coupons.map((choice, index) => (
-          <_CouponDropdownTile
+          <CouponDropdownTile
             key={`${index}:${choice.code}`}
             choice={choice}
             onApply={
@@ -166,7 +166,7 @@ export function _CouponDropdownState({ message }: { message: string }) {
  * One coupon row. Without `onApply` (outside the cart and checkout), "apply" makes the coupon the
  * cart's pending choice, copies the code and says it was selected.
  */
-export function _CouponDropdownTile({ choice, onApply }: { choice: CouponChoice; onApply?: () => void }) {
+export function CouponDropdownTile({ choice, onApply }: { choice: CouponChoice; onApply?: () => void }) {
   const t = useT();
   const toast = useToast();
   const { platform } = useStores();

@@ -1,5 +1,5 @@
 // Test support only: generators of decoded JSON values for property tests of the tolerant readers.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Real, real, type JsonObject, type JsonValue } from '../json';
 

@@ -24,6 +24,8 @@ import { submitSessionOperation } from './authState';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
+const SIGN_IN_SCREENS: ReadonlySet<string> = new Set(['Register', 'ForgotPassword']);
+
 export interface FieldOptions {
   keyboardType?: KeyboardTypeOptions;
   obscureText?: boolean;
@@ -167,7 +169,8 @@ export const linkTarget = {
 
 /**
  * Runs one of the session store's sign-ins for a screen: the store and the message host are taken
- * now, the failure is shown after the wait, and success pops to the first route.
+ * now, the failure is shown after the wait, and success pops the sign-in screens. Beneath them lies
+ * the gate, or the screen whose address asked for a session, which then shows itself.
  */
 export function useSessionSubmit(): (operation: (session: AuthProvider) => Promise<void>) => Promise<void> {
   const { auth } = useStores();
@@ -181,7 +184,12 @@ export function useSessionSubmit(): (operation: (session: AuthProvider) => Promi
       showMessage: (message) => toast.show(message),
       stillShown,
       popToFirst: () => {
-        if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+        const state = navigation.getState();
+        if (!state) return;
+        const { routes, index } = state;
+        let first = index;
+        while (first > 0 && SIGN_IN_SCREENS.has(routes[first].name)) first -= 1;
+        if (first < index) navigation.dispatch(StackActions.pop(index - first));
       },
     });
   };

@@ -13,7 +13,7 @@ import { ProductCard } from '../../components/ProductCard';
 import { productCardProps } from '../../components/productCardState';
 import { TextField } from '../../components/TextField';
 import type { CategoriesProductEntry } from '../../models/catalog';
-import { LocalizedApiText } from '../../services/LocalizedApiText';
+import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, radius, spacing } from '../../theme';
 import { gridCellHeight } from '../home/homeState';
 import { CategoryRail } from './CategoryRail';

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode } from '../../app/AppContext';
 import type { CategoriesCategoryEntry } from '../../models/catalog';
-import { LocalizedApiText } from '../../services/LocalizedApiText';
+import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, spacing } from '../../theme';
 import { RAIL_WIDTH } from './categoriesState';
 

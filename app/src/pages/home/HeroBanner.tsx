@@ -84,6 +84,8 @@ export function HeroBanner({ urls, look, heroIndex, onPageChanged, attachPager }
   );
 }
 
+type Failure = 'none' | 'image' | 'placeholder';
+
 /** A banner image; on failure the banner placeholder, cropped to fill; if that fails too, a dark box. */
 function BannerImage({
   uri,
@@ -97,12 +99,15 @@ function BannerImage({
   boxAspect: number;
 }) {
   const placeholder = bannerPlaceholderImage();
-  const [failed, setFailed] = useState<'none' | 'image' | 'placeholder'>('none');
-  const [aspect, setAspect] = useState<number | null>(null);
-  useEffect(() => {
-    setFailed('none');
-    setAspect(null);
-  }, [uri]);
+  // What was learnt about an address (a failure, the image's shape) holds for that address only.
+  const [seen, setSeen] = useState<{ uri: string; failed: Failure; aspect: number | null }>({
+    uri,
+    failed: 'none',
+    aspect: null,
+  });
+  const { failed, aspect } = seen.uri === uri ? seen : { failed: 'none' as Failure, aspect: null };
+  const setFailed = (stage: Failure) => setSeen({ uri, failed: stage, aspect });
+  const setAspect = (shape: number) => setSeen({ uri, failed, aspect: shape });
 
   if (failed === 'placeholder' || (failed === 'image' && uri === placeholder)) {
     return (

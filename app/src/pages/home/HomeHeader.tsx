@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { TextField } from '../../components/TextField';
 import type { HomeCategoryEntry } from '../../models/catalog';
 import type { StringKey } from '../../l10n/AppLocalizations';
-import { LocalizedApiText } from '../../services/LocalizedApiText';
+import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, radius, spacing } from '../../theme';
 import { HeroBanner, type HeroBannerProps } from './HeroBanner';
 import { ALL } from './homeState';
@@ -35,6 +35,8 @@ export interface HomeHeaderProps {
   selectedParent: string;
   onSelectParent: (name: string) => void;
   onQuickLink: (route: QuickRoute) => void;
+  search: string;
+  onSearch: (text: string) => void;
 }
 
 /** Everything above the grid: search box, quick links, banner, parent chips and the heading. */
@@ -44,16 +46,22 @@ export function HomeHeader({
   selectedParent,
   onSelectParent,
   onQuickLink,
+  search,
+  onSearch,
 }: HomeHeaderProps) {
   const t = useT();
   const language = useLanguageCode();
-  // Typing is accepted and filters nothing.
-  const [search, setSearch] = useState('');
 
   return (
     <View style={styles.header}>
       <View style={styles.padded}>
-        <TextField hint={t.t('search_products')} value={search} onChangeText={setSearch} icon="search" />
+        <TextField
+          hint={t.t('search_products')}
+          value={search}
+          onChangeText={onSearch}
+          icon="search"
+          testID="search-products"
+        />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.links}>
         {QUICK_LINKS.map(({ label, icon, route }) => (

@@ -121,6 +121,25 @@ describe('HomePage', () => {
     expect(productNames()).toEqual(['Oak chair', 'Desk lamp', 'Mystery box']);
   });
 
+  it('the search box narrows the grid as the customer types, within the chosen chip', async () => {
+    await setUp({}, 'ar');
+    await screen.findByText('كرسي بلوط');
+    const search = screen.getByTestId('search-products');
+    fireEvent.changeText(search, ' مِصباح ');
+    expect(productNames()).toEqual(['مصباح مكتب']);
+    fireEvent.changeText(search, 'o');
+    expect(productNames()).toEqual(['كرسي بلوط', 'Mystery box']);
+    fireEvent.press(screen.getByRole('button', { name: 'أثاث' }));
+    expect(productNames()).toEqual(['كرسي بلوط']);
+    expect(screen.getByTestId('search-products').props.value).toBe('o');
+    fireEvent.changeText(search, 'sofa');
+    expect(productNames()).toEqual([]);
+    expect(screen.getByTestId('chip-selected').props.accessibilityLabel).toBe('أثاث');
+    fireEvent.changeText(search, '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'الكل' }));
+    expect(productNames()).toEqual(['كرسي بلوط', 'مصباح مكتب', 'Mystery box']);
+  });
+
   it('a gallery banner has a dot per image that follows the pages as they are swiped', async () => {
     await setUp();
     const banner = await screen.findByTestId('hero-banner');

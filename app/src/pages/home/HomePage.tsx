@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -37,8 +37,8 @@ export function HomePage() {
     return () => state.dispose();
   }, [state]);
 
-  const { products, categories, selectedParent } = state;
-  const visible = useMemo(() => state.visibleProducts, [state, products, categories, selectedParent]);
+  const { categories, selectedParent } = state;
+  const visible = state.visibleProducts;
   const cellWidth = (width - 3 * GAP) / 2;
   const cellHeight = gridCellHeight(width);
 
@@ -47,6 +47,7 @@ export function HomePage() {
     [state],
   );
   const onPageChanged = useCallback((page: number) => state.onPageChanged(page), [state]);
+  const onSearch = useCallback((text: string) => state.setSearch(text), [state]);
 
   const renderItem = useCallback<ListRenderItem<HomeProductEntry>>(
     ({ item }) => (
@@ -80,6 +81,8 @@ export function HomePage() {
             categories={categories}
             selectedParent={selectedParent}
             onSelectParent={(name) => state.selectParent(name)}
+            search={state.search}
+            onSearch={onSearch}
             onQuickLink={(route) => navigation.push(route, QUICK_LINK_PARAMS[route] as never)}
           />
         }

@@ -429,6 +429,30 @@ describe('parent filter', () => {
   });
 });
 
+describe('search text', () => {
+  it('narrows what the chip keeps; the same list comes back until an input changes', async () => {
+    const { state, notifications } = setUp({
+      categories: ok('{"data":[{"name":"Furniture","children":["Chairs"]}]}'),
+      products: ok(
+        '{"data":[{"id":1,"name":"Oak chair","category":"Chairs"},{"id":2,"name":"Oak lamp","category":"Lamps"},{"id":3,"name":"Pine chair","category":"Chairs"}]}',
+      ),
+    });
+    state.start();
+    await settle();
+    const all = state.visibleProducts;
+    expect(state.visibleProducts).toBe(all);
+    state.setSearch(' OAK ');
+    expect(state.visibleProducts.map((p) => p.id)).toEqual([1, 2]);
+    state.selectParent('Furniture');
+    expect(state.visibleProducts.map((p) => p.id)).toEqual([1]);
+    const count = notifications();
+    state.setSearch(' OAK ');
+    expect(notifications()).toBe(count);
+    state.setSearch('');
+    expect(state.visibleProducts.map((p) => p.id)).toEqual([1, 3]);
+  });
+});
+
 describe('grid cell height', () => {
   it.each<[number, number]>([
     [369, 280], // w 169.5

@@ -7,6 +7,7 @@
  *   state.attachPager(pager | null)              the banner's paged view, once it has a size
  *   state.onPageChanged(page)                    the paged view settled on a page (timer or swipe)
  *   state.selectParent(name)                     a chip was tapped ("All" or a category's "name")
+ *   state.setSearch(text)                        the search box's text changed
  *   state.visibleProducts / heroImageUrls / heroLook
  *   _heroImageUrls, _cacheBustedUrl, _text, _productMatchesSelectedParent, gridCellHeight,
  *   contentFitFor (how a banner image is drawn for its fit)
@@ -29,6 +30,7 @@ import {
   type JsonValue,
 } from '../../models/json';
 import { readDecimalText } from '../../models/numbers';
+import { filterProductsBySearch } from '../../models/search';
 import type { ApiResponse, Token } from '../../services/ApiService';
 import { Observable } from '../../services/observable';
 import type { ShopServices } from '../../services/shopServices';
@@ -179,6 +181,8 @@ export class HomeState extends Observable {
   private _products: HomeProductEntry[] = [];
   private _settings: JsonObject | null = null;
   private _selectedParent = ALL;
+  private _search = '';
+  private _visible: { of: readonly unknown[]; products: readonly HomeProductEntry[] } | null = null;
   private _heroIndex = 0;
   private _heroUrls: string[] = [];
   private _heroLook: HeroLook = heroLook(null);
@@ -217,6 +221,9 @@ export class HomeState extends Observable {
   get selectedParent(): string {
     return this._selectedParent;
   }
+  get search(): string {
+    return this._search;
+  }
   get heroIndex(): number {
     return this._heroIndex;
   }
@@ -230,11 +237,19 @@ export class HomeState extends Observable {
     return this.stopTimer !== null;
   }
 
-  /** The products the grid shows under the chosen chip, in backend order. */
-  get visibleProducts(): HomeProductEntry[] {
-    return this._products.filter((product) =>
-      _productMatchesSelectedParent(product, this._selectedParent, this._categories),
-    );
+  /**
+   * The products the grid shows under the chosen chip and the search text, in backend order; the
+   * same list until one of those changes, so the grid is not redrawn for nothing.
+   */
+  get visibleProducts(): readonly HomeProductEntry[] {
+    const of = [this._products, this._categories, this._selectedParent, this._search];
+    if (this._visible === null || of.some((input, index) => input !== this._visible!.of[index])) {
+      const underChip = this._products.filter((product) =>
+        _productMatchesSelectedParent(product, this._selectedParent, this._categories),
+      );
+      this._visible = { of, products: filterProductsBySearch(underChip, this._search) };
+    }
+    return this._visible.products;
   }
 
   /** The screen is shown: the first time, the load begins; after a dispose, the rotation resumes. */
@@ -267,6 +282,12 @@ export class HomeState extends Observable {
   selectParent(name: string): void {
     if (name === this._selectedParent) return;
     this._selectedParent = name;
+    this.notify();
+  }
+
+  setSearch(text: string): void {
+    if (text === this._search) return;
+    this._search = text;
     this.notify();
   }
 

@@ -95,7 +95,7 @@ describe('the order details, handed the order', () => {
 describe('the order details, opened by id', () => {
   const page = { data: [{ id: 1041, total: 10 }, JSON.parse(ORDER)], meta: { total: 2 } };
 
-  async function setUp(id: string, reply: () => unknown) {
+  async function setUp(id: number, reply: () => unknown) {
     const stores = createTestStores();
     saveSession(stores.platform);
     const restore = holdRestore(stores.platform);
@@ -105,7 +105,7 @@ describe('the order details, opened by id', () => {
   }
 
   it('waits for the restore, shows the spinner, then finds the order in page 1', async () => {
-    const { stores, restore } = await setUp('1042', () => page);
+    const { stores, restore } = await setUp(1042, () => page);
     expect(await screen.findByTestId('loading')).toBeTruthy();
     expect(stores.platform.http.requests).toHaveLength(0);
     await act(async () => restore.release());
@@ -117,10 +117,10 @@ describe('the order details, opened by id', () => {
   });
 
   it.each([
-    ['an id not among the orders', '999', () => page, 'This order is not among your orders.'],
+    ['an id not among the orders', 999, () => page, 'This order is not among your orders.'],
     [
       'a refusal',
-      '1042',
+      1042,
       () => ({ status: 500, body: { message: 'Server Error' } }),
       'Exception: Server Error',
     ],
@@ -134,7 +134,7 @@ describe('the order details, opened by id', () => {
   it('signed out, shows the sign-in hint and asks nothing', async () => {
     const stores = createTestStores();
     routeHttp(stores.platform, { 'GET /orders': () => page });
-    renderScreen('OrderDetails', { id: '1042' }, { stores });
+    renderScreen('OrderDetails', { id: 1042 }, { stores });
     expect(await screen.findByText('Please log in to view your orders.')).toBeTruthy();
     await waitFor(() => expect(stores.auth.isLoading).toBe(false));
     expect(stores.platform.http.requests).toHaveLength(0);

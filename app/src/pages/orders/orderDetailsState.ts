@@ -12,7 +12,7 @@ import { _paymentMethodLabel } from '../../models/checkout';
 import { isJsonObject, member, real, type JsonObject, type JsonValue } from '../../models/json';
 import { moneyText } from '../../models/money';
 import { _parseDouble } from '../../models/numbers';
-import { LocalizedApiText } from '../../services/LocalizedApiText';
+import { LocalizedApiText } from '../../models/LocalizedApiText';
 import {
   _couponCode,
   _extractOrders,

@@ -1,15 +1,17 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors, radius } from '../../theme';
 
-/** Shows the image, and swaps in a dark box with a broken-image glyph when it fails to load. */
+/**
+ * Shows the image, and swaps in a dark box with a broken-image glyph when it fails to load. The
+ * failure belongs to the address that failed, so another address is tried afresh.
+ */
 function useImageFailed(uri: string): [boolean, () => void] {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [uri]);
-  return [failed, () => setFailed(true)];
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  return [failedUri === uri, () => setFailedUri(uri)];
 }
 
 /** One page of the gallery, filling it with cropping; `alt` says what it shows. */

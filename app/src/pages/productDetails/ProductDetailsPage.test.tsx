@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import type { RootStackParamList } from '../../app/navigation';
 import { CartData } from '../../data/CartData';
 import { encodeJson } from '../../models/json';
-import { renderScreen } from '../../testing/appHarness';
+import { createTestStores, renderScreen, routeHttp, saveSession } from '../../testing/appHarness';
 
 type Params = RootStackParamList['ProductDetails'];
 
@@ -151,5 +151,62 @@ describe('ProductDetailsPage', () => {
     fireEvent(screen.getAllByTestId('gallery-image')[1], 'error', { nativeEvent: { error: 'failed' } });
     expect(screen.getAllByTestId('gallery-image-broken')).toHaveLength(1);
     expect(screen.getAllByTestId('gallery-image')).toHaveLength(2);
+  });
+});
+
+describe('ProductDetailsPage opened by its address, with the id alone', () => {
+  const lamp = {
+    id: 12,
+    name: 'Brass lamp',
+    name_ar: 'مصباح نحاسي',
+    price: 24.6,
+    description: 'Warm light',
+    description_ar: 'ضوء دافئ',
+    image: 'https://i.test/p/12.jpg',
+    gallery: ['https://i.test/p/12b.jpg'],
+  };
+
+  async function open(id: number, products: unknown[], language = 'en') {
+    const stores = createTestStores();
+    saveSession(stores.platform);
+    await waitFor(() => expect(stores.auth.isAuthenticated).toBe(true));
+    let answer: (body: unknown) => void = () => {};
+    routeHttp(stores.platform, {
+      'GET /products/popular': () => new Promise((resolve) => (answer = resolve)),
+      'GET /products': () => ({ data: products }),
+    });
+    renderScreen('ProductDetails', { id }, { stores, language });
+    return { stores, answer: (body: unknown) => answer(body) };
+  }
+
+  it('shows a spinner, then the product as its card would open it, in the language shown', async () => {
+    const { stores, answer } = await open(12, [], 'ar');
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    answer({ data: [{ id: 3, name: 'Other' }, lamp] });
+    expect(await screen.findByText('مصباح نحاسي')).toBeTruthy();
+    expect(screen.getByText('$25')).toBeTruthy();
+    expect(screen.getByTestId('description').props.children).toBe('ضوء دافئ');
+    expect(screen.getAllByTestId('gallery-image')).toHaveLength(2);
+    expect(stores.platform.http.requests.map((request) => new URL(request.url).pathname)).toEqual([
+      '/api/products/popular',
+    ]);
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+    expect(encodeJson(CartData.cartItems[0])).toBe(
+      '{"product_id":12,"id":12,"name":"مصباح نحاسي","price":24.6,"image":"https://i.test/p/12.jpg","qty":1}',
+    );
+  });
+
+  it('says so plainly when neither list holds the product', async () => {
+    const { stores, answer } = await open(99, [lamp]);
+    answer({ data: [] });
+    expect(await screen.findByTestId('product-not-found')).toBeTruthy();
+    expect(screen.getByText('Not available')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue Shopping' })).toBeTruthy();
+    expect(screen.queryByTestId('product-details')).toBeNull();
+    expect(stores.platform.http.requests.map((request) => new URL(request.url).search)).toEqual([
+      '',
+      '?page=1&per_page=50',
+    ]);
   });
 });

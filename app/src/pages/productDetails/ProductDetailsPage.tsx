@@ -16,13 +16,42 @@ import { CartData } from '../../data/CartData';
 import { wholeMoneyText } from '../../models/money';
 import { colors, radius, spacing } from '../../theme';
 import { GalleryImage, Thumbnail } from './GalleryImage';
-import { _uniqueImages, detailsCartItem, shownDescription, shownName } from './productDetailsState';
+import { ProductLookup } from './ProductLookup';
+import {
+  _uniqueImages,
+  detailsCartItem,
+  shownDescription,
+  shownName,
+  type ProductDetailsParams,
+} from './productDetailsState';
 
 const IMAGE_HEIGHT = 380;
 
-/** One product in full: the gallery, name, price, description and an add-to-cart button. */
+/**
+ * One product in full: the gallery, name, price, description and an add-to-cart button. Opened by
+ * its address, with only the id, it looks the product up first.
+ */
 export function ProductDetailsPage({ route, navigation }: ScreenProps<'ProductDetails'>) {
   const params = route.params;
+  // Handed over by a card: the whole product. Opened by its address: only the id.
+  if ('displayName' in params) return <ProductDetailsView params={params} navigation={navigation} />;
+  return (
+    <ProductLookup
+      id={params.id}
+      back={<BackDisc onPress={() => navigation.goBack()} />}
+      onContinue={() => navigation.popToTop()}
+      render={(found) => <ProductDetailsView params={found} navigation={navigation} />}
+    />
+  );
+}
+
+function ProductDetailsView({
+  params,
+  navigation,
+}: {
+  params: ProductDetailsParams;
+  navigation: ScreenProps<'ProductDetails'>['navigation'];
+}) {
   const t = useT();
   const language = useLanguageCode();
   const toast = useToast();
@@ -70,21 +99,7 @@ export function ProductDetailsPage({ route, navigation }: ScreenProps<'ProductDe
               testID="gallery"
             />
           ) : null}
-          <Pressable
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel={controlText(language, 'back')}
-            style={[styles.disc, rtl ? styles.discRight : styles.discLeft]}
-            testID="back-button"
-          >
-            {/* Points to where the customer came from: mirrored right to left. */}
-            <MaterialIcons
-              name="arrow-back"
-              size={24}
-              color={colors.white}
-              style={rtl ? styles.mirrored : undefined}
-            />
-          </Pressable>
+          <BackDisc onPress={() => navigation.goBack()} />
           <View style={[styles.disc, rtl ? styles.discLeft : styles.discRight]}>
             <CartButton onPress={() => navigation.push('Cart')} color={colors.white} />
           </View>
@@ -140,6 +155,29 @@ export function ProductDetailsPage({ route, navigation }: ScreenProps<'ProductDe
         </View>
       </ScrollView>
     </View>
+  );
+}
+
+/** The round back button over the top corner at the start of the line. */
+export function BackDisc({ onPress }: { onPress: () => void }) {
+  const language = useLanguageCode();
+  const rtl = language === 'ar';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={controlText(language, 'back')}
+      style={[styles.disc, rtl ? styles.discRight : styles.discLeft]}
+      testID="back-button"
+    >
+      {/* Points to where the customer came from: mirrored right to left. */}
+      <MaterialIcons
+        name="arrow-back"
+        size={24}
+        color={colors.white}
+        style={rtl ? styles.mirrored : undefined}
+      />
+    </Pressable>
   );
 }
 

@@ -1,5 +1,7 @@
-import { encodeJson } from '../../models/json';
+import { decodeJson, encodeJson } from '../../models/json';
+import { ApiResponse } from '../../services/ApiService';
 import {
+  _loadProductById,
   _firstFilled,
   _firstNonArabic,
   _hasArabic,
@@ -144,4 +146,84 @@ it('the cart line carries the shown name and the main address untrimmed', () => 
   expect(encodeJson(line)).toBe(
     '{"product_id":7,"id":7,"name":"كرسي","price":12.0,"image":" https://i.test/a.jpg ","qty":1}',
   );
+});
+
+describe('_loadProductById', () => {
+  const ok = (json: string) => new ApiResponse({ success: true, message: 'Success', data: decodeJson(json) });
+  const refused = (message: string) => new ApiResponse({ success: false, message, statusCode: 500 });
+  const popular = ok('{"data":[{"id":1,"name":"Oak chair","name_ar":"كرسي بلوط","price":"40"}]}');
+  const catalog = ok(
+    '[{"id":1,"name":"Old chair"},{"id":2,"name":"Brass lamp","price":15.5,"gallery":["g.jpg"]}]',
+  );
+
+  function services(popularReply: ApiResponse, catalogReply: ApiResponse) {
+    const calls: string[] = [];
+    return {
+      calls,
+      products: {
+        getPopularProducts: async (token: unknown) => {
+          calls.push(`popular ${token}`);
+          return popularReply;
+        },
+        getProducts: async (token: unknown) => {
+          calls.push(`products ${token}`);
+          return catalogReply;
+        },
+      },
+    };
+  }
+
+  it.each<[string, ApiResponse, ApiResponse, number, object, string[]]>([
+    [
+      'a popular product, without asking for the catalog',
+      popular,
+      catalog,
+      1,
+      {
+        kind: 'found',
+        product: expect.objectContaining({ id: 1, name: 'Oak chair', nameAr: 'كرسي بلوط', price: 40 }),
+      },
+      ['popular t'],
+    ],
+    [
+      'a product of the catalog',
+      popular,
+      catalog,
+      2,
+      {
+        kind: 'found',
+        product: expect.objectContaining({ id: 2, name: 'Brass lamp', price: 15.5, gallery: ['g.jpg'] }),
+      },
+      ['popular t', 'products t'],
+    ],
+    ['a product in neither list', popular, catalog, 3, { kind: 'not-found' }, ['popular t', 'products t']],
+    [
+      'the catalog when the popular list is refused',
+      refused('Popular offline'),
+      catalog,
+      2,
+      { kind: 'found', product: expect.objectContaining({ id: 2 }) },
+      ['popular t', 'products t'],
+    ],
+    [
+      'a refusal, not a "not found", when a list could not be had',
+      popular,
+      refused('Catalog offline'),
+      3,
+      { kind: 'failed', message: 'Exception: Catalog offline' },
+      ['popular t', 'products t'],
+    ],
+    [
+      'the first failure of two',
+      ok('{"data":[7]}'),
+      refused('Catalog offline'),
+      3,
+      { kind: 'failed', message: 'The shop sent a list that cannot be read (item 1 is not an object).' },
+      ['popular t', 'products t'],
+    ],
+  ])('finds %s', async (_, popularReply, catalogReply, id, result, calls) => {
+    const fake = services(popularReply, catalogReply);
+    expect(await _loadProductById(fake.products, 't', id)).toEqual(result);
+    expect(fake.calls).toEqual(calls);
+  });
 });

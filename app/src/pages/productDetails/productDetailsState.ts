@@ -5,12 +5,17 @@
  *   shownDescription(params, code)     never an Arabic description in the English view; "" when none
  *   _uniqueImages(image, gallery)      distinct addresses, by lower-cased path, first one kept
  *   detailsCartItem(params, name)      the cart line the add button adds
+ *   _loadProductById(services, token, id)   the product of an id, looked up in the lists the shop offers
  *   _firstFilled, _firstNonArabic, _hasArabic, uriPath
  */
-import type { RootStackParamList } from '../../app/navigation';
+import type { ProductDetailsContent } from '../../app/navigation';
+import { productCardProps, type ProductCardInput } from '../../components/productCardState';
 import { newCartItem, type CartItem } from '../../data/CartData';
+import { CatalogListError, _extractProducts } from '../../models/catalog';
+import type { ApiResponse, Token } from '../../services/ApiService';
+import type { ProductApiService } from '../../services/ProductApiService';
 
-export type ProductDetailsParams = RootStackParamList['ProductDetails'];
+export type ProductDetailsParams = ProductDetailsContent;
 
 /** True when the text holds a letter of the basic Arabic block (U+0600 to U+06FF). */
 export function _hasArabic(text: string): boolean {
@@ -91,4 +96,39 @@ export function _uniqueImages(image: string, gallery: readonly string[]): string
 /** One unit of the product, under the name shown; the main address as it was handed over. */
 export function detailsCartItem(params: ProductDetailsParams, name: string): CartItem {
   return newCartItem({ id: params.id, name, price: params.price, image: params.image });
+}
+
+export type ProductLookupResult =
+  { kind: 'found'; product: ProductCardInput } | { kind: 'not-found' } | { kind: 'failed'; message: string };
+
+/**
+ * The shop offers no product by id, only lists: the popular products, then the first page of the
+ * catalog, the two lists a customer can open a product from. The first list that holds the id
+ * gives it; a product in neither is not found, unless a list could not be had, which is a failure.
+ */
+export async function _loadProductById(
+  products: Pick<ProductApiService, 'getPopularProducts' | 'getProducts'>,
+  token: Token,
+  id: number,
+): Promise<ProductLookupResult> {
+  let failure: string | null = null;
+  const lists: [() => Promise<ApiResponse>, 'home' | 'categories'][] = [
+    [() => products.getPopularProducts(token), 'home'],
+    [() => products.getProducts(token), 'categories'],
+  ];
+  for (const [load, variant] of lists) {
+    const reply = await load();
+    if (!reply.success) {
+      failure ??= `Exception: ${reply.message}`;
+      continue;
+    }
+    try {
+      const found = _extractProducts(reply.data, variant).find((entry) => entry.id === id);
+      if (found) return { kind: 'found', product: productCardProps(found) };
+    } catch (error) {
+      if (!(error instanceof CatalogListError)) throw error;
+      failure ??= error.message;
+    }
+  }
+  return failure === null ? { kind: 'not-found' } : { kind: 'failed', message: failure };
 }

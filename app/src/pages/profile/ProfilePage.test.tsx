@@ -17,7 +17,7 @@ jest.mock('../../app/screens', () => {
     );
   }
   return {
-    screens: actual.screens.map((entry: { name: string }) =>
+    screenComponents: actual.screenComponents.map((entry: { name: string }) =>
       entry.name === 'Main' ? entry : { ...entry, component: RouteStub },
     ),
   };

@@ -1,4 +1,4 @@
-import { isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../models/json';
+import { isJsonObject, member, textForm, type JsonObject, type JsonValue } from './json';
 
 /**
  * Any object whose members are JSON values: a decoded backend object, or one of our own

@@ -1,14 +1,7 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
-import { decodeJson, real, type JsonObject, type JsonValue } from '../models/json';
-import {
-  PROPERTY_RUNS,
-  jsonObject,
-  jsonValue,
-  sameJson,
-  snapshot,
-  verify,
-} from '../models/testing/jsonArbitrary';
+import { decodeJson, real, type JsonObject, type JsonValue } from './json';
+import { PROPERTY_RUNS, jsonObject, jsonValue, sameJson, snapshot, verify } from './testing/jsonArbitrary';
 import { LocalizedApiText as L } from './LocalizedApiText';
 
 const obj = (text: string) => decodeJson(text) as JsonObject;
