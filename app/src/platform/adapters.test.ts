@@ -5,7 +5,9 @@ import { createClipboard } from './clipboard';
 import { createFacebookLogin } from './facebook';
 import { createPreferencesStore } from './preferences';
 import { createSecureStore as createWebSecureStore } from './secureStore.web';
+// eslint-disable-next-line import/no-duplicates -- './urlLauncher' is the phones' module, not the web one
 import { createUrlLauncher } from './urlLauncher';
+// eslint-disable-next-line import/no-duplicates -- the web module, tested beside the phones' one
 import { createUrlLauncher as createWebUrlLauncher } from './urlLauncher.web';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

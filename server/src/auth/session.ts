@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ExpressionBuilder } from 'kysely';
 import type { ServerContext } from '../context';
-import type { Database } from '../db/schema';
-import type { User } from '../db/schema';
+import type { Database, User } from '../db/schema';
 import { unauthenticated } from '../http/errors';
 import { looksLikeToken, randomToken, tokenDigest } from './tokens';
 

@@ -81,7 +81,7 @@ export function LoginPage() {
           keyboardType: 'email-address',
           maxLength: FIELD_LIMITS.email,
           returnKeyType: 'next',
-          onSubmitEditing: () => passwordField.current?.focus(),
+          focusNext: passwordField,
           testID: 'login-email',
         })}
         {_field(t.t('password'), password, setPassword, 'lock', {

@@ -61,7 +61,7 @@ export function RegisterPage() {
           {_field(t.t('full_name'), fullName, setFullName, 'person', {
             maxLength: FIELD_LIMITS.name,
             returnKeyType: 'next',
-            onSubmitEditing: () => emailField.current?.focus(),
+            focusNext: emailField,
             testID: 'register-name',
           })}
           {_field(t.t('email'), email, setEmail, 'mail', {
@@ -69,7 +69,7 @@ export function RegisterPage() {
             maxLength: FIELD_LIMITS.email,
             inputRef: emailField,
             returnKeyType: 'next',
-            onSubmitEditing: () => phoneField.current?.focus(),
+            focusNext: phoneField,
             testID: 'register-email',
           })}
           {_field(t.t('phone_number'), phone, setPhone, 'phone', {
@@ -77,7 +77,7 @@ export function RegisterPage() {
             maxLength: FIELD_LIMITS.phone,
             inputRef: phoneField,
             returnKeyType: 'next',
-            onSubmitEditing: () => passwordField.current?.focus(),
+            focusNext: passwordField,
             testID: 'register-phone',
           })}
           {_field(t.t('password'), password, setPassword, 'lock', {

@@ -32,8 +32,10 @@ export interface FieldOptions {
   suffixIcon?: React.ReactNode;
   /** The backend's limit for the field. */
   maxLength?: number;
-  /** Enter in the field: the next field's focus, or the form's submit from the last one. */
+  /** Enter in the field: the form's submit, from the last field. */
   onSubmitEditing?: () => void;
+  /** Enter in the field moves the focus to this one. */
+  focusNext?: React.RefObject<TextInput | null>;
   returnKeyType?: ReturnKeyTypeOptions;
   inputRef?: React.Ref<TextInput>;
   testID?: string;
@@ -51,6 +53,7 @@ export function _field(
     suffixIcon,
     maxLength,
     onSubmitEditing,
+    focusNext,
     returnKeyType,
     inputRef,
     testID,
@@ -66,7 +69,7 @@ export function _field(
       obscureText={obscureText}
       suffix={suffixIcon}
       maxLength={maxLength}
-      onSubmitEditing={onSubmitEditing}
+      onSubmitEditing={focusNext ? () => focusNext.current?.focus() : onSubmitEditing}
       returnKeyType={returnKeyType}
       ref={inputRef}
       testID={testID}

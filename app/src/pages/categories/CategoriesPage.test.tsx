@@ -121,12 +121,17 @@ describe('CategoriesPage', () => {
     expect(screen.getAllByTestId('product-cell')[0]).toHaveStyle({ width: 312.5, height: 380 });
   });
 
-  it('keeps what is typed in the search box and filters nothing with it', async () => {
+  it('narrows the grid to what the search box holds, and shows the empty text for no match', async () => {
     await setUp();
     const decoration = await screen.findByRole('button', { name: 'Decoration' });
     await act(async () => fireEvent.press(decoration));
     fireEvent.changeText(screen.getByPlaceholderText('Search categories'), 'vase');
     expect(screen.getByPlaceholderText('Search categories').props.value).toBe('vase');
+    expect(shownNames()).toEqual(['Vase']);
+    fireEvent.changeText(screen.getByPlaceholderText('Search categories'), 'no such thing');
+    expect(shownNames()).toEqual([]);
+    expect(screen.getByText('No products found for this category.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Search categories'), '');
     expect(shownNames()).toEqual(['Hand saw', 'Vase', 'Jigsaw']);
   });
 

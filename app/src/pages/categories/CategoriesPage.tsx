@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -42,9 +42,9 @@ export function CategoriesPage() {
   const cellWidth = (areaWidth - 3 * GAP) / 2;
   const cellHeight = gridCellHeight(areaWidth);
 
-  const { products, selectedChildKey, selectedCategory } = state;
-  const shown = useMemo(() => state.shownProducts, [state, products, selectedChildKey]);
-  const offered = useMemo(() => state.offeredOptions, [state, products, selectedCategory]);
+  const { selectedChildKey, selectedCategory } = state;
+  const shown = state.shownProducts;
+  const offered = state.offeredOptions;
 
   const renderItem = useCallback<ListRenderItem<CategoriesProductEntry>>(
     ({ item }) => (

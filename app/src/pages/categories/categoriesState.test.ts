@@ -204,11 +204,20 @@ describe('the categories screen state', () => {
     expect(state.isLoading).toBe(false);
   });
 
-  it('keeps the search text and filters nothing with it', async () => {
-    const { state } = await loaded({ categories: ok(`[${DECOR}]`), products: ok(PRODUCTS) });
-    state.setSearchText('saw');
-    expect(state.searchText).toBe('saw');
-    expect(state.shownProducts).toHaveLength(3);
+  it('narrows the shown products by the search text, never the offered chips', async () => {
+    const { state } = await loaded({ categories: ok(`[${DECOR},${LAMPS}]`), products: ok(PRODUCTS) });
+    const everything = state.shownProducts;
+    state.setSearchText('  SAW ');
+    expect(state.searchText).toBe('  SAW ');
+    expect(state.shownProducts.map((product) => product.name)).toEqual(['Saw', 'Hand saw']);
+    state.selectParent(1);
+    expect(state.offeredOptions).toHaveLength(1);
+    expect(state.shownProducts).toEqual([]);
+    state.selectParent(0);
+    state.setSearchText('');
+    // An empty box gives back the very list shown before anything was typed.
+    expect(state.shownProducts).toEqual(everything);
+    expect(state.shownProducts).toBe(state.shownProducts);
   });
 
   it('drops a reply that comes after the screen went', async () => {

@@ -21,6 +21,7 @@ import {
   type CategoryChildOption,
 } from '../../models/catalog';
 import { textForm } from '../../models/json';
+import { filterProductsBySearch } from '../../models/search';
 import type { ApiResponse, Token } from '../../services/ApiService';
 import { Observable } from '../../services/observable';
 import type { ShopServices } from '../../services/shopServices';
@@ -90,6 +91,10 @@ export function shownProducts(
 
 class ReplyRefused extends Error {}
 
+function changed(inputs: unknown[], before: unknown[]): boolean {
+  return inputs.some((input, index) => input !== before[index]);
+}
+
 export class CategoriesState extends Observable {
   private _isLoading = true;
   private _error: string | null = null;
@@ -98,6 +103,8 @@ export class CategoriesState extends Observable {
   private _selectedIndex = 0;
   private _selectedChildKey = '';
   private _searchText = '';
+  private _offered: { of: unknown[]; value: readonly CategoryChildOption[] } | null = null;
+  private _shown: { of: unknown[]; value: readonly CategoriesProductEntry[] } | null = null;
 
   private shown = false;
   private started = false;
@@ -128,18 +135,29 @@ export class CategoriesState extends Observable {
   get selectedChildKey(): string {
     return this._selectedChildKey;
   }
-  /** The search box's text; it filters nothing. */
+  /** The search box's text; it narrows the shown products, never the offered chips. */
   get searchText(): string {
     return this._searchText;
   }
   get selectedCategory(): CategoriesCategoryEntry | undefined {
     return this._categories[this._selectedIndex];
   }
-  get offeredOptions(): CategoryChildOption[] {
-    return offeredOptions(this.selectedCategory, this._products);
+  /** The chips of the selected parent; the same list until its inputs change. */
+  get offeredOptions(): readonly CategoryChildOption[] {
+    const of = [this.selectedCategory, this._products];
+    if (this._offered === null || changed(of, this._offered.of)) {
+      this._offered = { of, value: offeredOptions(this.selectedCategory, this._products) };
+    }
+    return this._offered.value;
   }
-  get shownProducts(): CategoriesProductEntry[] {
-    return shownProducts(this._products, this._selectedChildKey);
+  /** The grid: the chosen chip's products, then the search text; the same list until those change. */
+  get shownProducts(): readonly CategoriesProductEntry[] {
+    const of = [this._products, this._selectedChildKey, this._searchText];
+    if (this._shown === null || changed(of, this._shown.of)) {
+      const underChip = shownProducts(this._products, this._selectedChildKey);
+      this._shown = { of, value: filterProductsBySearch(underChip, this._searchText) };
+    }
+    return this._shown.value;
   }
 
   start(): void {

@@ -26,26 +26,34 @@ export function FavoritesPage() {
   const width = useScreenWidth();
   const [state, setState] = useState<Shown>({ isLoading: true, error: null, favorites: [] });
 
-  const _reload = useCallback(async () => {
+  const _load = useCallback(
+    () =>
+      _loadFavorites({ getFavorites: () => store.getFavorites(), stillShown }).then((load) => {
+        if (load === null) return;
+        setState((old) =>
+          load.error !== null
+            ? { ...old, isLoading: false, error: load.error }
+            : { isLoading: false, error: null, favorites: load.favorites },
+        );
+      }),
+    [store, stillShown],
+  );
+
+  // The first load starts from the loading state the screen is created with.
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _reload = useCallback(() => {
     if (!stillShown()) return;
     setState((old) => ({ ...old, isLoading: true, error: null }));
-    const load = await _loadFavorites({ getFavorites: () => store.getFavorites(), stillShown });
-    if (load === null) return;
-    setState((old) =>
-      load.error !== null
-        ? { ...old, isLoading: false, error: load.error }
-        : { isLoading: false, error: null, favorites: load.favorites },
-    );
-  }, [store, stillShown]);
-
-  useEffect(() => {
-    void _reload();
-  }, [_reload]);
+    void _load();
+  }, [_load, stillShown]);
 
   // A card whose product was just unmarked makes the list load again without it.
   const onFavoriteChanged = useCallback(
     (isFavorite: boolean) => {
-      if (!isFavorite) void _reload();
+      if (!isFavorite) _reload();
     },
     [_reload],
   );

@@ -15,6 +15,7 @@ export function LanguagePage() {
   const locale = useObserved(useStores().locale);
   const toast = useToast();
   const stillShown = useStillShown();
+  const textAlign = useLanguageCode() === 'ar' ? 'right' : 'left';
 
   const _choose = (option: _LanguageOption) =>
     chooseLanguage({
@@ -36,6 +37,7 @@ export function LanguagePage() {
               key={option.code}
               option={option}
               selected={locale.locale === option.code}
+              textAlign={textAlign}
               onTap={() => void _choose(option)}
             />
           ))}
@@ -49,13 +51,16 @@ export function LanguagePage() {
 function _LanguageTile({
   option,
   selected,
+  textAlign,
   onTap,
 }: {
   option: _LanguageOption;
   selected: boolean;
+  /** The side the texts start at, the language's. */
+  textAlign: 'left' | 'right';
   onTap: () => void;
 }) {
-  const side = { textAlign: useLanguageCode() === 'ar' ? 'right' : 'left' } as const;
+  const side = { textAlign };
   const foreground = selected ? colors.black : colors.white;
   return (
     <Pressable

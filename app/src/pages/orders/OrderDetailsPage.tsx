@@ -58,24 +58,24 @@ export function OrderDetailsPage({ route }: ScreenProps<'OrderDetails'>) {
 function useOrderById(id: string | null): OrderByIdLoad | null {
   const { auth, services } = useStores();
   const stillShown = useStillShown();
-  const [load, setLoad] = useState<OrderByIdLoad | null>(null);
+  // Kept with the id it answers, so a load for another id never shows meanwhile.
+  const [load, setLoad] = useState<{ id: string; result: OrderByIdLoad } | null>(null);
   useEffect(() => {
     if (id === null) return;
     let active = true;
-    setLoad(null);
     void _loadOrderById({
       id,
       session: auth,
       getOrders: (token) => services.orders.getOrders(token),
       stillShown: () => active && stillShown(),
     }).then((result) => {
-      if (result && active && stillShown()) setLoad(result);
+      if (result && active && stillShown()) setLoad({ id, result });
     });
     return () => {
       active = false;
     };
   }, [id, auth, services, stillShown]);
-  return load;
+  return load !== null && load.id === id ? load.result : null;
 }
 
 function OrderBody({ order }: { order: OrderEntry }) {
