@@ -31,7 +31,13 @@ interface Measurement {
   failed: number;
 }
 
+// BENCH_PORT names the first of a block of ports to use (a shared machine hands each user its own);
+// without it the system picks free ones.
+const FIRST_PORT = Number(process.env.BENCH_PORT) || 0;
+let portsTaken = 0;
+
 function freePort(): Promise<number> {
+  if (FIRST_PORT > 0) return Promise.resolve(FIRST_PORT + portsTaken++);
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);

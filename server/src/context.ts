@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
+import type { Commits } from './db/commits';
 import type { DialectName } from './db/database';
 import type { Database } from './db/schema';
 
@@ -7,6 +8,8 @@ import type { Database } from './db/schema';
 export interface ServerContext {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** Write transactions acknowledged only once on disk; orders go through here. */
+  commits: Commits;
   config: Config;
   /** Milliseconds since the epoch; tests move it to reach expiry dates. */
   now(): number;
