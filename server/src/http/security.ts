@@ -46,9 +46,11 @@ export function policyFor(url: string, contentType: string): string {
   return contentType === '' && !isApi ? WEB_APP_CSP : API_CSP;
 }
 
+// The hooks below run on every request, so they take callbacks: an async hook costs a promise each.
 export function registerSecurity(app: FastifyInstance, options: { https: boolean }): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/api/') || request.url === '/api') applyCors(request, reply);
+    done();
   });
 
   app.options('/api/*', async (request, reply) => {
@@ -63,7 +65,7 @@ export function registerSecurity(app: FastifyInstance, options: { https: boolean
       .send();
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', 'no-referrer');
@@ -79,6 +81,6 @@ export function registerSecurity(app: FastifyInstance, options: { https: boolean
     if (request.headers.authorization !== undefined && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
-    return payload;
+    done(null, payload);
   });
 }
