@@ -129,17 +129,18 @@ export function registerCompression(app: FastifyInstance): void {
       done(null, payload);
       return;
     }
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < MIN_COMPRESSED_BYTES) {
-      done(null, body);
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (size < MIN_COMPRESSED_BYTES) {
+      done(null, payload);
       return;
     }
     varyOnEncoding(reply);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (encoding === null) {
-      done(null, body);
+      done(null, payload);
       return;
     }
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     compress(body, encoding, 'quick').then(
       (compressed) => {
         reply.header('content-encoding', encoding);
