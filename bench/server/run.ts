@@ -1,14 +1,21 @@
-// Throughput of the shop backend against two baselines, measured in one run on loopback.
+// Throughput of the shop backend against baselines measured in the same run, on loopback.
 //
-//   node --import tsx bench/server/run.ts            (from the repository root; about 50 seconds)
-//   BENCH_SECONDS=3 BENCH_CONNECTIONS=20 node --import tsx bench/server/run.ts
+//   node --import tsx bench/server/run.ts            (from the repository root; about a minute)
+//   BENCH_SECONDS=3 BENCH_ROUNDS=1 BENCH_WORKERS=2 BENCH_PORT=8870 node --import tsx bench/server/run.ts
 //
-// Targets, each in its own process: the shop (SQLite file, demo catalog), a bare Node http server
-// answering with the very bytes the shop sends (the limit), and json-server serving the same
-// products from a JSON file (what a developer might pick instead). Scenarios: the categories
-// screen's product page, GET /api/products?page=1&per_page=50, and placing an order, POST /api/orders.
+// Targets, each in its own process: the shop (SQLite file, demo catalog) with its reply cache, the
+// same shop with the cache off (the database path every per-customer reply takes), a bare Node
+// http server answering with the very bytes and headers the shop sends (the limit), and
+// json-server serving the same products from a JSON file. Every request is made as the app makes
+// it when signed in: its Accept and Accept-Encoding headers and a bearer token. Each target is
+// measured in every round, rounds alternate the targets, and the best round of each counts, so a
+// burst of load from elsewhere on the machine hurts one round rather than one target.
+//
+// Prints one line per figure: 4 the cached product page, 5 the same page with the cache off, both
+// against bare Node; 6 placing an order against the shop's own cached page.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,21 +24,33 @@ import path from 'node:path';
 const autocannon = require('autocannon');
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 5, 1), 30);
-const CONNECTIONS = Math.min(Math.max(Number(process.env.BENCH_CONNECTIONS) || 20, 1), 200);
-const CUSTOMERS = 20;
+const bounded = (name: string, fallback: number, min: number, max: number) =>
+  Math.min(Math.max(Number(process.env[name]) || fallback, min), max);
+const SECONDS = bounded('BENCH_SECONDS', 5, 1, 30);
+const ROUNDS = bounded('BENCH_ROUNDS', 2, 1, 5);
+const CONNECTIONS = bounded('BENCH_CONNECTIONS', 20, 1, 200);
+// One load thread cannot keep up with bare Node answering a compressed page; two can.
+const WORKERS = bounded('BENCH_WORKERS', 2, 1, 8);
+const CUSTOMERS = CONNECTIONS;
+// BENCH_PORT names the first of a block of ports to use (a shared machine hands each user its own);
+// without it the system picks free ones.
+const FIRST_PORT = bounded('BENCH_PORT', 0, 0, 65_000);
 
-interface Measurement {
-  requestsPerSecond: number;
-  /** 2xx answers during the warm-up, which the target also acted on. */
-  warmUpOk: number;
-  p50: number;
-  p99: number;
-  ok: number;
-  failed: number;
-}
+/** What the app's HTTP stack sends with every call (the web build's browser; phones send a subset). */
+const APP_HEADERS = { accept: 'application/json', 'accept-encoding': 'gzip, deflate, br, zstd' };
 
+/**
+ * Settings that raise the shop's per-client and per-customer limits far above what the bench asks,
+ * so that it measures speed rather than the limits.
+ */
+// Each bench customer orders hundreds of times a second, far past a real customer's limits.
+const NO_LIMITS = { RATE_LIMIT_MAX: '1000000', ORDER_RATE_MAX: '0' };
+
+const PRODUCTS_PATH = '/api/products?page=1&per_page=50';
+
+let portsTaken = 0;
 function freePort(): Promise<number> {
+  if (FIRST_PORT > 0) return Promise.resolve(FIRST_PORT + portsTaken++);
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
@@ -69,18 +88,58 @@ function stopAll() {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
 }
 
+interface Measurement {
+  /** 2xx answers per second. */
+  rate: number;
+  /** 2xx answers, warm-up included: the orders the shop acknowledged. */
+  ok: number;
+  failed: number;
+}
+
 async function measure(options: Record<string, unknown>): Promise<Measurement> {
+  // Load threads take a client setup as a file to load; a single thread takes the function itself.
+  const setupClient =
+    typeof options.setupClient === 'string' && WORKERS === 1
+      ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- the same CommonJS file the load threads load
+        require(options.setupClient)
+      : options.setupClient;
+  const run = (duration: number) =>
+    autocannon({
+      connections: CONNECTIONS,
+      workers: WORKERS > 1 ? WORKERS : undefined,
+      ...options,
+      setupClient,
+      duration,
+    });
   // A short warm-up first, so every target is measured hot.
-  const warmUp = await autocannon({ ...options, duration: 1 });
-  const result = await autocannon({ ...options, duration: SECONDS });
+  const warmUp = await run(1);
+  const result = await run(SECONDS);
   return {
-    requestsPerSecond: result.requests.average,
-    warmUpOk: warmUp['2xx'],
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    ok: result['2xx'],
-    failed: result.non2xx + result.errors + result.timeouts,
+    rate: result['2xx'] / (result.duration || SECONDS),
+    ok: warmUp['2xx'] + result['2xx'],
+    failed: warmUp.non2xx + warmUp.errors + result.non2xx + result.errors + result.timeouts,
   };
+}
+
+/** The raw reply, bytes as sent (fetch would undo the compression). */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(url, { headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
 }
 
 async function json(url: string, init?: RequestInit): Promise<{ status: number; body: any; text: string }> {
@@ -89,20 +148,70 @@ async function json(url: string, init?: RequestInit): Promise<{ status: number; 
   return { status: response.status, body: JSON.parse(text), text };
 }
 
-function row(name: string, m: Measurement): string {
-  return `  ${name.padEnd(15)} ${m.requestsPerSecond.toFixed(0).padStart(9)} req/s   p50 ${String(m.p50).padStart(4)} ms   p99 ${String(m.p99).padStart(4)} ms   ${m.ok} ok, ${m.failed} failed`;
+async function registerCustomers(base: string, count: number): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const reply = await json(`${base}/api/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        name: `Bench ${i}`,
+        email: `bench${i}@example.com`,
+        phone: '',
+        password: 'bench password',
+      }),
+    });
+    if (reply.status !== 201) throw new Error(`registration was refused: ${reply.text}`);
+    tokens.push(reply.body.data.token);
+  }
+  return tokens;
 }
+
+// Node's http adds these itself, for the bare server as for the shop.
+const CONNECTION_HEADERS = new Set([
+  'date',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'transfer-encoding',
+]);
+
+/** A reply as the bare server is to send it again: the shop's bytes, with the shop's headers. */
+async function capture(url: string, token: string) {
+  const reply = await rawGet(url, { ...APP_HEADERS, authorization: `Bearer ${token}` });
+  if (reply.status !== 200) throw new Error(`${url} answered ${reply.status}`);
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(reply.headers)) {
+    if (!CONNECTION_HEADERS.has(name) && typeof value === 'string') headers[name] = value;
+  }
+  return { body: reply.body.toString('base64'), headers };
+}
+
+function best(runs: Measurement[]): Measurement {
+  return runs.reduce((a, b) => (b.rate > a.rate ? b : a));
+}
+
+const sum = (runs: Measurement[], key: 'ok' | 'failed') => runs.reduce((total, run) => total + run[key], 0);
+
+function rowLine(row: number, figure: string, value: number, versus: number, aim: number, detail: string) {
+  const ratio = versus > 0 ? value / versus : 0;
+  const mark = ratio >= aim ? 'met' : 'short';
+  return `${row}  ${figure.padEnd(58)} ${ratio.toFixed(2).padStart(5)}×  aim ≥ ${aim}×  ${mark.padEnd(5)}  ${detail}`;
+}
+
+const perSecond = (m: Measurement) => `${Math.round(m.rate)}/s`;
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-bench-'));
   try {
-    const [shopPort, uncachedPort, barePort, jsonPort] = await Promise.all([
-      freePort(),
-      freePort(),
-      freePort(),
-      freePort(),
-    ]);
+    const [shopPort, uncachedPort, barePort, jsonPort] = [
+      await freePort(),
+      await freePort(),
+      await freePort(),
+      await freePort(),
+    ];
     const shop = `http://127.0.0.1:${shopPort}`;
+    const uncached = `http://127.0.0.1:${uncachedPort}`;
     const launchShop = (port: number, file: string, extra: Record<string, string> = {}) =>
       launch(
         ['server/src/main.ts'],
@@ -111,34 +220,21 @@ async function main() {
           SQLITE_FILE: path.join(work, file),
           SEED: 'demo',
           LOG_LEVEL: 'silent',
-          RATE_LIMIT_MAX: '1000000',
-          // Each bench customer orders hundreds of times a second, far past a real customer's limit.
-          ORDER_RATE_MAX: '0',
           PUBLIC_BASE_URL: shop,
+          ...NO_LIMITS,
           ...extra,
         },
         'Press Ctrl+C to stop',
       );
     await launchShop(shopPort, 'shop.sqlite');
-    // The same shop reading the database on every request, to show what the catalog cache is worth.
     await launchShop(uncachedPort, 'uncached.sqlite', { CATALOG_CACHE_SECONDS: '0' });
 
-    const productsPath = '/api/products?page=1&per_page=50';
-    const products = await json(`${shop}${productsPath}`);
-    const customers: string[] = [];
-    for (let i = 0; i < CUSTOMERS; i += 1) {
-      const reply = await json(`${shop}/api/register`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          name: `Bench ${i}`,
-          email: `bench${i}@example.com`,
-          phone: '',
-          password: 'bench password',
-        }),
-      });
-      customers.push(reply.body.data.token);
-    }
+    const customers = await registerCustomers(shop, CUSTOMERS);
+    const [uncachedCustomer] = await registerCustomers(uncached, 1);
+    const products = await json(`${shop}${PRODUCTS_PATH}`);
+    const cachedReply = await capture(`${shop}${PRODUCTS_PATH}`, customers[0]);
+    const uncachedReply = await capture(`${uncached}${PRODUCTS_PATH}`, uncachedCustomer);
+
     const [a, b] = products.body.data;
     const order = JSON.stringify({
       items: [
@@ -157,7 +253,7 @@ async function main() {
       order_note: null,
       payment_method: 'Cash on delivery',
       privacy_accepted: true,
-      source_platform: 'android',
+      source_platform: 'web',
     });
     const sample = await json(`${shop}/api/orders`, {
       method: 'POST',
@@ -167,92 +263,107 @@ async function main() {
     if (sample.status !== 201) throw new Error(`the sample order was refused: ${sample.text}`);
 
     const fixtures = path.join(work, 'fixtures.json');
-    fs.writeFileSync(fixtures, JSON.stringify({ productsBody: products.text, orderReplyBody: sample.text }));
+    fs.writeFileSync(fixtures, JSON.stringify({ cached: cachedReply, uncached: uncachedReply }));
     const dbFile = path.join(work, 'db.json');
     fs.writeFileSync(dbFile, JSON.stringify({ products: products.body.data, orders: [] }, null, 2));
     await launch(['bench/server/target.ts', 'bare', String(barePort), fixtures], {}, 'ready');
     await launch(['bench/server/target.ts', 'json-server', String(jsonPort), dbFile], {}, 'ready');
 
-    console.log(
-      `${SECONDS} s per target after a 1 s warm-up, ${CONNECTIONS} connections, loopback, ${os.cpus().length} CPUs\n`,
-    );
-
-    const get = { connections: CONNECTIONS, method: 'GET' };
-    const reads = {
-      shop: await measure({ ...get, url: `${shop}${productsPath}` }),
-      uncached: await measure({ ...get, url: `http://127.0.0.1:${uncachedPort}${productsPath}` }),
-      bare: await measure({ ...get, url: `http://127.0.0.1:${barePort}${productsPath}` }),
-      jsonServer: await measure({ ...get, url: `http://127.0.0.1:${jsonPort}/products?_page=1&_limit=50` }),
+    process.env.BENCH_ORDER_TOKENS = JSON.stringify(customers);
+    const get = (url: string, token: string) => ({
+      url,
+      headers: { ...APP_HEADERS, authorization: `Bearer ${token}` },
+    });
+    const runs = { bare: [] as Measurement[], bareUncached: [] as Measurement[], shop: [] as Measurement[] };
+    const more = {
+      uncached: [] as Measurement[],
+      orders: [] as Measurement[],
+      jsonServer: [] as Measurement[],
     };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      runs.bare.push(await measure(get(`http://127.0.0.1:${barePort}${PRODUCTS_PATH}`, customers[0])));
+      runs.shop.push(await measure(get(`${shop}${PRODUCTS_PATH}`, customers[0])));
+      more.uncached.push(await measure(get(`${uncached}${PRODUCTS_PATH}`, uncachedCustomer)));
+      runs.bareUncached.push(
+        await measure(get(`http://127.0.0.1:${barePort}/uncached${PRODUCTS_PATH}`, customers[0])),
+      );
+      more.orders.push(
+        await measure({
+          url: `${shop}/api/orders`,
+          method: 'POST',
+          body: order,
+          headers: { ...APP_HEADERS, 'content-type': 'application/json; charset=utf-8' },
+          setupClient: path.join(__dirname, 'orderClient.cjs'),
+        }),
+      );
+    }
+    more.jsonServer.push(await measure({ url: `http://127.0.0.1:${jsonPort}/products?_page=1&_limit=50` }));
 
-    let next = 0;
-    const post = {
-      connections: CONNECTIONS,
-      method: 'POST',
-      body: order,
-      headers: { 'content-type': 'application/json' },
-    };
-    const writes = {
-      shop: await measure({
-        ...post,
-        url: `${shop}/api/orders`,
-        // Each connection orders as its own customer.
-        setupClient: (client: { setHeaders(headers: Record<string, string>): void }) =>
-          client.setHeaders({
-            'content-type': 'application/json',
-            authorization: `Bearer ${customers[next++ % customers.length]}`,
-          }),
-      }),
-      bare: await measure({ ...post, url: `http://127.0.0.1:${barePort}/api/orders` }),
-      jsonServer: await measure({ ...post, url: `http://127.0.0.1:${jsonPort}/orders` }),
-    };
-
-    // Every order the shop acknowledged must be in its customers' histories.
+    // Every order the shop acknowledged must be in its customers' histories, and only once.
     let stored = 0;
     for (const token of customers) {
       stored += (
         await json(`${shop}/api/orders?per_page=1`, { headers: { authorization: `Bearer ${token}` } })
       ).body.meta.total;
     }
-    const acknowledged = 1 + writes.shop.warmUpOk + writes.shop.ok;
-
-    const ratio = (x: number, y: number) => (y > 0 ? (x / y).toFixed(2) : 'n/a');
-    console.log(`GET ${productsPath} (${Buffer.byteLength(products.text)} bytes)`);
-    console.log(row('shop', reads.shop));
-    console.log(row('shop, no cache', reads.uncached));
-    console.log(row('bare node', reads.bare));
-    console.log(row('json-server', reads.jsonServer));
-    console.log(`  shop / bare node = ${ratio(reads.shop.requestsPerSecond, reads.bare.requestsPerSecond)}`);
-    console.log(
-      `  shop / json-server = ${ratio(reads.shop.requestsPerSecond, reads.jsonServer.requestsPerSecond)}`,
-    );
-    console.log(
-      `  shop without its cache / bare node = ${ratio(reads.uncached.requestsPerSecond, reads.bare.requestsPerSecond)}`,
-    );
-    console.log(
-      `  shop without its cache / json-server = ${ratio(reads.uncached.requestsPerSecond, reads.jsonServer.requestsPerSecond)}\n`,
-    );
-    console.log('POST /api/orders (two lines, priced and stored in one transaction)');
-    console.log(row('shop', writes.shop));
-    console.log(row('bare node', writes.bare));
-    console.log(row('json-server', writes.jsonServer));
-    console.log(
-      `  shop / bare node = ${ratio(writes.shop.requestsPerSecond, writes.bare.requestsPerSecond)}`,
-    );
-    console.log(
-      `  shop / json-server = ${ratio(writes.shop.requestsPerSecond, writes.jsonServer.requestsPerSecond)}`,
-    );
-    // A run stops with up to one request per connection in flight: the shop may store those
+    const acknowledged = 1 + sum(more.orders, 'ok');
+    // A run stops with up to one request per connection in flight: the shop may have stored those
     // orders, but no client saw their reply.
     const inFlight = stored - acknowledged;
-    const sound = inFlight >= 0 && inFlight <= 2 * CONNECTIONS;
+    const sound = inFlight >= 0 && inFlight <= 2 * ROUNDS * CONNECTIONS;
+    const failed =
+      sum(runs.bare, 'failed') +
+      sum(runs.shop, 'failed') +
+      sum(more.uncached, 'failed') +
+      sum(runs.bareUncached, 'failed') +
+      sum(more.orders, 'failed');
+
+    const bare = best(runs.bare);
+    const bareUncached = best(runs.bareUncached);
+    const cached = best(runs.shop);
+    const noCache = best(more.uncached);
+    const orders = best(more.orders);
+    const jsonServer = best(more.jsonServer);
+    const bytes = (reply: { body: string; headers: Record<string, string> }) =>
+      `${Buffer.from(reply.body, 'base64').length} bytes ${reply.headers['content-encoding'] ?? 'plain'}`;
+
     console.log(
-      `  orders acknowledged by the shop: ${acknowledged}; stored: ${stored} ` +
-        (sound
-          ? `(every acknowledged order stored; ${inFlight} more were in flight when the runs stopped)`
-          : '(MISMATCH)'),
+      `backend: ${ROUNDS} round(s) of ${SECONDS} s per target after a 1 s warm-up, ${CONNECTIONS} connections, ` +
+        `${WORKERS} load thread(s), loopback, ${os.cpus().length} CPUs; best round of each`,
     );
-    if (!sound) process.exitCode = 1;
+    console.log(
+      rowLine(
+        4,
+        `GET ${PRODUCTS_PATH}, cached, vs bare Node`,
+        cached.rate,
+        bare.rate,
+        0.8,
+        `shop ${perSecond(cached)}, bare ${perSecond(bare)}, json-server ${perSecond(jsonServer)}; ${bytes(cachedReply)}`,
+      ),
+    );
+    console.log(
+      rowLine(
+        5,
+        `the same with the cache off, vs bare Node`,
+        noCache.rate,
+        bareUncached.rate,
+        0.3,
+        `shop ${perSecond(noCache)}, bare ${perSecond(bareUncached)}; ${bytes(uncachedReply)}`,
+      ),
+    );
+    console.log(
+      rowLine(
+        6,
+        'POST /api/orders, durable, vs the shop’s cached GET',
+        orders.rate,
+        cached.rate,
+        0.5,
+        `orders ${perSecond(orders)}, GET ${perSecond(cached)}; ${acknowledged} acknowledged, ${stored} stored` +
+          (sound ? '' : ' (MISMATCH)') +
+          (failed > 0 ? `; ${failed} requests failed` : ''),
+      ),
+    );
+    if (!sound || failed > 0) process.exitCode = 1;
   } finally {
     stopAll();
     fs.rmSync(work, { recursive: true, force: true });

@@ -4,9 +4,16 @@
 import fs from 'node:fs';
 import http from 'node:http';
 
+interface Reply {
+  /** The bytes exactly as the shop sent them, in base64. */
+  body: string;
+  /** The shop's headers, but for those Node's http writes itself. */
+  headers: Record<string, string>;
+}
+
 interface Fixtures {
-  productsBody: string;
-  orderReplyBody: string;
+  cached: Reply;
+  uncached: Reply;
 }
 
 const [kind, portText, file] = process.argv.slice(2);
@@ -17,28 +24,20 @@ function ready() {
 }
 
 if (kind === 'bare') {
-  // The limit: a plain Node server answering with the very bytes the shop sends, doing nothing else.
+  // The limit: a plain Node server answering with the very bytes and headers the shop sends, doing
+  // nothing else. Paths under /uncached answer with what the shop sends with its cache off.
   const fixtures = JSON.parse(fs.readFileSync(file, 'utf8')) as Fixtures;
-  const products = Buffer.from(fixtures.productsBody);
-  const order = Buffer.from(fixtures.orderReplyBody);
+  const framed = (reply: Reply) => {
+    const body = Buffer.from(reply.body, 'base64');
+    return { body, headers: { ...reply.headers, 'content-length': body.length } };
+  };
+  const cached = framed(fixtures.cached);
+  const uncached = framed(fixtures.uncached);
   http
     .createServer((request, response) => {
-      if (request.method === 'GET') {
-        response.writeHead(200, {
-          'content-type': 'application/json; charset=utf-8',
-          'content-length': products.length,
-        });
-        response.end(products);
-        return;
-      }
-      request.on('data', () => undefined);
-      request.on('end', () => {
-        response.writeHead(201, {
-          'content-type': 'application/json; charset=utf-8',
-          'content-length': order.length,
-        });
-        response.end(order);
-      });
+      const reply = request.url?.startsWith('/uncached/') ? uncached : cached;
+      response.writeHead(200, reply.headers);
+      response.end(reply.body);
     })
     .listen(port, '127.0.0.1', ready);
 } else if (kind === 'json-server') {

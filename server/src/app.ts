@@ -2,16 +2,25 @@ import fs from 'node:fs';
 import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { googleVerifier, type GoogleVerifier } from './auth/google';
 import { DEFAULT_COST, HashSlots } from './auth/passwords';
 import type { Config } from './config';
 import { assetUrlBuilder, type ServerContext } from './context';
+import { commitsFor } from './db/commits';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { ensureDemoCustomer, seedDemoShop } from './db/seed';
 import { AfterReply } from './http/afterReply';
 import { useStrictJson } from './http/body';
+import { registerCompression } from './http/compression';
 import { HttpError } from './http/errors';
 import { clientErrorHandler, frameworkErrorHandler, registerSecurity } from './http/security';
 import { outboxOnly, smtpSender } from './mail/sender';
@@ -81,6 +90,17 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   };
 }
 
+/** One line per request, written when it is answered, rather than one on arrival and one at the end. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -91,6 +111,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const ctx: ServerContext = {
     db: database.db,
     dialect: database.dialect,
+    commits: commitsFor(database.db, database.dialect),
     config,
     now: options.now ?? Date.now,
     passwordCost: options.passwordCost ?? DEFAULT_COST,
@@ -113,8 +134,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   }
 
   const https = config.publicBaseUrl.startsWith('https:');
+  // A silent logger would still be built for every request; none at all costs nothing.
+  const logs = options.logger !== false && config.logLevel !== 'silent';
   const app = Fastify({
-    logger: options.logger === false ? false : loggerOptions(config),
+    logger: logs ? loggerOptions(config) : false,
+    logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     requestTimeout: 30_000,
@@ -134,6 +158,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
 
   registerSecurity(app, { https });
+  registerCompression(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { HashSlots } from './auth/passwords';
 import type { Config } from './config';
+import type { Commits } from './db/commits';
 import type { DialectName } from './db/database';
 import type { Database } from './db/schema';
 import type { AfterReply } from './http/afterReply';
@@ -10,6 +11,8 @@ import type { MailSender } from './mail/sender';
 export interface ServerContext {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** Write transactions acknowledged only once on disk; orders go through here. */
+  commits: Commits;
   config: Config;
   /** Milliseconds since the epoch; tests move it to reach expiry dates. */
   now(): number;

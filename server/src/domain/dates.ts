@@ -1,6 +1,15 @@
+let lastMs = NaN;
+let lastIso = '';
+
 /** ISO-8601 in UTC with milliseconds and "Z", the form the app's user record reads. */
 export function isoDate(ms: number): string {
-  return new Date(ms).toISOString();
+  // Rows written together share their times, and a row's two times are often one: a list
+  // formats the same instant over and over.
+  if (ms !== lastMs) {
+    lastIso = new Date(ms).toISOString();
+    lastMs = ms;
+  }
+  return lastIso;
 }
 
 export function isoDateOrNull(ms: number | null): string | null {

@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { ServerContext } from '../context';
 import type { Coupon, Database, Order, User } from '../db/schema';
-import { HttpError, fieldError, validationError } from '../http/errors';
+import { fieldError, validationError } from '../http/errors';
 import { orderJson } from '../views';
 import { couponStanding, findCouponForCustomer, redemptionCount } from './coupons';
 import { agreesWithCents, dollarText } from './money';
@@ -109,11 +109,12 @@ async function redeem(trx: Transaction<Database>, coupon: Coupon, userId: number
 
 /**
  * Prices an order from the catalog and the coupon rules, refuses it when the customer's amounts
- * disagree, and writes the order, its lines and the coupon use together or not at all.
+ * disagree, and writes the order, its lines and the coupon use together or not at all. The order
+ * is answered once the commit that holds it is on disk; the reply is made from the rows as stored.
  */
 export async function placeOrder(ctx: ServerContext, user: User, input: OrderInput) {
   const now = ctx.now();
-  const orderId = await ctx.db.transaction().execute(async (trx) => {
+  return ctx.commits.run(async (trx) => {
     const lines = await pricedLines(trx, input.items);
     const subtotalCents = lines.reduce((sum, line) => sum + line.lineTotalCents, 0);
     if (!agreesWithCents(input.subtotal, subtotalCents)) {
@@ -159,9 +160,9 @@ export async function placeOrder(ctx: ServerContext, user: User, input: OrderInp
         created_at: now,
         updated_at: now,
       })
-      .returning('id')
+      .returningAll()
       .executeTakeFirstOrThrow();
-    await trx
+    const items = await trx
       .insertInto('order_items')
       .values(
         lines.map((line) => ({
@@ -175,6 +176,7 @@ export async function placeOrder(ctx: ServerContext, user: User, input: OrderInp
           image: line.product.image,
         })),
       )
+      .returningAll()
       .execute();
     if (coupon) {
       await trx
@@ -182,11 +184,9 @@ export async function placeOrder(ctx: ServerContext, user: User, input: OrderInp
         .values({ coupon_id: coupon.id, user_id: user.id, order_id: order.id, created_at: now })
         .execute();
     }
-    return order.id;
+    items.sort((a, b) => a.id - b.id);
+    return orderJson(order, items, ctx.assetUrl, ctx.config.shopTimeZone);
   });
-  const order = await orderForCustomer(ctx, user.id, orderId);
-  if (!order) throw new HttpError(500, 'The order could not be read back.');
-  return order;
 }
 
 /** The lines of some orders, in the order they were written; found through the order_id index. */

@@ -1,32 +1,54 @@
+import zlib from 'node:zlib';
 import { ReplyCache } from './replyCache';
 
 describe('the reply cache', () => {
   let now = 0;
   const clock = () => now;
+  const text = async (reply: Promise<{ body: Buffer } | null>) => (await reply)?.body.toString() ?? null;
 
   it('builds once per lifetime and shares a build in progress', async () => {
     let builds = 0;
     const cache = new ReplyCache(1000, clock);
     const build = async () => ({ n: ++builds });
     const [a, b] = await Promise.all([cache.get('k', build), cache.get('k', build)]);
-    expect([a, b]).toEqual(['{"n":1}', '{"n":1}']);
+    expect(a).toBe(b);
+    expect(a.body.toString()).toBe('{"n":1}');
     now += 999;
-    expect(await cache.get('k', build)).toBe('{"n":1}');
+    expect(await text(cache.get('k', build))).toBe('{"n":1}');
     now += 2;
-    expect(await cache.get('k', build)).toBe('{"n":2}');
+    expect(await text(cache.get('k', build))).toBe('{"n":2}');
   });
 
-  it('does not keep a failed build', async () => {
+  it('does not keep a failed build, and keeps a build that found nothing', async () => {
     const cache = new ReplyCache(1000, clock);
     await expect(cache.get('k', () => Promise.reject(new Error('down')))).rejects.toThrow('down');
-    expect(await cache.get('k', async () => 'up')).toBe('"up"');
+    expect(await text(cache.get('k', async () => ({ up: true })))).toBe('{"up":true}');
+    let lookups = 0;
+    const missing = async () => {
+      lookups += 1;
+      return null;
+    };
+    expect(await cache.get('gone', missing)).toBeNull();
+    expect(await cache.get('gone', missing)).toBeNull();
+    expect(lookups).toBe(1);
   });
 
   it('reads every time with a lifetime of 0', async () => {
     let builds = 0;
     const cache = new ReplyCache(0, clock);
-    await cache.get('k', async () => ++builds);
-    await cache.get('k', async () => ++builds);
+    await cache.get('k', async () => ({ n: ++builds }));
+    await cache.get('k', async () => ({ n: ++builds }));
     expect(builds).toBe(2);
+  });
+
+  it('compresses each form once and keeps it', async () => {
+    const cache = new ReplyCache(1000, clock);
+    const value = { data: Array.from({ length: 200 }, (_, i) => ({ id: i, name: `كرسي ${i}` })) };
+    const reply = await cache.get('big', async () => value);
+    const br = await reply.encodedAs('br');
+    expect(await reply.encodedAs('br')).toBe(br);
+    expect(JSON.parse(zlib.brotliDecompressSync(br).toString())).toEqual(value);
+    expect(JSON.parse(zlib.gunzipSync(await reply.encodedAs('gzip')).toString())).toEqual(value);
+    expect(br.length).toBeLessThan(reply.body.length / 3);
   });
 });

@@ -48,14 +48,16 @@ export function policyFor(url: string, contentType: string): string {
   return contentType === '' && !isApi ? WEB_APP_CSP : API_CSP;
 }
 
-function fixedHeaders(https: boolean): Record<string, string> {
-  return {
-    'x-content-type-options': 'nosniff',
-    'x-frame-options': 'DENY',
-    'referrer-policy': 'no-referrer',
-    'cross-origin-opener-policy': 'same-origin',
-    ...(https ? { 'strict-transport-security': 'max-age=31536000' } : {}),
-  };
+const PLAIN_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+};
+const HTTPS_HEADERS = { ...PLAIN_HEADERS, 'strict-transport-security': 'max-age=31536000' };
+
+function fixedHeaders(https: boolean): Readonly<Record<string, string>> {
+  return https ? HTTPS_HEADERS : PLAIN_HEADERS;
 }
 
 /**
@@ -87,9 +89,11 @@ export function clientErrorHandler(options: { https: boolean }) {
   };
 }
 
+// The hooks below run on every request, so they take callbacks: an async hook costs a promise each.
 export function registerSecurity(app: FastifyInstance, options: { https: boolean }): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/api/') || request.url === '/api') applyCors(request, reply);
+    done();
   });
 
   app.options('/api/*', async (request, reply) => {
@@ -104,9 +108,9 @@ export function registerSecurity(app: FastifyInstance, options: { https: boolean
       .send();
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     securityHeaders(request, reply, options);
-    return payload;
+    done(null, payload);
   });
 }
 

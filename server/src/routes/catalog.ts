@@ -1,18 +1,19 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { homeSettings, parentCategories, popularProducts, productById, productPage } from '../domain/catalog';
 import { notFound } from '../http/errors';
 import { ReplyCache } from '../http/replyCache';
-import { parseInput, queryInteger } from '../http/validation';
+import { repeatedQueryParser } from '../http/queryParser';
+import { queryInteger } from '../http/validation';
 import { pageJson } from '../views';
 
-const pageQuery = z.object({ page: queryInteger(1, 1, 100_000), per_page: queryInteger(20, 1, 100) });
+const pageQuery = repeatedQueryParser(
+  z.object({ page: queryInteger(1, 1, 100_000), per_page: queryInteger(20, 1, 100) }),
+);
 const idParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
 
 const POPULAR_LIMIT = 20;
-
-const json = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text);
 
 // The catalog is public: a token may come along (the app sends one when signed in) and is not needed.
 export function catalogRoutes(ctx: ServerContext) {
@@ -20,39 +21,41 @@ export function catalogRoutes(ctx: ServerContext) {
 
   return async (app: FastifyInstance) => {
     app.get('/products', async (request, reply) => {
-      const query = parseInput(pageQuery, request.query);
-      const text = await cache.get(`products:${query.page}:${query.per_page}`, async () => {
+      const query = pageQuery(request);
+      const page = await cache.get(`products:${query.page}:${query.per_page}`, async () => {
         const { data, total } = await productPage(ctx, query.page, query.per_page);
         return pageJson(data, query.page, query.per_page, total);
       });
-      return json(reply, text);
+      return page.send(request, reply);
     });
 
-    app.get('/products/popular', async (_request, reply) =>
-      json(
-        reply,
-        await cache.get('popular', async () => ({ data: await popularProducts(ctx, POPULAR_LIMIT) })),
-      ),
-    );
+    app.get('/products/popular', async (request, reply) => {
+      const popular = await cache.get('popular', async () => ({
+        data: await popularProducts(ctx, POPULAR_LIMIT),
+      }));
+      return popular.send(request, reply);
+    });
 
     app.get('/products/:id', async (request, reply) => {
       const params = idParams.safeParse(request.params);
       if (!params.success) throw notFound('The product');
       const id = Number(params.data.id);
-      const text = await cache.get(`product:${id}`, async () => {
-        const product = await productById(ctx, id);
-        return product ? { data: product } : null;
+      const product = await cache.get(`product:${id}`, async () => {
+        const found = await productById(ctx, id);
+        return found ? { data: found } : null;
       });
-      if (text === 'null') throw notFound('The product');
-      return json(reply, text);
+      if (!product) throw notFound('The product');
+      return product.send(request, reply);
     });
 
-    app.get('/categories/parents', async (_request, reply) =>
-      json(reply, await cache.get('categories', async () => ({ data: await parentCategories(ctx) }))),
-    );
+    app.get('/categories/parents', async (request, reply) => {
+      const categories = await cache.get('categories', async () => ({ data: await parentCategories(ctx) }));
+      return categories.send(request, reply);
+    });
 
-    app.get('/app-home-settings', async (_request, reply) =>
-      json(reply, await cache.get('settings', async () => ({ data: await homeSettings(ctx) }))),
-    );
+    app.get('/app-home-settings', async (request, reply) => {
+      const settings = await cache.get('settings', async () => ({ data: await homeSettings(ctx) }));
+      return settings.send(request, reply);
+    });
   };
 }

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { MAX_QUANTITY, checkOrderSize, orderPacer } from '../domain/orderLimits';
 import { customerOrderPage, orderForCustomer, placeOrder } from '../domain/orders';
 import { notFound } from '../http/errors';
+import { repeatedQueryParser } from '../http/queryParser';
 import { multilineText, optionalText, parseInput, queryInteger, text } from '../http/validation';
 import { pageJson } from '../views';
 
@@ -50,7 +51,9 @@ const orderBody = z.object({
   source_platform: optionalText(20),
 });
 
-const pageQuery = z.object({ page: queryInteger(1, 1, 100_000), per_page: queryInteger(20, 1, 100) });
+const pageQuery = repeatedQueryParser(
+  z.object({ page: queryInteger(1, 1, 100_000), per_page: queryInteger(20, 1, 100) }),
+);
 const idParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
 
 export function orderRoutes(ctx: ServerContext) {
@@ -66,7 +69,7 @@ export function orderRoutes(ctx: ServerContext) {
 
     app.get('/orders', async (request) => {
       const user = await requireUser(ctx, request);
-      const query = parseInput(pageQuery, request.query);
+      const query = pageQuery(request);
       const { data, total } = await customerOrderPage(ctx, user.id, query.page, query.per_page);
       return pageJson(data, query.page, query.per_page, total);
     });
