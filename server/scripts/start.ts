@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ConfigError, loadConfig } from '../src/config';
 import { start } from '../src/main';
+import { precompressWebBuild } from './precompress';
 
 const APP_DIR = path.resolve(__dirname, '..', '..', 'app');
 const DIST_DIR = path.join(APP_DIR, 'dist');
@@ -92,6 +93,8 @@ async function main(): Promise<void> {
       console.log('Building the web app (about a minute)...');
       await buildWebApp(wanted);
     }
+    // Made once here, sent as they are; a build from before they existed gets them now.
+    precompressWebBuild(DIST_DIR);
   }
   // A terminal full of request lines hides the address to open; ask for LOG_LEVEL=info to see them.
   const { url } = await start({ LOG_LEVEL: 'warn', ...process.env, SERVE_WEB: serveWeb });
