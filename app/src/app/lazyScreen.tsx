@@ -84,20 +84,28 @@ export async function preloadScreens(components: Iterable<unknown>): Promise<voi
   }
 }
 
-/** Runs `task` after the browser has painted the current frame; returns a cancel. */
+/**
+ * Runs `task` once the current frame is on screen and the page is idle; returns a cancel. Work
+ * started earlier would compete with the first screen for the network and the main thread.
+ */
 export function afterPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) task();
+  };
   if (Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(task, 0);
+    const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
   }
-  // A frame's callback runs before its paint; a task queued from there runs after it.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
+  // A frame callback runs before that frame is drawn; one in the next frame runs after it.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+      else setTimeout(run, 0);
+    }),
+  );
   return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    cancelled = true;
   };
 }
 
