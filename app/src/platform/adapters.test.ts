@@ -2,10 +2,12 @@ import * as ExpoClipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 
 import { createClipboard } from './clipboard';
+import { createClipboard as createWebClipboard } from './clipboard.web';
 import { createFacebookLogin } from './facebook';
 import { createPreferencesStore } from './preferences';
 import { createSecureStore as createWebSecureStore } from './secureStore.web';
 import { createUrlLauncher } from './urlLauncher';
+import { createUrlLauncher as createWebUrlLauncher } from './urlLauncher.web';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -119,5 +121,40 @@ describe('Facebook log-out', () => {
     const sdk = { logOut: jest.fn(async () => Promise.reject(new Error('sdk down'))) };
     await expect(createFacebookLogin(sdk).logOut()).rejects.toThrow('sdk down');
     expect(sdk.logOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('clipboard and links on the web', () => {
+  const define = (name: string, value: unknown) =>
+    Object.defineProperty(globalThis, name, { configurable: true, value });
+  afterEach(() => {
+    for (const name of ['navigator', 'location']) delete (globalThis as Record<string, unknown>)[name];
+  });
+
+  it('places the text on the browser clipboard', async () => {
+    const writeText = jest.fn(async () => undefined);
+    define('navigator', { clipboard: { writeText } });
+    await createWebClipboard().setText('WELCOME10');
+    expect(writeText).toHaveBeenCalledWith('WELCOME10');
+  });
+
+  it.each([
+    ['refuses', { clipboard: { writeText: async () => Promise.reject(new Error('NotAllowedError')) } }],
+    ['is missing', {}],
+  ])('rejects when the clipboard %s and no copy command is at hand', async (_case, navigator) => {
+    define('navigator', navigator);
+    await expect(createWebClipboard().setText('WELCOME10')).rejects.toThrow('could not be copied');
+  });
+
+  it('goes to the link, resolved against the page, and says whether it could', async () => {
+    const assign = jest.fn();
+    define('location', { href: 'http://localhost:8080/coupons', assign });
+    const launcher = createWebUrlLauncher();
+    expect(await launcher.open('mailto:support@example.com')).toBe(true);
+    expect(assign).toHaveBeenCalledWith('mailto:support@example.com');
+    assign.mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    expect(await launcher.open('https://wa.me/96170123456')).toBe(false);
   });
 });
