@@ -54,3 +54,11 @@ beforeAll(() => {
   );
   view.unmount();
 }, 120000);
+
+// The app fetches its other screens' code right after the first screen is shown; tests start from
+// there, so a screen opened by a test draws at once. lazyScreen.test.tsx covers the fetch itself.
+beforeAll(async () => {
+  const { preloadScreens } = require('./src/app/lazyScreen');
+  const { screenComponents } = require('./src/app/screens');
+  await preloadScreens(screenComponents.map((entry) => entry.component));
+}, 120000);

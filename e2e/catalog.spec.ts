@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { mkdirSync } from 'node:fs';
 
+import { expectIconsDrawn } from './support/icons';
+
 // A new customer's first visit: registration, the home screen filled from the backend, a product
 // opened and added to the cart, a favorite, a reload that keeps the session, and the same home
 // in Arabic laid out right to left.
@@ -43,8 +45,11 @@ test('register, browse the home screen, fill the cart, keep a favorite, and see 
 
   // Registration lands on the home tab.
   await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expectIconsDrawn(page);
   await page.getByRole('link', { name: 'Create Account' }).click();
   await expect(page.getByTestId('register-page')).toBeVisible();
+  await expectIconsDrawn(page);
   await page.getByTestId('register-name').fill('Maya Khoury');
   await page.getByTestId('register-email').fill(`maya-${Date.now()}@example.com`);
   await page.getByTestId('register-phone').fill('+961 70 555 123');

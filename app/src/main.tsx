@@ -11,8 +11,11 @@ import { colors } from './theme';
 const problem = configProblem(config);
 if (problem) console.error(problem);
 
-// Registered once for the whole run; each store is built when the tree first reads it.
+// Registered once for the whole run. The session and language stores start their restores now:
+// on the web those finish before the first render, so the first frame is already the right screen
+// rather than the gate's spinner.
 const stores = problem ? null : createAppStores(createPlatform());
+if (stores) void [stores.auth, stores.locale];
 
 export function Main() {
   if (!stores) return <ConfigurationError message={problem ?? ''} />;

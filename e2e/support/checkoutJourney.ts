@@ -1,6 +1,8 @@
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import path from 'node:path';
 
+import { expectIconsDrawn } from './icons';
+
 /** Helpers of the purchase journeys: customers made through the API, and the steps every journey takes. */
 
 export interface Customer {
@@ -38,6 +40,8 @@ export async function preferArabic(context: BrowserContext): Promise<void> {
 /** Opens the app and signs in. */
 export async function signIn(page: Page, customer: Customer): Promise<void> {
   await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expectIconsDrawn(page);
   await logIn(page, customer);
 }
 
@@ -47,6 +51,7 @@ export async function logIn(page: Page, customer: Customer): Promise<void> {
   await page.getByTestId('login-password').fill(customer.password);
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('main-navigation')).toBeVisible();
+  await expectIconsDrawn(page);
 }
 
 export interface CatalogProduct {

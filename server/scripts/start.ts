@@ -5,9 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ConfigError, loadConfig } from '../src/config';
 import { start } from '../src/main';
+import { writeWebIcons } from '../../app/scripts/webIcons';
+import { precompressWebBuild } from './precompress';
 
 const APP_DIR = path.resolve(__dirname, '..', '..', 'app');
 const DIST_DIR = path.join(APP_DIR, 'dist');
+/** The icon family cut down to the glyphs the app names, made for each web build. */
+const WEB_ICONS_DIR = path.join(APP_DIR, 'web-icons');
 /** Written beside the build: the backend addresses compiled into it. */
 const STAMP = '.backend.json';
 /**
@@ -54,7 +58,8 @@ export function buildReason(appDir: string, distDir: string, wanted: BuildSettin
   return null;
 }
 
-function buildWebApp(wanted: BuildSettings): Promise<void> {
+async function buildWebApp(wanted: BuildSettings): Promise<void> {
+  await writeWebIcons(APP_DIR, WEB_ICONS_DIR);
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
       cwd: APP_DIR,
@@ -63,6 +68,7 @@ function buildWebApp(wanted: BuildSettings): Promise<void> {
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
+        VELTO_WEB_ICONS: WEB_ICONS_DIR,
         EXPO_PUBLIC_API_BASE_URL: wanted.apiBaseUrl,
         EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE: wanted.placeholderImageBase,
       },
@@ -128,6 +134,8 @@ async function main(): Promise<void> {
     } else {
       console.log('[1/2] The web app is built and up to date');
     }
+    // Made once here, sent as they are; a build from before they existed gets them now.
+    precompressWebBuild(DIST_DIR);
   } else {
     console.log(`[1/2] Serving the web app in ${serveWeb}`);
   }

@@ -206,6 +206,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
+      // Brotli or gzip copies made at build time, picked by the browser's Accept-Encoding.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
         // Bundles carry a content hash in their names; everything else must be checked each time.

@@ -1,23 +1,25 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { precompressWebBuild } from '../scripts/precompress';
 import { body, startTestServer, type TestServer } from './helpers';
 
-// A built web app in miniature: the page, a hashed bundle and a plain file.
+const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123.js';
+const BUNDLE_TEXT = `console.log(${JSON.stringify('Velto Shop '.repeat(400))});`;
+const PAGE_TEXT = `<!doctype html><title>Velto Shop</title><div id="root"></div><!--${'x'.repeat(2000)}-->`;
+
+// A built web app in miniature: the page, a hashed bundle and a plain file, with the compressed
+// copies the build step makes.
 let dir: string;
 let server: TestServer;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-web-'));
   fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
-  fs.writeFileSync(
-    path.join(dir, 'index.html'),
-    '<!doctype html><title>Velto Shop</title><div id="root"></div>',
-  );
-  fs.writeFileSync(
-    path.join(dir, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef0123.js'),
-    'console.log(1)',
-  );
+  fs.writeFileSync(path.join(dir, 'index.html'), PAGE_TEXT);
+  fs.writeFileSync(path.join(dir, BUNDLE), BUNDLE_TEXT);
   fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+  precompressWebBuild(dir);
   server = await startTestServer({ SEED: 'none', SERVE_WEB: dir });
 });
 afterAll(async () => {
@@ -25,8 +27,67 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const get = (url: string, accept = 'text/html,application/xhtml+xml') =>
-  server.app.inject({ method: 'GET', url, headers: { accept } });
+const get = (url: string, accept = 'text/html,application/xhtml+xml', acceptEncoding?: string) =>
+  server.app.inject({
+    method: 'GET',
+    url,
+    headers: acceptEncoding === undefined ? { accept } : { accept, 'accept-encoding': acceptEncoding },
+  });
+
+const decoders: Record<string, (data: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+};
+
+describe('compressed copies', () => {
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br;q=0.5', 'gzip'],
+    ['gzip', 'gzip'],
+    ['*', 'gzip'],
+  ])('sends the bundle to a browser accepting "%s" as %s', async (acceptEncoding, encoding) => {
+    const reply = await get(BUNDLE, '*/*', acceptEncoding);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decoders[encoding](reply.rawPayload).toString()).toBe(BUNDLE_TEXT);
+    expect(reply.rawPayload.length).toBeLessThan(BUNDLE_TEXT.length / 4);
+  });
+
+  it.each([undefined, 'identity', 'deflate'])(
+    'sends the plain bundle when the browser accepts %s',
+    async (acceptEncoding) => {
+      const reply = await get(BUNDLE, '*/*', acceptEncoding);
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      expect(reply.body).toBe(BUNDLE_TEXT);
+    },
+  );
+
+  it.each(['/', '/coupons'])('sends the page at %s compressed, to be revalidated each time', async (url) => {
+    const reply = await get(url, 'text/html', 'gzip, br');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(zlib.brotliDecompressSync(reply.rawPayload).toString()).toBe(PAGE_TEXT);
+  });
+
+  it('revalidates the compressed page against its own tag', async () => {
+    const first = await get('/', 'text/html', 'br');
+    const again = await server.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { accept: 'text/html', 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    const plain = await get('/', 'text/html', 'identity');
+    expect(plain.headers.etag).not.toBe(first.headers.etag);
+  });
+});
 
 it('keeps the page policy on a 304, which the browser applies to its cached page', async () => {
   const first = await get('/');

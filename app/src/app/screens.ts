@@ -1,55 +1,47 @@
 import type React from 'react';
 
-import { AboutAppPage } from '../pages/about/AboutAppPage';
-import { ForgotPasswordPage } from '../pages/auth/ForgotPasswordPage';
-import { RegisterPage } from '../pages/auth/RegisterPage';
-import { CartPage } from '../pages/cart/CartPage';
-import { ChangePasswordPage } from '../pages/changePassword/ChangePasswordPage';
-import { CheckoutPage } from '../pages/checkout/CheckoutPage';
-import { ContactUsPage } from '../pages/contact/ContactUsPage';
-import { CouponsPage } from '../pages/coupons/CouponsPage';
-import { EditProfilePage } from '../pages/editProfile/EditProfilePage';
-import { FavoritesPage } from '../pages/favorites/FavoritesPage';
-import { HelpCenterPage } from '../pages/help/HelpCenterPage';
-import { HelpTopicPage } from '../pages/help/HelpTopicPage';
-import { LanguagePage } from '../pages/language/LanguagePage';
-import { NotificationsPage } from '../pages/notifications/NotificationsPage';
-import { OrderSuccessPage } from '../pages/orderSuccess/OrderSuccessPage';
-import { MyOrdersPage } from '../pages/orders/MyOrdersPage';
-import { OrderDetailsPage } from '../pages/orders/OrderDetailsPage';
-import { PrivacyPolicyPage } from '../pages/privacy/PrivacyPolicyPage';
-import { PrivacySecurityPage } from '../pages/privacy/PrivacySecurityPage';
-import { ProductDetailsPage } from '../pages/productDetails/ProductDetailsPage';
 import { requiresSignIn } from './addresses';
-import { requireSession } from './AuthWrapper';
-import { MainNavigation } from './MainNavigation';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './navigation';
+import { requireSession } from './sessionGate';
+
+// Only the sign-in screen is in the first file; every other screen is fetched once the first
+// screen is shown (the gate preloads each lazy entry), so none of them delays it and none makes
+// the customer wait later. A new screen is exported from laterScreens.ts and listed as
+//   { name: 'X', component: later((m) => m.XPage) }
+// One file for all of them: the bundler moves a module shared by two lazy files into the first
+// load, and these screens share most of their parts.
+const later = <P extends object>(pick: (m: typeof import('./laterScreens')) => React.ComponentType<P>) =>
+  lazyScreen(() => import('./laterScreens').then(pick));
+
+/** The signed-in shell; the gate shows the same component. */
+export const MainScreen = later((m) => m.MainNavigation);
 
 type Screen = { name: Exclude<RouteName, 'Gate'>; component: React.ComponentType<any> };
 
 /** Each screen's own component, as screen tests draw it. */
 export const screenComponents: Screen[] = [
-  { name: 'Main', component: MainNavigation },
-  { name: 'Register', component: RegisterPage },
-  { name: 'ForgotPassword', component: ForgotPasswordPage },
-  { name: 'ProductDetails', component: ProductDetailsPage },
-  { name: 'Cart', component: CartPage },
-  { name: 'Checkout', component: CheckoutPage },
-  { name: 'OrderSuccess', component: OrderSuccessPage },
-  { name: 'Coupons', component: CouponsPage },
-  { name: 'Favorites', component: FavoritesPage },
-  { name: 'MyOrders', component: MyOrdersPage },
-  { name: 'OrderDetails', component: OrderDetailsPage },
-  { name: 'EditProfile', component: EditProfilePage },
-  { name: 'ChangePassword', component: ChangePasswordPage },
-  { name: 'Notifications', component: NotificationsPage },
-  { name: 'Language', component: LanguagePage },
-  { name: 'HelpCenter', component: HelpCenterPage },
-  { name: 'HelpTopic', component: HelpTopicPage },
-  { name: 'PrivacyMenu', component: PrivacySecurityPage },
-  { name: 'PrivacyPolicy', component: PrivacyPolicyPage },
-  { name: 'About', component: AboutAppPage },
-  { name: 'Contact', component: ContactUsPage },
+  { name: 'Main', component: MainScreen },
+  { name: 'Register', component: later((m) => m.RegisterPage) },
+  { name: 'ForgotPassword', component: later((m) => m.ForgotPasswordPage) },
+  { name: 'ProductDetails', component: later((m) => m.ProductDetailsPage) },
+  { name: 'Cart', component: later((m) => m.CartPage) },
+  { name: 'Checkout', component: later((m) => m.CheckoutPage) },
+  { name: 'OrderSuccess', component: later((m) => m.OrderSuccessPage) },
+  { name: 'Coupons', component: later((m) => m.CouponsPage) },
+  { name: 'Favorites', component: later((m) => m.FavoritesPage) },
+  { name: 'MyOrders', component: later((m) => m.MyOrdersPage) },
+  { name: 'OrderDetails', component: later((m) => m.OrderDetailsPage) },
+  { name: 'EditProfile', component: later((m) => m.EditProfilePage) },
+  { name: 'ChangePassword', component: later((m) => m.ChangePasswordPage) },
+  { name: 'Notifications', component: later((m) => m.NotificationsPage) },
+  { name: 'Language', component: later((m) => m.LanguagePage) },
+  { name: 'HelpCenter', component: later((m) => m.HelpCenterPage) },
+  { name: 'HelpTopic', component: later((m) => m.HelpTopicPage) },
+  { name: 'PrivacyMenu', component: later((m) => m.PrivacySecurityPage) },
+  { name: 'PrivacyPolicy', component: later((m) => m.PrivacyPolicyPage) },
+  { name: 'About', component: later((m) => m.AboutAppPage) },
+  { name: 'Contact', component: later((m) => m.ContactUsPage) },
 ];
 
 /** The screens of the root stack beneath the gate; those that need a session wait for one. */

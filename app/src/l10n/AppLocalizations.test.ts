@@ -90,6 +90,8 @@ const KEYS_IN_ORDER = [
   'change_photo',
   'photo_picker_coming_next',
   'please_login_again',
+  'screen_not_loaded',
+  'try_again',
   'profile_changes_saved',
   'valid_name_email',
   'update_password',
@@ -327,8 +329,8 @@ describe('the two tables', () => {
   it.each([
     ['en', en],
     ['ar', ar],
-  ])('%s holds the 212 keys in table order', (_language, table) => {
-    expect(KEYS_IN_ORDER).toHaveLength(212);
+  ])('%s holds the 214 keys in table order', (_language, table) => {
+    expect(KEYS_IN_ORDER).toHaveLength(214);
     expect(Object.keys(table)).toEqual(KEYS_IN_ORDER);
   });
 

@@ -99,6 +99,8 @@ export function buildArabicTable({ supportEmail, supportPhone }: SupportContacts
     change_photo: 'تغيير الصورة',
     photo_picker_coming_next: 'اختيار الصورة سيضاف لاحقاً',
     please_login_again: 'يرجى تسجيل الدخول مرة أخرى',
+    screen_not_loaded: 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك.',
+    try_again: 'حاول مرة أخرى',
     profile_changes_saved: 'تم حفظ تغييرات الملف الشخصي',
     valid_name_email: 'يرجى إدخال اسم وبريد إلكتروني صحيحين',
     update_password: 'تحديث كلمة المرور',

@@ -93,6 +93,8 @@ export function buildEnglishTable({ supportEmail, supportPhone }: SupportContact
     change_photo: 'Change Photo',
     photo_picker_coming_next: 'Photo picker coming next',
     please_login_again: 'Please login again',
+    screen_not_loaded: 'This page could not be loaded. Check your connection.',
+    try_again: 'Try again',
     profile_changes_saved: 'Profile changes saved',
     valid_name_email: 'Please enter a valid name and email',
     update_password: 'Update Password',

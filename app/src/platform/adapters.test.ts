@@ -1,7 +1,10 @@
 import * as ExpoClipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 
+// eslint-disable-next-line import/no-duplicates -- './clipboard' is the phones' module, not the web one
 import { createClipboard } from './clipboard';
+// eslint-disable-next-line import/no-duplicates -- the web module, tested beside the phones' one
+import { createClipboard as createWebClipboard } from './clipboard.web';
 import { createFacebookLogin } from './facebook';
 import { createPreferencesStore } from './preferences';
 import { createSecureStore as createWebSecureStore } from './secureStore.web';
@@ -166,5 +169,28 @@ describe('url launcher on the web', () => {
     ['a refusal', { throws: true }],
   ])('reports %s as a link it could not open', async (_name, options) => {
     await expect(browser(options).launcher.open('https://wa.me/9611234567')).resolves.toBe(false);
+  });
+});
+
+describe('clipboard on the web', () => {
+  const define = (name: string, value: unknown) =>
+    Object.defineProperty(globalThis, name, { configurable: true, value });
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>).navigator;
+  });
+
+  it('places the text on the browser clipboard', async () => {
+    const writeText = jest.fn(async () => undefined);
+    define('navigator', { clipboard: { writeText } });
+    await createWebClipboard().setText('WELCOME10');
+    expect(writeText).toHaveBeenCalledWith('WELCOME10');
+  });
+
+  it.each([
+    ['refuses', { clipboard: { writeText: async () => Promise.reject(new Error('NotAllowedError')) } }],
+    ['is missing', {}],
+  ])('rejects when the clipboard %s and no copy command is at hand', async (_case, navigator) => {
+    define('navigator', navigator);
+    await expect(createWebClipboard().setText('WELCOME10')).rejects.toThrow('could not be copied');
   });
 });
