@@ -60,7 +60,7 @@ test('a product opened by its address in a fresh browser, the cart reloaded, bac
 
   // The cart over it, then back to the product and forward again.
   await details.getByTestId('add-to-cart').click();
-  await details.getByRole('button', { name: 'Cart', exact: true }).click();
+  await details.getByRole('button', { name: 'Cart 1', exact: true }).click();
   await expect(visible(page, 'cart-page')).toBeVisible();
   await expect(visible(page, 'cart-page')).toContainText(product.name);
   await expect.poll(() => pathOf(page)).toBe('/cart');
@@ -117,10 +117,9 @@ test('a product opened by its address in a fresh browser, the cart reloaded, bac
   expect(placed.ok(), await placed.text()).toBeTruthy();
   const orderId: number = (await placed.json()).data.id;
   await page.goto(`/orders/${orderId}`);
-  // Until the order screens land, a stand-in names the screen it holds the place of.
-  await expect(page.getByText('OrderDetails', { exact: true })).toBeVisible();
+  await expect(visible(page, 'order-details-page').getByTestId('order-id')).toContainText(String(orderId));
   await page.reload();
-  await expect(page.getByText('OrderDetails', { exact: true })).toBeVisible();
+  await expect(visible(page, 'order-details-page').getByTestId('order-id')).toContainText(String(orderId));
   expect(pathOf(page)).toBe(`/orders/${orderId}`);
 
   await page.goto('/no/such/screen');
@@ -138,7 +137,7 @@ test('signed out, the orders address shows the sign-in screen, then the orders',
   await expect(visible(page, 'login-page')).toBeVisible();
   expect(pathOf(page)).toBe('/orders');
   await logInHere(page, customer);
-  await expect(page.getByText('MyOrders', { exact: true })).toBeVisible();
+  await expect(visible(page, 'my-orders-page')).toBeVisible();
   await expect(visible(page, 'login-page')).toHaveCount(0);
   expect(pathOf(page)).toBe('/orders');
 });
