@@ -1,5 +1,5 @@
 import { execFileSync } from 'child_process';
-import { existsSync, mkdtempSync } from 'fs';
+import { existsSync, mkdirSync, mkdtempSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -25,9 +25,17 @@ function chromiumPath(): string {
 const port = Number(process.env.E2E_PORT ?? 8765);
 export const baseURL = `http://127.0.0.1:${port}`;
 
+// The backend's mail goes to an SMTP server of the run's own, on the port after the shop's unless
+// E2E_SMTP_PORT says otherwise.
+const smtpPort = Number(process.env.E2E_SMTP_PORT ?? port + 1);
+
 // Chosen once by the runner, whose workers inherit its environment, so that a journey can read
-// what the backend stored (e2e/support/backendRecords.ts).
-process.env.E2E_SQLITE_FILE ??= join(mkdtempSync(join(tmpdir(), 'velto-e2e-')), 'shop.sqlite');
+// what the backend stored and the mails it sent (e2e/support/backendRecords.ts).
+let runDir: string | undefined;
+const inRunDir = (name: string) => join((runDir ??= mkdtempSync(join(tmpdir(), 'velto-e2e-'))), name);
+const sqliteFile = (process.env.E2E_SQLITE_FILE ||= inRunDir('shop.sqlite'));
+const mailDir = (process.env.E2E_MAIL_DIR ||= inRunDir('mail'));
+mkdirSync(mailDir, { recursive: true });
 
 export default defineConfig({
   testDir: 'e2e',
@@ -58,21 +66,37 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // The shop as `npm start` runs it, on its own port with a fresh demo database for every run.
-  webServer: {
-    command: 'npm start',
-    url: `${baseURL}/api/app-home-settings`,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_BASE_URL: baseURL,
-      SQLITE_FILE: process.env.E2E_SQLITE_FILE,
-      SEED: 'demo',
-      RATE_LIMIT_MAX: '10000',
+  webServer: [
+    // Started first (the entries start in turn), so it is listening before the backend sends.
+    {
+      name: 'smtp',
+      command: 'node --import tsx e2e/support/mailCatcher.ts',
+      port: smtpPort,
+      env: { E2E_SMTP_PORT: String(smtpPort), E2E_MAIL_DIR: mailDir },
+      reuseExistingServer: false,
+      timeout: 30_000,
+      stdout: 'pipe',
+      stderr: 'pipe',
     },
-    reuseExistingServer: false,
-    timeout: 240_000,
-    stdout: 'pipe',
-    stderr: 'pipe',
-  },
+    // The shop as `npm start` runs it, on its own port with a fresh demo database for every run.
+    {
+      name: 'shop',
+      command: 'npm start',
+      url: `${baseURL}/api/app-home-settings`,
+      env: {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        PUBLIC_BASE_URL: baseURL,
+        SQLITE_FILE: sqliteFile,
+        SEED: 'demo',
+        RATE_LIMIT_MAX: '10000',
+        SMTP_URL: `smtp://127.0.0.1:${smtpPort}`,
+        MAIL_RETRY_SECONDS: '1',
+      },
+      reuseExistingServer: false,
+      timeout: 240_000,
+      stdout: 'pipe',
+      stderr: 'pipe',
+    },
+  ],
 });

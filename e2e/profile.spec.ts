@@ -41,7 +41,7 @@ async function back(page: Page): Promise<void> {
   await page.getByTestId('back-button').last().click();
 }
 
-test('the profile entries in English: favorites, all coupons, language, notifications and an edited name', async ({
+test('the profile entries in English: orders, favorites, all coupons, language, notifications and an edited name', async ({
   page,
   request,
 }) => {
@@ -58,6 +58,11 @@ test('the profile entries in English: favorites, all coupons, language, notifica
   await expect(page.getByTestId('profile-email')).toHaveText(customer.email);
   await expect(page.getByTestId('profile-section-title')).toHaveText(['Account', 'Settings', 'Support']);
   await shoot(page, 'profile-en');
+
+  await menuEntry(page, 'My Orders').click();
+  await expect(page.getByTestId('my-orders-page')).toBeVisible();
+  await expect(page.getByText('No orders found')).toBeVisible();
+  await back(page);
 
   await menuEntry(page, 'Favorites').click();
   await expect(page.getByTestId('favorites-page')).toBeVisible();
@@ -175,11 +180,24 @@ test('Arabic chosen on the language screen lays the profile and its screens out 
   await back(page);
 
   // The other entries open in Arabic as well.
+  await menuEntry(page, 'طلباتي').click();
+  await expect(page.getByTestId('my-orders-page')).toBeVisible();
+  await expect(page.getByText('لا توجد طلبات')).toBeVisible();
+  await back(page);
   await menuEntry(page, 'المفضلة').click();
   await expect(page.getByText('لا توجد منتجات مفضلة بعد')).toBeVisible();
   await back(page);
   await menuEntry(page, 'الكوبونات').click();
   await expect(page.getByText('SPRING20')).toBeVisible();
+  await back(page);
+  await menuEntry(page, 'تواصل معنا').click();
+  await expect(page.getByTestId('contact-name')).toHaveValue(customer.name);
+  await expect(page.getByRole('button', { name: 'إرسال رسالة' })).toBeVisible();
+  await back(page);
+  await menuEntry(page, 'الخصوصية والأمان').click();
+  await expect(page.getByTestId('privacy-security-page')).toBeVisible();
+  await expect(page.getByTestId('privacy-row-change_password')).toContainText('تغيير كلمة المرور');
+  await expect(page.getByTestId('privacy-row-privacy_policy_menu')).toContainText('سياسة الخصوصية');
   await back(page);
   await page.getByRole('button', { name: 'تعديل الملف الشخصي' }).click();
   await expect(page.getByLabel('الاسم الكامل')).toHaveValue(customer.name);
@@ -191,6 +209,12 @@ test('Arabic chosen on the language screen lays the profile and its screens out 
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByRole('tab', { name: 'الملف الشخصي' })).toBeVisible();
+
+  // Signing out leaves the language as chosen on this device.
+  await openProfile(page);
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 
 // The password screen is reached through the privacy and security menu, built apart from these screens.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { readResetMail, storedContactMessages } from './support/backendRecords';
+import { readResetMail, readSupportCopy, storedContactMessages } from './support/backendRecords';
 import { expectToast, preferArabic, registerCustomer, shoot, signIn, toast } from './support/checkoutJourney';
 
 // The backend's own texts.
@@ -107,7 +107,7 @@ test('help and about in Arabic: rows on the right, questions in English', async 
   await shoot(page, 'support-about-ar');
 });
 
-test('a message to support is stored by the backend; WhatsApp opens in a tab of its own', async ({
+test('a message to support is stored by the backend and mailed to support; WhatsApp opens in a tab of its own', async ({
   page,
   context,
   request,
@@ -142,6 +142,13 @@ test('a message to support is stored by the backend; WhatsApp opens in a tab of 
       message: 'Do you deliver to Jounieh on Saturdays?',
     },
   ]);
+  // Support is sent a copy over SMTP that answers to the customer.
+  expect(await readSupportCopy(customer.email)).toEqual({
+    to: ['support@veltogroup.com'],
+    replyTo: customer.email,
+    subject: 'Contact form: A question about delivery',
+    body: `From: ${customer.name} <${customer.email}>\nSubject: A question about delivery\n\nDo you deliver to Jounieh on Saturdays?\n`,
+  });
 
   // The chat service is out of reach here: its tab gets a page of the test's own.
   await context.route('https://wa.me/**', (route) =>

@@ -1,10 +1,15 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect } from '@playwright/test';
 
 import { openDatabase, type DatabaseHandle } from '../../server/src/db/database';
+import type { CaughtMail } from '../../server/test/smtpCatcher';
 
 /**
  * What the backend of the journeys has stored, read from its own database through its own
- * database layer (the same way server/scripts/outbox.ts reads the outbox).
+ * database layer (the same way server/scripts/outbox.ts reads the outbox), and the mails it has
+ * sent, read from the run's SMTP server.
  */
 
 async function withDatabase<T>(read: (handle: DatabaseHandle) => Promise<T>): Promise<T> {
@@ -19,6 +24,33 @@ async function withDatabase<T>(read: (handle: DatabaseHandle) => Promise<T>): Pr
   }
 }
 
+/** The mails the run's SMTP server has caught so far, in the order they came (mailCatcher.ts). */
+function caughtMails(): CaughtMail[] {
+  const dir = process.env.E2E_MAIL_DIR;
+  if (!dir) throw new Error('E2E_MAIL_DIR is not set: run the journeys through playwright.config.ts');
+  return readdirSync(dir)
+    .filter((name) => /^\d+\.json$/.test(name))
+    .sort()
+    .map((name) => JSON.parse(readFileSync(join(dir, name), 'utf8')) as CaughtMail);
+}
+
+/** The newest caught mail that `matches`, waited for: the backend sends it after it has answered. */
+async function waitForMail(matches: (mail: CaughtMail) => boolean, what: string): Promise<CaughtMail> {
+  let found: CaughtMail | undefined;
+  await expect
+    .poll(
+      () => {
+        found = caughtMails().filter(matches).at(-1);
+        return found !== undefined;
+      },
+      { timeout: 15_000, message: `${what} did not reach the test's SMTP server` },
+    )
+    .toBe(true);
+  return found!;
+}
+
+const RESET_LINK = /https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+/;
+
 export interface ResetMail {
   to: string;
   subject: string;
@@ -27,34 +59,36 @@ export interface ResetMail {
   link: string;
 }
 
-/**
- * The newest password reset mail to `email`. The backend runs with no mail server, so the mail
- * waits in its outbox; once the journeys start a mail server of their own, only this changes.
- */
+/** The newest password reset mail to `email` that the backend sent over SMTP. */
 export async function readResetMail(email: string): Promise<ResetMail> {
-  let mail: { to_address: string; subject: string; body: string } | undefined;
-  // The mail is queued before the request is answered; the poll only covers a slow disk.
-  await expect
-    .poll(
-      async () => {
-        mail = await withDatabase(({ db }) =>
-          db
-            .selectFrom('mail_outbox')
-            .select(['to_address', 'subject', 'body'])
-            .where('kind', '=', 'password_reset')
-            .where('to_address', '=', email.toLowerCase())
-            .orderBy('id', 'desc')
-            .executeTakeFirst(),
-        );
-        return mail !== undefined;
-      },
-      { timeout: 10_000, message: `no reset mail to ${email}` },
-    )
-    .toBe(true);
-  const found = mail!;
-  const link = /https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+/.exec(found.body)?.[0];
-  if (!link) throw new Error(`The reset mail to ${email} carries no link:\n${found.body}`);
-  return { to: found.to_address, subject: found.subject, body: found.body, link };
+  const address = email.toLowerCase();
+  const mail = await waitForMail(
+    (item) => item.to.includes(address) && RESET_LINK.test(item.body),
+    `a reset mail to ${email}`,
+  );
+  return {
+    to: mail.to.join(', '),
+    subject: mail.subject,
+    body: mail.body,
+    link: RESET_LINK.exec(mail.body)![0],
+  };
+}
+
+export interface SupportCopy {
+  to: string[];
+  replyTo: string;
+  subject: string;
+  body: string;
+}
+
+/** The newest copy for support of a contact message from `email`, as sent over SMTP. */
+export async function readSupportCopy(email: string): Promise<SupportCopy> {
+  const address = email.toLowerCase();
+  const mail = await waitForMail(
+    (item) => item.headers['reply-to'] === address,
+    `the copy for support of the message from ${email}`,
+  );
+  return { to: mail.to, replyTo: mail.headers['reply-to'], subject: mail.subject, body: mail.body };
 }
 
 export interface StoredContactMessage {

@@ -1,61 +1,7 @@
-import type { AddressInfo } from 'node:net';
-import { SMTPServer } from 'smtp-server';
 import { BASE_URL, body, dbOf, registerCustomer, settle, startTestServer, type TestServer } from './helpers';
+import { startCatcher, type Catcher, type CaughtMail } from './smtpCatcher';
 
-// Mail over SMTP to a real server on loopback that this test starts: plain smtp://, no login, and
-// the catcher's default offer of STARTTLS with a certificate nobody could check.
-
-interface Caught {
-  from: string;
-  to: string[];
-  /** The message as sent, quoted-printable undone. */
-  text: string;
-}
-
-interface Catcher {
-  port: number;
-  caught: Caught[];
-  close(): Promise<void>;
-}
-
-function decodeQuotedPrintable(raw: string): string {
-  const bytes = Buffer.from(
-    raw
-      .replace(/=\r?\n/g, '')
-      .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
-    'latin1',
-  );
-  return bytes.toString('utf8');
-}
-
-async function startCatcher(port = 0): Promise<Catcher> {
-  const caught: Caught[] = [];
-  const smtp = new SMTPServer({
-    authOptional: true,
-    logger: false,
-    onData(stream, session, callback) {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        caught.push({
-          from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '',
-          to: session.envelope.rcptTo.map((recipient) => recipient.address),
-          text: decodeQuotedPrintable(Buffer.concat(chunks).toString('latin1')),
-        });
-        callback();
-      });
-    },
-  });
-  await new Promise<void>((resolve, reject) => {
-    smtp.server.once('error', reject);
-    smtp.listen(port, '127.0.0.1', () => resolve());
-  });
-  return {
-    port: (smtp.server.address() as AddressInfo).port,
-    caught,
-    close: () => new Promise<void>((resolve) => smtp.close(() => resolve())),
-  };
-}
+// Mail over SMTP to a real server on loopback that this test starts (./smtpCatcher).
 
 /** Waits, a bounded time, until `check` holds. */
 async function eventually(check: () => boolean | Promise<boolean>, what: string, limitMs = 15_000) {
@@ -137,6 +83,27 @@ describe('with an SMTP server', () => {
     expect(copy.text).toContain('From: Rana Haddad <rana@example.com>');
     expect(copy.text).toContain('When does it arrive?');
   });
+
+  it('keeps a message in Arabic readable, its subject included', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/contact',
+      payload: {
+        name: 'رنا حداد',
+        email: 'rana.ar@example.com',
+        subject: 'موعد التوصيل',
+        message: 'متى يصل طلبي إلى جونية؟',
+      },
+    });
+    expect(reply.statusCode).toBe(201);
+    const isCopy = (mail: CaughtMail) => mail.headers['reply-to'] === 'rana.ar@example.com';
+    await eventually(() => catcher.caught.some(isCopy), 'the copy in Arabic');
+    const copy = catcher.caught.find(isCopy)!;
+    expect(copy.subject).toBe('Contact form: موعد التوصيل');
+    expect(copy.body).toBe(
+      'From: رنا حداد <rana.ar@example.com>\nSubject: موعد التوصيل\n\nمتى يصل طلبي إلى جونية؟\n',
+    );
+  });
 });
 
 describe('when the SMTP server is down', () => {
@@ -169,7 +136,7 @@ describe('when the SMTP server is down', () => {
         expect(row.last_error).toMatch(/ECONNREFUSED|ECONNECTION|refused/i);
       }
 
-      catcher = await startCatcher(port);
+      catcher = await startCatcher({ port });
       const up = catcher;
       await eventually(() => up.caught.length === 2, 'both mails after SMTP came back');
       expect(up.caught.map((mail) => mail.to[0]).sort()).toEqual([customer.email, 'help@velto.test'].sort());
