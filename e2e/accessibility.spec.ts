@@ -147,6 +147,9 @@ export const SCREENS: ScreenUnderCheck[] = [
       await homeWithProducts(page);
       await page.getByTestId('coupons-button').click();
       await expect(page.getByTestId('coupon-tile-SAVE10')).toBeVisible();
+      // The panel is a dialog once its fade-in has ended; until then the web modal carries
+      // aria-modal without a role, which is the entrance, not the panel at rest.
+      await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
   {
