@@ -6,6 +6,8 @@ export const colors = {
   green: '#4CAF50',
   blueAccent: '#448AFF',
   red: '#E53935',
+  /** Red for small text on a surface, where the red above falls short of a 4.5:1 contrast. */
+  lightRed: '#EF5350',
   white: '#FFFFFF',
   black: '#000000',
   muted: '#9E9E9E',

@@ -120,6 +120,14 @@ export interface ShopVisit {
   context: BrowserContext;
   request: APIRequestContext;
   language: Language;
+  /** The customer signed in for the screen, when it asked for one. */
+  customer?: SignedInCustomer;
+}
+
+export interface SignedInCustomer {
+  name: string;
+  email: string;
+  token: string;
 }
 
 /** One screen to check: how a customer gets there from a fresh visit, and what shows it is up. */
@@ -134,7 +142,10 @@ export interface ScreenUnderCheck {
 let visitors = 0;
 
 /** A customer of their own, saved in the browser's storage as the app keeps a session. */
-export async function signedInSession(context: BrowserContext, request: APIRequestContext): Promise<void> {
+export async function signedInSession(
+  context: BrowserContext,
+  request: APIRequestContext,
+): Promise<SignedInCustomer> {
   visitors += 1;
   const email = `a11y-${process.pid}-${Date.now()}-${visitors}@example.com`;
   const reply = await request.post('/api/register', {
@@ -151,6 +162,7 @@ export async function signedInSession(context: BrowserContext, request: APIReque
     },
     { token, user },
   );
+  return { name: user.name, email: user.email, token };
 }
 
 export async function chooseLanguage(context: BrowserContext, language: Language): Promise<void> {
@@ -160,10 +172,10 @@ export async function chooseLanguage(context: BrowserContext, language: Language
 /** Opens the shop in `language`, signed in when the screen asks for it, and goes to the screen. */
 export async function visit(screen: ScreenUnderCheck, visit: ShopVisit): Promise<void> {
   await chooseLanguage(visit.context, visit.language);
-  if (screen.signedIn) await signedInSession(visit.context, visit.request);
+  const customer = screen.signedIn ? await signedInSession(visit.context, visit.request) : undefined;
   await visit.page.goto('/');
   await expect(visit.page.locator('html')).toHaveAttribute('lang', visit.language);
-  await screen.reach(visit);
+  await screen.reach({ ...visit, customer });
   // Let a transient message and the screen's entrance settle: the check is of the screen at rest.
   await expect(visit.page.getByTestId('toast-message')).toHaveCount(0, { timeout: 5000 });
   await visit.page.evaluate(

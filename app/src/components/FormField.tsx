@@ -67,7 +67,7 @@ export function FormField({
             style={[
               styles.input,
               { textAlign },
-              multiline ? { minHeight: 22 * maxLines, maxHeight: 22 * maxLines + 8 } : null,
+              multiline ? { minHeight: 22 * maxLines, maxHeight: 22 * maxLines + 8 } : styles.singleLine,
             ]}
             testID={testID}
           />
@@ -98,7 +98,10 @@ const styles = StyleSheet.create({
   icon: { marginEnd: 10, marginTop: 2 },
   column: { flex: 1, paddingVertical: 6 },
   label: { color: colors.accent, fontSize: 12 },
-  labelInvalid: { color: colors.red },
+  labelInvalid: { color: colors.lightRed },
   input: { color: colors.white, fontSize: 16, paddingVertical: 6 },
+  // 44 high to the finger (on the web the input's own box takes the tap) while it takes the room
+  // of a 30-high line: the padding makes the target, the negative margin gives the room back.
+  singleLine: { paddingVertical: 13, marginVertical: -7 },
   error: { color: colors.red, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
 });

@@ -1,12 +1,13 @@
 import React, { useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { keyboardScrollProps } from './keyboardScroll';
 
 export interface PagedViewHandle {
   /** Scrolls to the page with the platform's own animation. */
@@ -86,10 +87,7 @@ export function PagedView({
     onPageChanged(next);
   };
 
-  const keyboard =
-    Platform.OS === 'web' && label !== undefined
-      ? { focusable: true, role: 'region' as const, 'aria-label': label }
-      : null;
+  const keyboard = label !== undefined ? keyboardScrollProps(label) : null;
   const order = Array.from({ length: pageCount }, (_, index) => (reversed ? pageCount - 1 - index : index));
   return (
     <ScrollView

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../app/AppContext';
 import { CommonAppBar } from '../../components/CommonAppBar';
+import { keyboardScrollProps } from '../../components/keyboardScroll';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, radius, spacing } from '../../theme';
 
@@ -25,7 +26,10 @@ export function AboutAppPage() {
   return (
     <View style={styles.screen} testID="about-page">
       <CommonAppBar title={t.t('about_app')} />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}
+        {...keyboardScrollProps(t.t('about_app'))}
+      >
         <View style={styles.card} testID="about-card">
           <View style={styles.iconDisc}>
             <MaterialIcons name="storefront" size={44} color={colors.accent} />

@@ -8,12 +8,10 @@ import { CommonAppBar } from '../../components/CommonAppBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { colors, spacing } from '../../theme';
 import { Sending } from '../sendingState';
 import { authStyles } from './authParts';
-
-/** The backend's limit for an e-mail address. */
-const EMAIL_MAX_LENGTH = 254;
 
 /** Asks the backend to mail a password reset link; never signs anyone in. */
 export function ForgotPasswordPage() {
@@ -50,7 +48,7 @@ export function ForgotPasswordPage() {
             keyboardType="email-address"
             value={email}
             onChangeText={setEmail}
-            maxLength={EMAIL_MAX_LENGTH}
+            maxLength={FIELD_LIMITS.email}
             testID="forgot-email"
           />
           <PrimaryButton

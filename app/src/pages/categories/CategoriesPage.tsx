@@ -178,7 +178,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: GAP,
     paddingBottom: spacing.xs,
   },
-  chipRow: { flexGrow: 0 },
+  // Not shrunk by the grid below it, or the chips' 44-high targets would be cut short.
+  chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: GAP, gap: spacing.sm },
   chipTarget: { minWidth: 44, paddingVertical: 4, justifyContent: 'center' },
   chip: {

@@ -155,7 +155,9 @@ const styles = StyleSheet.create({
   lock: { marginEnd: 10 },
   inputColumn: { flex: 1, justifyContent: 'center' },
   floatingLabel: { color: colors.accent, fontSize: 12, marginTop: 6 },
-  input: { color: colors.white, fontSize: 16, paddingVertical: 10 },
+  // 44 high to the finger (on the web the input's own box takes the tap) in the room of a 38-high
+  // line: the padding makes the target, the negative margin gives the room back.
+  input: { color: colors.white, fontSize: 16, paddingVertical: 13, marginVertical: -3 },
   errorText: { color: colors.red, fontSize: 13, paddingHorizontal: spacing.xs },
   save: { marginTop: spacing.sm },
 });

@@ -9,10 +9,11 @@
  * Nothing is trimmed, and lengths are counted in UTF-16 code units, as the backend counts them.
  */
 import type { StringKey } from '../../l10n/AppLocalizations';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 
 export const PASSWORD_MINIMUM = 8;
 /** The longest password the backend takes. */
-export const PASSWORD_MAX_LENGTH = 256;
+export const PASSWORD_MAX_LENGTH = FIELD_LIMITS.password;
 
 export interface PasswordForm {
   current: string;

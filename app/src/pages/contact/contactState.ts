@@ -1,5 +1,6 @@
 import { config as buildConfig, type AppConfig } from '../../config';
 import type { StringKey } from '../../l10n/AppLocalizations';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 import type { Sending, SendOutcome, SendReply } from '../sendingState';
 
 /**
@@ -27,8 +28,8 @@ export type Lookup = (key: StringKey) => string;
 
 /** The backend's length limits, so a field never takes more than the backend accepts. */
 export const CONTACT_MAX_LENGTH: Record<ContactField, number> = {
-  name: 100,
-  email: 254,
+  name: FIELD_LIMITS.name,
+  email: FIELD_LIMITS.email,
   subject: 150,
   message: 5000,
 };

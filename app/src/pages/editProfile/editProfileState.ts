@@ -6,6 +6,7 @@
  *   PROFILE_FIELD_LIMITS           the longest texts the backend takes, as the fields' limits
  */
 import type { StringKey } from '../../l10n/AppLocalizations';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { isJsonObject, type JsonValue } from '../../models/json';
 import { User } from '../../models/User';
 
@@ -24,7 +25,11 @@ export interface EditProfileSession {
 }
 
 /** The backend's limits, counted like it counts: UTF-16 code units. */
-export const PROFILE_FIELD_LIMITS = { fullName: 100, email: 254, phone: 32 } as const;
+export const PROFILE_FIELD_LIMITS = {
+  fullName: FIELD_LIMITS.name,
+  email: FIELD_LIMITS.email,
+  phone: FIELD_LIMITS.phone,
+} as const;
 
 export function prefillProfile(session: Omit<EditProfileSession, 'token' | 'updateStoredUser'>): ProfileForm {
   return {

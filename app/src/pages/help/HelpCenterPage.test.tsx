@@ -2,7 +2,15 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { renderScreen } from '../../testing/appHarness';
 
-const ROWS = ['Orders', 'Delivery', 'Payments & Coupons', 'Contact Support'];
+const ROWS = [
+  ['Orders', 'Finding your orders, cancellations and custom requests'],
+  ['Delivery', 'Delivery address, changes and the areas we serve'],
+  ['Payments & Coupons', 'Coupons, discounts and order totals'],
+  ['Contact Support', 'Still need help? Send us a message or call us.'],
+];
+
+/** A row is named by what it shows: its title, then its description. */
+const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 
 function open(language = 'en') {
   renderScreen('HelpCenter', undefined, { language });
@@ -16,8 +24,10 @@ describe('the help center', () => {
     open();
     const page = await screen.findByTestId('help-center-page');
     expect(within(page).getByText('Help Center')).toBeTruthy();
-    expect(ROWS.map((title) => within(page).getByRole('button', { name: title }))).toHaveLength(4);
-    expect(within(page).getByText('Coupons, discounts and order totals')).toBeTruthy();
+    for (const [title, description] of ROWS) {
+      expect(within(row(title)).getByText(title)).toBeTruthy();
+      expect(within(row(title)).getByText(description)).toBeTruthy();
+    }
   });
 
   it.each([
@@ -36,7 +46,8 @@ describe('the help center', () => {
     ],
   ])('opens the %s topic with its questions, all closed', async (title, questions) => {
     open();
-    fireEvent.press(await screen.findByRole('button', { name: title }));
+    await screen.findByTestId('help-center-page');
+    fireEvent.press(row(title));
     const topic = await screen.findByTestId('help-topic-page');
     expect(within(topic).getByText(title)).toBeTruthy();
     expect(cards().map((card) => within(card).getByRole('button').props.accessibilityLabel)).toEqual(
@@ -47,7 +58,8 @@ describe('the help center', () => {
 
   it('opens and closes each card on its own, and a topic opened again starts closed', async () => {
     open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Orders' }));
+    await screen.findByTestId('help-center-page');
+    fireEvent.press(row('Orders'));
     await screen.findByTestId('help-topic-page');
     fireEvent.press(screen.getByRole('button', { name: 'Can I cancel an order?' }));
     expect(answers()).toEqual([
@@ -64,24 +76,26 @@ describe('the help center', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByTestId('help-topic-page')).toBeNull());
-    fireEvent.press(screen.getByRole('button', { name: 'Orders' }));
+    fireEvent.press(row('Orders'));
     await screen.findByTestId('help-topic-page');
     expect(answers()).toEqual([]);
   });
 
   it('opens the contact screen from its last row, not a topic', async () => {
     open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Contact Support' }));
+    await screen.findByTestId('help-center-page');
+    fireEvent.press(row('Contact Support'));
     expect(await screen.findByTestId('contact-page')).toBeTruthy();
     expect(screen.queryByTestId('help-topic-page')).toBeNull();
   });
 
   it('is Arabic in Arabic, while the questions and answers stay English', async () => {
     open('ar');
-    // Forward points to the end of the row: the arrows are mirrored right to left.
-    for (const arrow of await screen.findAllByTestId('help-tile-arrow'))
+    // Forward points to the end of the row: the arrows are mirrored right to left. They are
+    // decorative, hidden from screen readers.
+    for (const arrow of await screen.findAllByTestId('help-tile-arrow', { includeHiddenElements: true }))
       expect(arrow).toHaveStyle({ transform: [{ scaleX: -1 }] });
-    fireEvent.press(screen.getByRole('button', { name: 'التوصيل' }));
+    fireEvent.press(row('التوصيل'));
     const topic = await screen.findByTestId('help-topic-page');
     expect(within(topic).getByText('التوصيل')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Which areas do you deliver to?' }));

@@ -22,17 +22,17 @@ export function HelpTile({
   testID?: string;
 }) {
   const language = useLanguageCode();
+  // Named by what it shows, title then description, so the name holds the visible texts; the
+  // icons are hidden from it.
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={description}
       style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
       testID={testID}
     >
       <View style={styles.iconDisc}>
-        <MaterialIcons name={icon} size={22} color={colors.accent} />
+        <MaterialIcons name={icon} size={22} color={colors.accent} aria-hidden />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
@@ -44,6 +44,7 @@ export function HelpTile({
         size={16}
         color={colors.muted}
         style={language === 'ar' ? styles.mirrored : null}
+        aria-hidden
         testID="help-tile-arrow"
       />
     </Pressable>

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
@@ -111,7 +111,9 @@ function SwitchTile({
           trackColor={{ false: colors.faintWhite, true: colors.accent }}
           thumbColor={value ? colors.white : colors.muted}
           {...({ activeThumbColor: colors.white } as object)}
-          tabIndex={-1}
+          // On the web the drawn switch holds a checkbox of its own, a second tab stop inside the
+          // row's control; disabled, it takes no focus and is drawn the same, as both colours are set.
+          disabled={Platform.OS === 'web'}
           aria-hidden
         />
       </View>

@@ -8,6 +8,7 @@ import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { CenteredSpinner, CenteredText } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
+import { keyboardScrollProps } from '../../components/keyboardScroll';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
 import { SectionTitle } from '../checkout/checkoutParts';
@@ -96,7 +97,10 @@ function OrderBody({ order }: { order: OrderEntry }) {
       />
     ));
   return (
-    <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}>
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
+      {...keyboardScrollProps(t.t('order_details'))}
+    >
       <View style={orderStyles.card} testID="order-header">
         <View style={styles.headerRow}>
           <Text style={styles.orderId} testID="order-id">

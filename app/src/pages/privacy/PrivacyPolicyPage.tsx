@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../app/AppContext';
 import { CommonAppBar } from '../../components/CommonAppBar';
+import { keyboardScrollProps } from '../../components/keyboardScroll';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, radius, spacing } from '../../theme';
 
@@ -23,7 +24,10 @@ export function PrivacyPolicyPage() {
   return (
     <View style={styles.screen} testID="privacy-policy-page">
       <CommonAppBar title={t.t('privacy_policy')} />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}
+        {...keyboardScrollProps(t.t('privacy_policy'))}
+      >
         {SECTIONS.map((section) => (
           <View key={section.title} style={styles.card} testID="policy-section">
             <Text style={styles.title} accessibilityRole="header">

@@ -13,7 +13,8 @@ describe('the privacy and security menu', () => {
     renderScreen('PrivacyMenu', undefined);
     const menu = await screen.findByTestId('privacy-security-page');
     expect(within(menu).getByText('Privacy & Security')).toBeTruthy();
-    fireEvent.press(within(menu).getByRole('button', { name: row }));
+    // Named by its title, then its description.
+    fireEvent.press(within(menu).getByRole('button', { name: new RegExp(`^${row}`) }));
     expect(await screen.findByTestId(shown)).toBeTruthy();
   });
 });
