@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -9,12 +9,13 @@ import type { RootStackParamList } from '../../app/navigation';
 import { CartButton } from '../../components/CartButton';
 import { CenteredSpinner, CenteredText } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
+import { FilterChip } from '../../components/FilterChip';
 import { ProductCard } from '../../components/ProductCard';
 import { productCardProps } from '../../components/productCardState';
 import { TextField } from '../../components/TextField';
 import type { CategoriesProductEntry } from '../../models/catalog';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
-import { colors, radius, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { gridCellHeight } from '../home/homeState';
 import { CategoryRail } from './CategoryRail';
 import { CategoriesState, RAIL_WIDTH, _categoryFilterKey } from './categoriesState';
@@ -88,11 +89,12 @@ export function CategoriesPage() {
               {offered.map((option, index) => {
                 const key = _categoryFilterKey(option);
                 return (
-                  <Chip
+                  <FilterChip
                     key={`${index}-${key}`}
                     label={LocalizedApiText.display(option, language)}
                     selected={key === selectedChildKey}
                     onPress={() => state.selectChild(option)}
+                    testID="category-chip"
                   />
                 );
               })}
@@ -146,26 +148,6 @@ export function CategoriesPage() {
   );
 }
 
-/** A sub-category chip: 36 high to the eye, 44 to the finger. */
-function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      style={styles.chipTarget}
-      testID={selected ? 'category-chip-selected' : 'category-chip'}
-    >
-      <View style={[styles.chip, selected ? styles.chipSelected : null]}>
-        <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]} numberOfLines={1}>
-          {label}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, flexDirection: 'row' },
@@ -181,19 +163,6 @@ const styles = StyleSheet.create({
   // Not shrunk by the grid below it, or the chips' 44-high targets would be cut short.
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: GAP, gap: spacing.sm },
-  chipTarget: { minWidth: 44, paddingVertical: 4, justifyContent: 'center' },
-  chip: {
-    height: 36,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.faintWhite,
-    justifyContent: 'center',
-  },
-  chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
-  chipLabelSelected: { color: colors.black },
   grid: { paddingTop: GAP, paddingBottom: GAP },
   row: { gap: GAP, paddingHorizontal: GAP, marginBottom: GAP },
 });

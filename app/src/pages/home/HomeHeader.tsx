@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
+import { FilterChip } from '../../components/FilterChip';
 import { TextField } from '../../components/TextField';
 import type { HomeCategoryEntry } from '../../models/catalog';
 import type { StringKey } from '../../l10n/AppLocalizations';
@@ -86,13 +87,19 @@ export function HomeHeader({
         <HeroBanner {...banner} />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        <Chip label={t.t('all')} selected={selectedParent === ALL} onPress={() => onSelectParent(ALL)} />
+        <FilterChip
+          label={t.t('all')}
+          selected={selectedParent === ALL}
+          onPress={() => onSelectParent(ALL)}
+          testID="chip"
+        />
         {categories.map((category, index) => (
-          <Chip
+          <FilterChip
             key={`${index}-${category.name}`}
             label={LocalizedApiText.display(category, language)}
             selected={selectedParent === category.name}
             onPress={() => onSelectParent(category.name)}
+            testID="chip"
           />
         ))}
       </ScrollView>
@@ -100,25 +107,6 @@ export function HomeHeader({
         {t.t('popular_products')}
       </Text>
     </View>
-  );
-}
-
-function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      style={styles.chipTarget}
-      testID={selected ? 'chip-selected' : 'chip'}
-    >
-      <View style={[styles.chip, selected ? styles.chipSelected : null]}>
-        <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]} numberOfLines={1}>
-          {label}
-        </Text>
-      </View>
-    </Pressable>
   );
 }
 
@@ -147,19 +135,5 @@ const styles = StyleSheet.create({
   },
   linkLabel: { color: colors.white, fontSize: 12, fontWeight: '600', paddingHorizontal: spacing.xs },
   chips: { paddingHorizontal: spacing.lg, gap: spacing.sm },
-  // The chip is drawn 36 high inside a 44 high target.
-  chipTarget: { paddingVertical: 4 },
-  chip: {
-    paddingHorizontal: spacing.lg,
-    height: 36,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.faintWhite,
-    justifyContent: 'center',
-  },
-  chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
-  chipLabelSelected: { color: colors.black },
   heading: { color: colors.accent, fontSize: 18, fontWeight: '700' },
 });
