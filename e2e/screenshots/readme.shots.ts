@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { addFromHome, expectToast, registerCustomer, toast, type Customer } from '../support/checkoutJourney';
 
-// The pictures of the README: the sign-in screen, home, a product, the cart with a coupon and the
-// checkout form, once in English and once in Arabic.
+// The pictures of the README: the sign-in screen, home, a product, the cart with a coupon, the
+// checkout form, the categories tab and the profile tab, once in English and once in Arabic.
 
 const OUT = path.join(__dirname, '..', '..', 'docs', 'screenshots');
 
@@ -49,6 +49,15 @@ async function tour(page: Page, customer: Customer, language: 'en' | 'ar'): Prom
   await visible(page, 'checkout-button').click();
   await expect(visible(page, 'checkout-page')).toBeVisible();
   await shot(page, `checkout-${language}`);
+  await visible(page, 'back-button').click();
+
+  await visible(page, 'tab-bar').getByTestId('tab-categories').click();
+  await expect(visible(page, 'product-card').first()).toBeVisible();
+  await shot(page, `categories-${language}`);
+
+  await visible(page, 'tab-bar').getByTestId('tab-profile').click();
+  await expect(visible(page, 'profile-page')).toBeVisible();
+  await shot(page, `profile-${language}`);
 }
 
 test('the main screens in English', async ({ page, request }) => {
