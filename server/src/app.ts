@@ -14,12 +14,15 @@ import { googleVerifier, type GoogleVerifier } from './auth/google';
 import { DEFAULT_COST, HashSlots } from './auth/passwords';
 import type { Config } from './config';
 import { assetUrlBuilder, type ServerContext } from './context';
+import { CatalogJson } from './db/catalogJson';
 import { commitsFor } from './db/commits';
-import { openDatabase } from './db/database';
+import { openDatabase, type DatabaseHandle } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { ensureDemoCustomer, seedDemoShop } from './db/seed';
 import { AfterReply } from './http/afterReply';
 import { useStrictJson } from './http/body';
+import { CatalogReaders } from './http/catalogReaders';
+import { inProcessReplies, type CatalogReplies } from './http/catalogReplies';
 import { registerCompression } from './http/compression';
 import { HttpError } from './http/errors';
 import { clientErrorHandler, frameworkErrorHandler, registerSecurity } from './http/security';
@@ -29,6 +32,7 @@ import { catalogRoutes } from './routes/catalog';
 import { contactRoutes } from './routes/contact';
 import { couponRoutes } from './routes/coupons';
 import { imageRoutes } from './routes/images';
+import { catalogText } from './domain/catalog';
 import { createLimits } from './routes/limits';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
@@ -101,6 +105,23 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/**
+ * Catalog replies on a SQLite file come from reader threads with connections of their own (an
+ * in-memory database has no file to share); elsewhere they are made here.
+ */
+async function catalogReplies(ctx: ServerContext, database: DatabaseHandle): Promise<CatalogReplies> {
+  const { sqlite } = database;
+  const here = inProcessReplies(
+    catalogText(ctx, sqlite ? new CatalogJson(sqlite.connection, ctx.config.publicBaseUrl) : null),
+  );
+  if (!sqlite || sqlite.file === ':memory:' || ctx.config.catalogReaders === 0) return here;
+  return CatalogReaders.start(
+    { file: sqlite.file, publicBaseUrl: ctx.config.publicBaseUrl },
+    ctx.config.catalogReaders,
+    here,
+  );
+}
+
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -108,6 +129,7 @@ function isApiPath(url: string): boolean {
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const database = await openDatabase(config);
+  const assetUrl = assetUrlBuilder(config.publicBaseUrl);
   const ctx: ServerContext = {
     db: database.db,
     dialect: database.dialect,
@@ -118,7 +140,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     hashSlots: new HashSlots(config.passwordHashConcurrency),
     afterReply: new AfterReply(),
     mail: outboxOnly,
-    assetUrl: assetUrlBuilder(config.publicBaseUrl),
+    assetUrl,
+    // Through Kysely until the tables exist; replaced below.
+    catalog: inProcessReplies(catalogText({ db: database.db, assetUrl }, null)),
   };
   try {
     await migrateToLatest(database.db, database.dialect);
@@ -128,6 +152,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         await ensureDemoCustomer(ctx, config.demoCustomerEmail, config.demoCustomerPassword);
       }
     }
+    // Readers open the database once it has its tables.
+    ctx.catalog = await catalogReplies(ctx, database);
   } catch (error) {
     await database.close();
     throw error;
@@ -154,6 +180,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // Work left by the last replies and a mail under way still need the database.
     await ctx.afterReply.settle();
     await ctx.mail.close();
+    await ctx.catalog.close();
     await database.close();
   });
 

@@ -5,6 +5,7 @@ import type { Commits } from './db/commits';
 import type { DialectName } from './db/database';
 import type { Database } from './db/schema';
 import type { AfterReply } from './http/afterReply';
+import type { CatalogReplies } from './http/catalogReplies';
 import type { MailSender } from './mail/sender';
 
 /** What every route module needs: the database, the settings and the clock. */
@@ -26,6 +27,8 @@ export interface ServerContext {
   mail: MailSender;
   /** Absolute address of a stored image path. */
   assetUrl(path: string): string;
+  /** Makes the catalog's replies, here or in reader threads. */
+  catalog: CatalogReplies;
 }
 
 export function assetUrlBuilder(publicBaseUrl: string): (path: string) => string {

@@ -11,6 +11,8 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** On SQLite, the one connection Kysely uses, for the statements prepared by hand on hot paths. */
+  sqlite: SqliteConnection | null;
   /** Closes every connection; safe to call twice. */
   close(): Promise<void>;
 }
@@ -34,14 +36,14 @@ export async function openDatabase(
     : openSqlite(config.sqliteFile);
 }
 
-function openSqlite(file: string): DatabaseHandle {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new SqliteDatabase(file);
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
-  // An acknowledged order must survive a power cut, not only a crash of this process.
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+export interface SqliteConnection {
+  connection: SqliteDatabase.Database;
+  /** The database file, or ":memory:" (which no other connection can open). */
+  file: string;
+}
+
+/** Kysely over one better-sqlite3 connection, keeping the statements it prepares. */
+export function sqliteKysely(sqlite: SqliteDatabase.Database): Kysely<Database> {
   // Kysely prepares every query anew; the same few statements run over and over, so keep them.
   const statements = new Map<string, SqliteDatabase.Statement>();
   const cached = {
@@ -59,11 +61,23 @@ function openSqlite(file: string): DatabaseHandle {
       sqlite.close();
     },
   };
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+}
+
+function openSqlite(file: string): DatabaseHandle {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new SqliteDatabase(file);
+  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  // An acknowledged order must survive a power cut, not only a crash of this process.
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = sqliteKysely(sqlite);
   let closed = false;
   return {
     db,
     dialect: 'sqlite',
+    sqlite: { connection: sqlite, file },
     async close() {
       if (closed) return;
       closed = true;
@@ -100,6 +114,7 @@ async function openPostgres(url: string, schema: string | null): Promise<Databas
   return {
     db,
     dialect: 'postgres',
+    sqlite: null,
     async close() {
       if (closed) return;
       closed = true;

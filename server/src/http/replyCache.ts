@@ -10,16 +10,26 @@ import {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** A compressed form of a reply made along with it (by a reader thread, say). */
+export interface EncodedForm {
+  encoding: Encoding;
+  bytes: Buffer;
+}
+
 /** A finished JSON reply: its bytes, and each compressed form made once, when first asked for. */
 export class JsonReply {
-  readonly body: Buffer;
   private readonly encoded: Partial<Record<Encoding, Promise<Buffer>>> = {};
 
   constructor(
-    text: string,
+    readonly body: Buffer,
     private readonly effort: Effort,
+    made?: EncodedForm,
   ) {
-    this.body = Buffer.from(text);
+    if (made) this.encoded[made.encoding] = Promise.resolve(made.bytes);
+  }
+
+  static of(value: object, effort: Effort): JsonReply {
+    return new JsonReply(Buffer.from(JSON.stringify(value)), effort);
   }
 
   encodedAs(encoding: Encoding): Promise<Buffer> {
@@ -70,16 +80,15 @@ export class ReplyCache {
     private readonly limit = 1000,
   ) {}
 
-  get(key: string, build: () => Promise<object>): Promise<JsonReply>;
-  get(key: string, build: () => Promise<object | null>): Promise<JsonReply | null>;
-  get(key: string, build: () => Promise<object | null>): Promise<JsonReply | null> {
+  /** `build` is told how hard to compress: a reply kept for many requests is worth more effort. */
+  get(key: string, build: (effort: Effort) => Promise<JsonReply | null>): Promise<JsonReply | null> {
     // Without a lifetime every reply is made for one request, so it is compressed quickly.
-    if (this.lifetimeMs === 0) return build().then((value) => finished(value, 'quick'));
+    if (this.lifetimeMs === 0) return build('quick');
     const now = this.now();
     const entry = this.entries.get(key);
     if (entry && entry.expires > now) return entry.reply;
     if (this.entries.size >= this.limit) this.entries.clear();
-    const reply = build().then((value) => finished(value, 'thorough'));
+    const reply = build('thorough');
     this.entries.set(key, { expires: now + this.lifetimeMs, reply });
     // A failed build must not be served to the next caller.
     reply.catch(() => {
@@ -87,8 +96,4 @@ export class ReplyCache {
     });
     return reply;
   }
-}
-
-function finished(value: object | null, effort: Effort): JsonReply | null {
-  return value === null ? null : new JsonReply(JSON.stringify(value), effort);
 }

@@ -1,0 +1,72 @@
+import { parentPort, workerData } from 'node:worker_threads';
+import SqliteDatabase from 'better-sqlite3';
+import { assetUrlBuilder } from '../context';
+import { CatalogJson } from '../db/catalogJson';
+import { sqliteKysely } from '../db/database';
+import { catalogText, type CatalogQuery } from '../domain/catalog';
+import { finishedText } from './catalogReplies';
+import type { Effort, Encoding } from './compression';
+
+// One catalog reader thread: it makes catalog replies from a read-only connection of its own, so
+// the main thread only answers requests. Started by catalogReaders.ts.
+
+export interface ReaderSetup {
+  file: string;
+  publicBaseUrl: string;
+}
+
+export interface ReaderRequest {
+  id: number;
+  query: CatalogQuery;
+  wanted: Encoding | null;
+  effort: Effort;
+}
+
+export type ReaderAnswer =
+  | { ready: true }
+  | {
+      id: number;
+      /** null when there is nothing to show. */
+      body: Uint8Array | null;
+      encoded: { encoding: Encoding; bytes: Uint8Array } | null;
+    }
+  | { id: number; error: string };
+
+/** A buffer that owns all of its memory can be handed over instead of copied. */
+function movable(bytes: Buffer, list: ArrayBuffer[]) {
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) {
+    list.push(bytes.buffer as ArrayBuffer);
+  }
+  return bytes;
+}
+
+if (parentPort) {
+  const port = parentPort;
+  const setup = workerData as ReaderSetup;
+  // WAL lets this connection read what the server's own connection last committed, without locks.
+  const connection = new SqliteDatabase(setup.file, { readonly: true, fileMustExist: true });
+  connection.pragma('busy_timeout = 5000');
+  const text = catalogText(
+    { db: sqliteKysely(connection), assetUrl: assetUrlBuilder(setup.publicBaseUrl) },
+    new CatalogJson(connection, setup.publicBaseUrl),
+  );
+  port.on('message', (request: ReaderRequest) => {
+    finishedText(text, request.query, request.wanted, request.effort).then(
+      (finished) => {
+        const list: ArrayBuffer[] = [];
+        const answer: ReaderAnswer = {
+          id: request.id,
+          body: finished ? movable(finished.body, list) : null,
+          encoded: finished?.encoded
+            ? { encoding: finished.encoded.encoding, bytes: movable(finished.encoded.bytes, list) }
+            : null,
+        };
+        port.postMessage(answer, list);
+      },
+      (error: unknown) => {
+        port.postMessage({ id: request.id, error: String(error) } satisfies ReaderAnswer);
+      },
+    );
+  });
+  port.postMessage({ ready: true } satisfies ReaderAnswer);
+}
