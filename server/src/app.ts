@@ -15,10 +15,11 @@ import { DEFAULT_COST, HashSlots } from './auth/passwords';
 import type { Config } from './config';
 import { assetUrlBuilder, type ServerContext } from './context';
 import { CatalogJson } from './db/catalogJson';
-import { commitsFor } from './db/commits';
+import { commitsFor, GroupCommits } from './db/commits';
 import { openDatabase, type DatabaseHandle } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { ensureDemoCustomer, seedDemoShop } from './db/seed';
+import { SqliteStatements } from './db/statements';
 import { AfterReply } from './http/afterReply';
 import { useStrictJson } from './http/body';
 import { CatalogReaders } from './http/catalogReaders';
@@ -112,7 +113,10 @@ class OneLinePerRequest extends LogController {
 async function catalogReplies(ctx: ServerContext, database: DatabaseHandle): Promise<CatalogReplies> {
   const { sqlite } = database;
   const here = inProcessReplies(
-    catalogText(ctx, sqlite ? new CatalogJson(sqlite.connection, ctx.config.publicBaseUrl) : null),
+    catalogText(
+      ctx,
+      sqlite ? new CatalogJson(sqlite.connection, ctx.config.publicBaseUrl, sqlite.lock) : null,
+    ),
   );
   if (!sqlite || sqlite.file === ':memory:' || ctx.config.catalogReaders === 0) return here;
   return CatalogReaders.start(
@@ -133,7 +137,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const ctx: ServerContext = {
     db: database.db,
     dialect: database.dialect,
-    commits: commitsFor(database.db, database.dialect),
+    commits: commitsFor(database.db, database.dialect, database.sqlite),
+    // Prepared once the tables exist (below).
+    statements: null,
     config,
     now: options.now ?? Date.now,
     passwordCost: options.passwordCost ?? DEFAULT_COST,
@@ -146,6 +152,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   };
   try {
     await migrateToLatest(database.db, database.dialect);
+    if (database.sqlite && ctx.commits instanceof GroupCommits) {
+      ctx.statements = new SqliteStatements(database.sqlite, ctx.commits);
+    }
     if (config.seed === 'demo') {
       await seedDemoShop(database.db, database.dialect, ctx.now());
       if (config.demoCustomerPassword) {

@@ -1,4 +1,5 @@
 import type SqliteDatabase from 'better-sqlite3';
+import { ConnectionLock } from './database';
 import { isoDate } from '../domain/dates';
 import { dollars } from '../domain/money';
 
@@ -41,7 +42,10 @@ const FROM = 'from products p left join categories c on c.id = p.category_id';
 const OPEN_LIST = Buffer.from('{"data":[');
 const COMMA = Buffer.from(',');
 
-/** The JSON replies of product lists and single products, each made by one prepared statement. */
+/**
+ * The JSON replies of product lists and single products, each made by one prepared statement,
+ * under the connection's lock when the connection is shared with Kysely.
+ */
 export class CatalogJson {
   private readonly page: SqliteDatabase.Statement;
   private readonly count: SqliteDatabase.Statement;
@@ -51,6 +55,7 @@ export class CatalogJson {
   constructor(
     sqlite: SqliteDatabase.Database,
     private readonly publicBaseUrl: string,
+    private readonly lock = new ConnectionLock(),
   ) {
     sqlite.function(ISO_DATE, { deterministic: true }, (ms) => isoDate(Number(ms)));
     sqlite.function(DOLLARS, { deterministic: true }, (cents) => String(dollars(Number(cents))));
@@ -65,7 +70,22 @@ export class CatalogJson {
   }
 
   /** `{"data":[...],"meta":{...}}`, the paginator envelope of pageJson (views.ts). */
-  productPage(page: number, perPage: number): Buffer {
+  productPage(page: number, perPage: number): Promise<Buffer> {
+    return this.lock.run(() => this.readPage(page, perPage));
+  }
+
+  popularProducts(limit: number): Promise<Buffer> {
+    return this.lock.run(() => list(this.popular.all({ base: this.publicBaseUrl, limit }) as Buffer[], ']}'));
+  }
+
+  productById(id: number): Promise<Buffer | null> {
+    return this.lock.run(() => {
+      const row = this.one.get({ base: this.publicBaseUrl, id }) as Buffer | undefined;
+      return row === undefined ? null : Buffer.concat([Buffer.from('{"data":'), row, Buffer.from('}')]);
+    });
+  }
+
+  private readPage(page: number, perPage: number): Buffer {
     const rows = this.page.all({ base: this.publicBaseUrl, limit: perPage, offset: (page - 1) * perPage });
     const total = Number(this.count.get());
     const meta = {
@@ -75,15 +95,6 @@ export class CatalogJson {
       last_page: Math.max(1, Math.ceil(total / perPage)),
     };
     return list(rows as Buffer[], `],"meta":${JSON.stringify(meta)}}`);
-  }
-
-  popularProducts(limit: number): Buffer {
-    return list(this.popular.all({ base: this.publicBaseUrl, limit }) as Buffer[], ']}');
-  }
-
-  productById(id: number): Buffer | null {
-    const row = this.one.get({ base: this.publicBaseUrl, id }) as Buffer | undefined;
-    return row === undefined ? null : Buffer.concat([Buffer.from('{"data":'), row, Buffer.from('}')]);
   }
 }
 
