@@ -16,7 +16,7 @@ describe('the catalog reader pool', () => {
   };
   const setup = (file: string) => ({ file, publicBaseUrl: 'http://shop.test' });
   const from = async (pool: CatalogReaders, kind: 'settings' | 'categories') =>
-    JSON.parse((await pool.reply({ kind }, null, 'quick'))!.body.toString()).from;
+    JSON.parse((await pool.reply({ kind }, null, 'quick'))!.body!.toString()).from;
 
   it('refuses to start when a thread cannot', async () => {
     await expect(CatalogReaders.start(setup('fail'), 2, fallback, FAKE_THREAD)).rejects.toThrow(

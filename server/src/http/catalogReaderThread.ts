@@ -26,7 +26,9 @@ export type ReaderAnswer =
   | { ready: true }
   | {
       id: number;
-      /** null when there is nothing to show. */
+      /** Nothing to show: no reply at all. */
+      missing: boolean;
+      /** Left out of a reply for one request that comes compressed. */
       body: Uint8Array | null;
       encoded: { encoding: Encoding; bytes: Uint8Array } | null;
     }
@@ -54,12 +56,14 @@ if (parentPort) {
     finishedText(text, request.query, request.wanted, request.effort).then(
       (finished) => {
         const list: ArrayBuffer[] = [];
+        const encoded = finished?.encoded ?? null;
+        // A reply made for one request goes out in the form it asked for; only a kept one needs all.
+        const body = finished && !(encoded && request.effort === 'quick') ? finished.body : null;
         const answer: ReaderAnswer = {
           id: request.id,
-          body: finished ? movable(finished.body, list) : null,
-          encoded: finished?.encoded
-            ? { encoding: finished.encoded.encoding, bytes: movable(finished.encoded.bytes, list) }
-            : null,
+          missing: finished === null,
+          body: body && movable(body, list),
+          encoded: encoded && { encoding: encoded.encoding, bytes: movable(encoded.bytes, list) },
         };
         port.postMessage(answer, list);
       },

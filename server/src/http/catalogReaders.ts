@@ -103,14 +103,12 @@ export class CatalogReaders implements CatalogReplies {
         pending.delete(answer.id);
         if ('error' in answer) {
           waiting.reject(new Error(`A catalog reader failed: ${answer.error}`));
-        } else if (answer.body === null) {
+        } else if (answer.missing) {
           waiting.resolve(null);
         } else {
-          const made = answer.encoded && {
-            encoding: answer.encoded.encoding,
-            bytes: asBuffer(answer.encoded.bytes),
-          };
-          waiting.resolve(new JsonReply(asBuffer(answer.body), waiting.effort, made ?? undefined));
+          const { body, encoded } = answer;
+          const made = encoded ? { encoding: encoded.encoding, bytes: asBuffer(encoded.bytes) } : undefined;
+          waiting.resolve(new JsonReply(body && asBuffer(body), waiting.effort, made));
         }
       });
       worker.on('error', (error) => {

@@ -4,7 +4,7 @@ import { JsonReply, ReplyCache } from './replyCache';
 describe('the reply cache', () => {
   let now = 0;
   const clock = () => now;
-  const text = async (reply: Promise<{ body: Buffer } | null>) => (await reply)?.body.toString() ?? null;
+  const text = async (reply: Promise<JsonReply | null>) => (await reply)?.body?.toString() ?? null;
   const of = (value: object) => () => Promise.resolve(JsonReply.of(value, 'quick'));
 
   it('builds once per lifetime and shares a build in progress', async () => {
@@ -13,7 +13,7 @@ describe('the reply cache', () => {
     const build = async () => JsonReply.of({ n: ++builds }, 'thorough');
     const [a, b] = await Promise.all([cache.get('k', build), cache.get('k', build)]);
     expect(a).toBe(b);
-    expect(a?.body.toString()).toBe('{"n":1}');
+    expect(a?.body?.toString()).toBe('{"n":1}');
     now += 999;
     expect(await text(cache.get('k', build))).toBe('{"n":1}');
     now += 2;
@@ -56,7 +56,7 @@ describe('the reply cache', () => {
     expect(await reply.encodedAs('br')).toBe(br);
     expect(JSON.parse(zlib.brotliDecompressSync(br).toString())).toEqual(value);
     expect(JSON.parse(zlib.gunzipSync(await reply.encodedAs('gzip')).toString())).toEqual(value);
-    expect(br.length).toBeLessThan(reply.body.length / 3);
+    expect(br.length).toBeLessThan(reply.body!.length / 3);
   });
 });
 

@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import type { CatalogQuery } from '../domain/catalog';
 import { chooseEncoding, type Effort } from '../http/compression';
 import { notFound } from '../http/errors';
-import { ReplyCache } from '../http/replyCache';
+import { ReplyCache, type JsonReply } from '../http/replyCache';
 import { repeatedQueryParser } from '../http/queryParser';
 import { queryInteger } from '../http/validation';
 
@@ -18,44 +18,48 @@ const POPULAR_LIMIT = 20;
 // The catalog is public: a token may come along (the app sends one when signed in) and is not needed.
 export function catalogRoutes(ctx: ServerContext) {
   const cache = new ReplyCache(ctx.config.catalogCacheMs, ctx.now);
-  const replyTo = (key: string, query: CatalogQuery, request: FastifyRequest) =>
-    cache.get(key, (effort: Effort) =>
-      ctx.catalog.reply(query, chooseEncoding(request.headers['accept-encoding']), effort),
-    );
+  const build = (query: CatalogQuery, request: FastifyRequest) => (effort: Effort) =>
+    ctx.catalog.reply(query, chooseEncoding(request.headers['accept-encoding']), effort);
+  /**
+   * Answers from the kept reply when there is one. A kept reply is sent at once, without a promise
+   * in the way: the catalog routes are not async. Only a product can be missing.
+   */
+  const answer = (key: string, query: CatalogQuery, request: FastifyRequest, reply: FastifyReply) => {
+    const send = (found: JsonReply | null) => {
+      if (!found) throw notFound('The product');
+      return found.send(request, reply);
+    };
+    const kept = cache.peek(key);
+    if (kept !== undefined) {
+      send(kept);
+      return;
+    }
+    return cache.get(key, build(query, request)).then(send);
+  };
 
   return async (app: FastifyInstance) => {
-    app.get('/products', async (request, reply) => {
+    app.get('/products', (request, reply) => {
       const { page, per_page: perPage } = pageQuery(request);
-      const found = await replyTo(
-        `products:${page}:${perPage}`,
-        { kind: 'products', page, perPage },
-        request,
-      );
-      return found!.send(request, reply);
+      return answer(`products:${page}:${perPage}`, { kind: 'products', page, perPage }, request, reply);
     });
 
-    app.get('/products/popular', async (request, reply) => {
-      const found = await replyTo('popular', { kind: 'popular', limit: POPULAR_LIMIT }, request);
-      return found!.send(request, reply);
-    });
+    app.get('/products/popular', (request, reply) =>
+      answer('popular', { kind: 'popular', limit: POPULAR_LIMIT }, request, reply),
+    );
 
-    app.get('/products/:id', async (request, reply) => {
+    app.get('/products/:id', (request, reply) => {
       const params = idParams.safeParse(request.params);
       if (!params.success) throw notFound('The product');
       const id = Number(params.data.id);
-      const found = await replyTo(`product:${id}`, { kind: 'product', id }, request);
-      if (!found) throw notFound('The product');
-      return found.send(request, reply);
+      return answer(`product:${id}`, { kind: 'product', id }, request, reply);
     });
 
-    app.get('/categories/parents', async (request, reply) => {
-      const found = await replyTo('categories', { kind: 'categories' }, request);
-      return found!.send(request, reply);
-    });
+    app.get('/categories/parents', (request, reply) =>
+      answer('categories', { kind: 'categories' }, request, reply),
+    );
 
-    app.get('/app-home-settings', async (request, reply) => {
-      const found = await replyTo('settings', { kind: 'settings' }, request);
-      return found!.send(request, reply);
-    });
+    app.get('/app-home-settings', (request, reply) =>
+      answer('settings', { kind: 'settings' }, request, reply),
+    );
   };
 }
