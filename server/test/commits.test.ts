@@ -128,6 +128,41 @@ it('acknowledges no write of a commit that fails, and keeps none of them', async
     expect(sqlite.connection.inTransaction).toBe(false);
   });
 
+  it('answers a group once its log is flushed, making the next meanwhile; only groups commit unsynced', async () => {
+    const { sqlite } = server.app.shopContext.statements!;
+    const parent = sqlite.connection.prepare('insert into parents (id) values (?)');
+    const level = () => sqlite.connection.pragma('synchronous', { simple: true });
+    const flushes: { resolve(): void; reject(error: Error): void }[] = [];
+    const flush = () => new Promise<void>((resolve, reject) => flushes.push({ resolve, reject }));
+    const until = async (ready: () => boolean) => {
+      while (!ready()) await new Promise((resolve) => setImmediate(resolve));
+    };
+    const group = new GroupCommits(dbOf(server), sqlite, 64, flush);
+    let levelInside: unknown;
+    let answered = false;
+    const first = group.runNow(() => {
+      levelInside = level();
+      parent.run(1);
+      return 1;
+    });
+    void first.then(() => (answered = true));
+    await until(() => flushes.length === 1);
+    expect(await storedParents()).toEqual([1]);
+    expect(answered).toBe(false);
+    // NORMAL (1) for the group, FULL (2) again for every other write.
+    expect(levelInside).toBe(1);
+    expect(level()).toBe(2);
+
+    const second = group.run(addParent(2));
+    await until(() => flushes.length === 2);
+    expect(await storedParents()).toEqual([1, 2]);
+    flushes[0].resolve();
+    expect(await first).toBe(1);
+    // Committed but never known to be on disk: not acknowledged.
+    flushes[1].reject(new Error('EIO'));
+    await expect(second).rejects.toThrow('EIO');
+  });
+
   it('fails the whole group when the database ends its transaction, and carries on afterwards', async () => {
     const outcomes = await Promise.allSettled([
       commits.run(addParent(1)),

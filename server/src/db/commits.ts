@@ -2,6 +2,7 @@ import type SqliteDatabase from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { DialectName, SqliteConnection } from './database';
 import type { Database } from './schema';
+import { walFlusher, type Flush } from './walFlush';
 
 /** A write through Kysely, given the transaction (or connection) it is to use. */
 export type Work<T> = (db: Kysely<Database>) => Promise<T>;
@@ -39,6 +40,11 @@ interface Pending {
   reject(error: unknown): void;
 }
 
+interface Made {
+  pending: Pending;
+  value: unknown;
+}
+
 /**
  * SQLite has one connection and waits for the disk at every commit, which blocks the process
  * meanwhile; that wait was most of the cost of an order. Writes that arrive while one is being
@@ -47,6 +53,11 @@ interface Pending {
  * all answered after the single commit. The group holds the connection from its start to its
  * commit, so nothing else runs inside its transaction; the transaction and savepoints are
  * statements prepared once, and a group of writes made at once never waits on a promise.
+ *
+ * With a write-ahead log, a group commits at synchronous NORMAL, which leaves the log unsynced, and
+ * its writes are answered once the log has been flushed in the thread pool (walFlush.ts): the disk
+ * no longer holds up the event loop, and the next group is made while this one's flush runs. Every
+ * other commit of the connection stays at FULL.
  */
 export class GroupCommits implements Commits {
   private readonly queue: Pending[] = [];
@@ -56,13 +67,17 @@ export class GroupCommits implements Commits {
     'begin' | 'savepoint' | 'release' | 'rollbackTo' | 'commit' | 'rollback',
     SqliteDatabase.Statement
   >;
+  /** Makes a group's commit durable; null where each commit syncs by itself (no log file). */
+  private readonly flushLog: Flush | null;
 
   constructor(
     private readonly db: Kysely<Database>,
     connection: SqliteConnection,
     private readonly maxGroup = 64,
+    flushLog: Flush | null = connection.wal === null ? null : walFlusher(connection.wal),
   ) {
     this.sqlite = connection.connection;
+    this.flushLog = flushLog;
     const prepare = (text: string) => this.sqlite.prepare(text);
     this.statements = {
       begin: prepare('begin'),
@@ -95,25 +110,41 @@ export class GroupCommits implements Commits {
     this.busy = true;
     // Requests whose bodies were read in the same turn of the event loop join this group.
     setImmediate(() => {
-      void this.flush();
+      void this.commitNext();
     });
   }
 
-  private async flush() {
+  private async commitNext() {
+    const group = this.queue.splice(0, this.maxGroup);
+    let made: Made[] = [];
     try {
-      const group = this.queue.splice(0, this.maxGroup);
-      await this.db.connection().execute((db) => this.commitGroup(db, group));
+      made = await this.db.connection().execute((db) => this.commitGroup(db, group));
+    } catch (error) {
+      // The connection could not be had (the database is closing): nothing was written.
+      for (const pending of group) pending.reject(error);
     } finally {
       this.busy = false;
       if (this.queue.length > 0) this.schedule();
     }
+    if (made.length === 0) return;
+    try {
+      if (this.flushLog) await this.flushLog();
+    } catch (error) {
+      // Committed, but not known to be on disk: not acknowledged, as after a failed commit.
+      for (const { pending } of made) pending.reject(error);
+      return;
+    }
+    for (const { pending, value } of made) pending.resolve(value);
   }
 
-  private async commitGroup(db: Kysely<Database>, group: Pending[]) {
+  /** Makes the group's writes and commits them; returns those made, to be answered once durable. */
+  private async commitGroup(db: Kysely<Database>, group: Pending[]): Promise<Made[]> {
     const { begin, savepoint, release, rollbackTo, commit, rollback } = this.statements;
-    const made: { pending: Pending; value: unknown }[] = [];
+    const made: Made[] = [];
     // Writes before this index have been made or refused.
     let next = 0;
+    // SQLite applies this pragma as it compiles it, so it cannot be prepared once and run again.
+    if (this.flushLog) this.sqlite.pragma('synchronous = NORMAL');
     try {
       begin.run();
       for (; next < group.length; next += 1) {
@@ -146,9 +177,11 @@ export class GroupCommits implements Commits {
       // Nothing of this group is on disk, so none of its writes is acknowledged.
       for (const { pending } of made) pending.reject(error);
       for (const pending of group.slice(next)) pending.reject(error);
-      return;
+      return [];
+    } finally {
+      if (this.flushLog) this.sqlite.pragma('synchronous = FULL');
     }
-    for (const { pending, value } of made) pending.resolve(value);
+    return made;
   }
 }
 

@@ -49,6 +49,8 @@ export interface SqliteConnection {
   file: string;
   /** Held by Kysely for each query and for a whole transaction; statements run by hand take it too. */
   lock: ConnectionLock;
+  /** The write-ahead log's file, when the database keeps one (a file in WAL mode). */
+  wal: string | null;
 }
 
 /**
@@ -194,7 +196,7 @@ export function sqliteKysely(sqlite: SqliteDatabase.Database, lock = new Connect
 function openSqlite(file: string): DatabaseHandle {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  const journal = file === ':memory:' ? null : sqlite.pragma('journal_mode = WAL', { simple: true });
   // An acknowledged order must survive a power cut, not only a crash of this process.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
@@ -205,7 +207,7 @@ function openSqlite(file: string): DatabaseHandle {
   return {
     db,
     dialect: 'sqlite',
-    sqlite: { connection: sqlite, file, lock },
+    sqlite: { connection: sqlite, file, lock, wal: journal === 'wal' ? `${file}-wal` : null },
     async close() {
       if (closed) return;
       closed = true;

@@ -2,7 +2,8 @@ import type SqliteDatabase from 'better-sqlite3';
 import type { Insertable } from 'kysely';
 import type { GroupCommits } from './commits';
 import type { SqliteConnection } from './database';
-import type { Coupon, Order, OrderItem, OrderItemsTable, OrdersTable, Product, User } from './schema';
+import { LINE_PRODUCT_COLUMNS, type LineProduct } from '../domain/orders';
+import type { Coupon, Order, OrderItem, OrderItemsTable, OrdersTable, User } from './schema';
 
 // The statements of the hot paths on SQLite (signing a request in, placing an order), prepared
 // once and kept: built through Kysely, each costs several times what SQLite spends running it.
@@ -80,7 +81,8 @@ export class SqliteStatements {
     );
     // activeProducts (domain/orders.ts): the ids come as one JSON list, so one statement serves every cart.
     this.products = prepare(
-      'select * from products where id in (select value from json_each(?)) and is_active = 1',
+      `select ${LINE_PRODUCT_COLUMNS.join(', ')} from products
+        where id in (select value from json_each(?)) and is_active = 1`,
     );
     // findCouponForCustomer and redemptionCount (domain/coupons.ts), redeem (domain/orders.ts)
     this.coupon =
@@ -110,8 +112,8 @@ export class SqliteStatements {
     return this.recentOrders.get(userId, since) as { count: number; oldest: number | null };
   }
 
-  activeProducts(ids: number[]): Product[] {
-    return this.products.all(JSON.stringify(ids)) as Product[];
+  activeProducts(ids: number[]): LineProduct[] {
+    return this.products.all(JSON.stringify(ids)) as LineProduct[];
   }
 
   couponForCustomer(code: string, userId: number, now: number): Coupon | undefined {

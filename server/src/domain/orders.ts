@@ -39,14 +39,18 @@ export interface OrderInput {
   source_platform: string | null;
 }
 
+/** What a line takes from its product; descriptions are not read. */
+export const LINE_PRODUCT_COLUMNS = ['id', 'name', 'name_ar', 'price_cents', 'image'] as const;
+export type LineProduct = Pick<Product, (typeof LINE_PRODUCT_COLUMNS)[number]>;
+
 interface PricedLine {
-  product: Product;
+  product: LineProduct;
   quantity: number;
   lineTotalCents: number;
 }
 
 /** The customer's lines priced from the catalog; refused when a product is gone or its price moved. */
-function pricedLines(items: OrderLineInput[], products: Product[]): PricedLine[] {
+function pricedLines(items: OrderLineInput[], products: LineProduct[]): PricedLine[] {
   const byId = new Map(products.map((product) => [product.id, product]));
   const errors: Record<string, string[]> = {};
   const lines = items.map((item, index) => {
@@ -191,7 +195,7 @@ export async function placeOrder(ctx: ServerContext, user: User, input: OrderInp
       input.items,
       await trx
         .selectFrom('products')
-        .selectAll()
+        .select(LINE_PRODUCT_COLUMNS)
         .where('id', 'in', productIds(input.items))
         .where('is_active', '=', 1)
         .execute(),
