@@ -15,6 +15,12 @@ const idParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
 
 const POPULAR_LIMIT = 20;
 
+/** Only a product can be missing. */
+function sendFound(found: JsonReply | null, request: FastifyRequest, reply: FastifyReply) {
+  if (!found) throw notFound('The product');
+  return found.send(request, reply);
+}
+
 // The catalog is public: a token may come along (the app sends one when signed in) and is not needed.
 export function catalogRoutes(ctx: ServerContext) {
   const cache = new ReplyCache(ctx.config.catalogCacheMs, ctx.now);
@@ -22,19 +28,15 @@ export function catalogRoutes(ctx: ServerContext) {
     ctx.catalog.reply(query, chooseEncoding(request.headers['accept-encoding']), effort);
   /**
    * Answers from the kept reply when there is one. A kept reply is sent at once, without a promise
-   * in the way: the catalog routes are not async. Only a product can be missing.
+   * in the way: the catalog routes are not async.
    */
   const answer = (key: string, query: CatalogQuery, request: FastifyRequest, reply: FastifyReply) => {
-    const send = (found: JsonReply | null) => {
-      if (!found) throw notFound('The product');
-      return found.send(request, reply);
-    };
     const kept = cache.peek(key);
     if (kept !== undefined) {
-      send(kept);
+      sendFound(kept, request, reply);
       return;
     }
-    return cache.get(key, build(query, request)).then(send);
+    return cache.get(key, build(query, request)).then((found) => sendFound(found, request, reply));
   };
 
   return async (app: FastifyInstance) => {
