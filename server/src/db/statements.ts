@@ -45,21 +45,24 @@ const ITEM_COLUMNS = [
   'image',
 ] as const satisfies readonly (keyof Insertable<OrderItemsTable>)[];
 
-const insert = (table: string, columns: readonly string[]) =>
-  `insert into ${table} (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')}) returning *`;
+const placeholders = (count: number) => `(${Array.from({ length: count }, () => '?').join(', ')})`;
+
+// An order's lines are written by one statement: one per number of lines, made when first needed.
+const MAX_LINES = 100;
 
 export class SqliteStatements {
   readonly lock: SqliteConnection['lock'];
   private readonly liveToken: SqliteDatabase.Statement;
   private readonly liveTokenIdle: SqliteDatabase.Statement;
   private readonly recentOrders: SqliteDatabase.Statement;
-  private readonly products: SqliteDatabase.Statement;
   private readonly coupon: SqliteDatabase.Statement;
   private readonly redemptions: SqliteDatabase.Statement;
   private readonly redeem: SqliteDatabase.Statement;
   private readonly order: SqliteDatabase.Statement;
-  private readonly item: SqliteDatabase.Statement;
+  private readonly items = new Map<number, SqliteDatabase.Statement>();
+  private readonly productsById = new Map<number, SqliteDatabase.Statement>();
   private readonly redemption: SqliteDatabase.Statement;
+  private readonly prepare: (text: string) => SqliteDatabase.Statement;
 
   constructor(
     readonly sqlite: SqliteConnection,
@@ -68,6 +71,7 @@ export class SqliteStatements {
   ) {
     this.lock = sqlite.lock;
     const prepare = (text: string) => sqlite.connection.prepare(text);
+    this.prepare = prepare;
     // requireUser (auth/session.ts): a token that is not revoked, not expired and, when tokens
     // lapse, used within the idle period.
     const token = `select users.*, t.id as token_id, t.last_used_at as token_last_used_at
@@ -79,11 +83,6 @@ export class SqliteStatements {
     this.recentOrders = prepare(
       'select count(*) as count, min(created_at) as oldest from orders where user_id = ? and created_at > ?',
     );
-    // activeProducts (domain/orders.ts): the ids come as one JSON list, so one statement serves every cart.
-    this.products = prepare(
-      `select ${LINE_PRODUCT_COLUMNS.join(', ')} from products
-        where id in (select value from json_each(?)) and is_active = 1`,
-    );
     // findCouponForCustomer and redemptionCount (domain/coupons.ts), redeem (domain/orders.ts)
     this.coupon =
       prepare(`select * from coupons where is_active = 1 and (user_id is null or user_id = @userId)
@@ -93,8 +92,11 @@ export class SqliteStatements {
     ).pluck(true);
     this.redeem = prepare(`update coupons set uses_count = uses_count + 1, updated_at = @now
       where id = @id and (max_uses is null or uses_count < max_uses)`);
-    this.order = prepare(insert('orders', ORDER_COLUMNS));
-    this.item = prepare(insert('order_items', ITEM_COLUMNS));
+    // The rows written are the values given (every column is given; none has a default or a
+    // trigger), so they are not read back.
+    this.order = prepare(
+      `insert into orders (${ORDER_COLUMNS.join(', ')}) values ${placeholders(ORDER_COLUMNS.length)}`,
+    );
     this.redemption = prepare(
       'insert into coupon_redemptions (coupon_id, user_id, order_id, created_at) values (?, ?, ?, ?)',
     );
@@ -112,8 +114,16 @@ export class SqliteStatements {
     return this.recentOrders.get(userId, since) as { count: number; oldest: number | null };
   }
 
+  /** activeProducts (domain/orders.ts): one statement per number of products, made when first needed. */
   activeProducts(ids: number[]): LineProduct[] {
-    return this.products.all(JSON.stringify(ids)) as LineProduct[];
+    let statement = this.productsById.get(ids.length);
+    if (!statement) {
+      statement = this.prepare(
+        `select ${LINE_PRODUCT_COLUMNS.join(', ')} from products where id in ${placeholders(ids.length)} and is_active = 1`,
+      );
+      this.productsById.set(ids.length, statement);
+    }
+    return statement.all(ids) as LineProduct[];
   }
 
   couponForCustomer(code: string, userId: number, now: number): Coupon | undefined {
@@ -129,12 +139,31 @@ export class SqliteStatements {
     return this.redeem.run({ id: couponId, now }).changes > 0;
   }
 
-  insertOrder(values: Insertable<OrdersTable>): Order {
-    return this.order.get(values) as Order;
+  insertOrder(values: Omit<Order, 'id'>): Order {
+    const { lastInsertRowid } = this.order.run(ORDER_COLUMNS.map((column) => values[column]));
+    return { id: Number(lastInsertRowid), ...values };
   }
 
-  insertItem(values: Insertable<OrderItemsTable>): OrderItem {
-    return this.item.get(values) as OrderItem;
+  /**
+   * The lines of one order, in their order. One insert gives its rows ids one above the other (the
+   * key counts up from the largest ever given, and nobody else writes meanwhile), the last of
+   * which it reports.
+   */
+  insertItems(rows: Omit<OrderItem, 'id'>[]): OrderItem[] {
+    if (rows.length === 0 || rows.length > MAX_LINES) throw new RangeError(`${rows.length} order lines`);
+    let statement = this.items.get(rows.length);
+    if (!statement) {
+      const values = Array.from({ length: rows.length }, () => placeholders(ITEM_COLUMNS.length));
+      statement = this.prepare(
+        `insert into order_items (${ITEM_COLUMNS.join(', ')}) values ${values.join(', ')}`,
+      );
+      this.items.set(rows.length, statement);
+    }
+    const { lastInsertRowid } = statement.run(
+      rows.flatMap((row) => ITEM_COLUMNS.map((column) => row[column])),
+    );
+    const first = Number(lastInsertRowid) - rows.length + 1;
+    return rows.map((row, index) => ({ id: first + index, ...row }));
   }
 
   insertRedemption(couponId: number, userId: number, orderId: number, now: number): void {

@@ -22,17 +22,14 @@ describe('flushing the write-ahead log', () => {
     expect(syncs).toHaveBeenCalledTimes(3);
   });
 
-  it('gives callers that come during a flush one more flush, shared between them', async () => {
+  it("starts each caller's flush at once, even while another runs", async () => {
     const file = path.join(dir, 'b.sqlite-wal');
     fs.writeFileSync(file, 'frames');
     const flush = walFlusher(file);
     await flush();
     const syncs = jest.spyOn(fs, 'fdatasync');
-    const first = flush();
-    const later = [flush(), flush(), flush()];
-    expect(later[0]).toBe(later[2]);
-    await Promise.all([first, ...later]);
-    expect(syncs).toHaveBeenCalledTimes(2);
+    await Promise.all([flush(), flush(), flush()]);
+    expect(syncs).toHaveBeenCalledTimes(3);
   });
 
   it('fails when the log cannot be synced, and tries afresh next time', async () => {

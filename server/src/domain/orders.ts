@@ -1,4 +1,4 @@
-import type { Insertable, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { ServerContext } from '../context';
 import type { SqliteStatements } from '../db/statements';
 import type {
@@ -6,8 +6,6 @@ import type {
   Database,
   Order,
   OrderItem,
-  OrderItemsTable,
-  OrdersTable,
   Product,
   User,
 } from '../db/schema';
@@ -138,7 +136,7 @@ function orderRow(
   totals: Totals,
   coupon: Coupon | null,
   now: number,
-): Insertable<OrdersTable> {
+): Omit<Order, 'id'> {
   return {
     user_id: user.id,
     status: 'pending',
@@ -161,7 +159,7 @@ function orderRow(
   };
 }
 
-function itemRows(orderId: number, lines: PricedLine[]): Insertable<OrderItemsTable>[] {
+function itemRows(orderId: number, lines: PricedLine[]): Omit<OrderItem, 'id'>[] {
   return lines.map((line) => ({
     order_id: orderId,
     product_id: line.product.id,
@@ -269,8 +267,7 @@ function placeNow(
     }
   }
   const order = statements.insertOrder(orderRow(user, input, totals, coupon, now));
-  // Written one after the other, so their ids are in the order of the lines.
-  const items = itemRows(order.id, lines).map((row) => statements.insertItem(row));
+  const items = statements.insertItems(itemRows(order.id, lines));
   if (coupon) statements.insertRedemption(coupon.id, user.id, order.id, now);
   return [order, items];
 }
