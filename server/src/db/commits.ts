@@ -2,7 +2,7 @@ import type SqliteDatabase from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { DialectName, SqliteConnection } from './database';
 import type { Database } from './schema';
-import { walFlusher, type Flush } from './walFlush';
+import type { Flush } from './walFlush';
 
 /** A write through Kysely, given the transaction (or connection) it is to use. */
 export type Work<T> = (db: Kysely<Database>) => Promise<T>;
@@ -74,7 +74,7 @@ export class GroupCommits implements Commits {
     private readonly db: Kysely<Database>,
     connection: SqliteConnection,
     private readonly maxGroup = 64,
-    flushLog: Flush | null = connection.wal === null ? null : walFlusher(connection.wal),
+    flushLog: Flush | null = connection.log && connection.log.flush,
   ) {
     this.sqlite = connection.connection;
     this.flushLog = flushLog;

@@ -12,6 +12,7 @@ import {
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database } from './schema';
+import { walFlusher, type LogFlusher } from './walFlush';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -49,8 +50,8 @@ export interface SqliteConnection {
   file: string;
   /** Held by Kysely for each query and for a whole transaction; statements run by hand take it too. */
   lock: ConnectionLock;
-  /** The write-ahead log's file, when the database keeps one (a file in WAL mode). */
-  wal: string | null;
+  /** Flushes the write-ahead log, when the database keeps one (a file in WAL mode). */
+  log: LogFlusher | null;
 }
 
 /**
@@ -201,18 +202,20 @@ function openSqlite(file: string): DatabaseHandle {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const log = journal === 'wal' ? walFlusher(`${file}-wal`) : null;
   const lock = new ConnectionLock();
   const db = sqliteKysely(sqlite, lock);
   let closed = false;
   return {
     db,
     dialect: 'sqlite',
-    sqlite: { connection: sqlite, file, lock, wal: journal === 'wal' ? `${file}-wal` : null },
+    sqlite: { connection: sqlite, file, lock, log },
     async close() {
       if (closed) return;
       closed = true;
       await db.destroy();
       if (sqlite.open) sqlite.close();
+      log?.close();
     },
   };
 }

@@ -11,32 +11,38 @@ describe('flushing the write-ahead log', () => {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
   afterEach(() => jest.restoreAllMocks());
 
-  it('syncs the file, and its folder the first time only', async () => {
-    const file = path.join(dir, 'a.sqlite-wal');
+  const logFile = (name: string) => {
+    const file = path.join(dir, name);
     fs.writeFileSync(file, 'frames');
+    return file;
+  };
+
+  it('syncs the file each time, and its folder the first time only', async () => {
     const syncs = jest.spyOn(fs, 'fdatasync');
-    const flush = walFlusher(file);
-    await flush();
+    const log = walFlusher(logFile('a.sqlite-wal'));
+    await log.flush();
     expect(syncs).toHaveBeenCalledTimes(2);
-    await flush();
+    await log.flush();
     expect(syncs).toHaveBeenCalledTimes(3);
+    log.close();
+    await expect(log.flush()).rejects.toThrow('closed');
   });
 
   it("starts each caller's flush at once, even while another runs", async () => {
-    const file = path.join(dir, 'b.sqlite-wal');
-    fs.writeFileSync(file, 'frames');
-    const flush = walFlusher(file);
-    await flush();
+    const log = walFlusher(logFile('b.sqlite-wal'));
+    await log.flush();
     const syncs = jest.spyOn(fs, 'fdatasync');
-    await Promise.all([flush(), flush(), flush()]);
+    await Promise.all([log.flush(), log.flush(), log.flush()]);
     expect(syncs).toHaveBeenCalledTimes(3);
+    log.close();
   });
 
-  it('fails when the log cannot be synced, and tries afresh next time', async () => {
+  it('fails when the log cannot be opened, and tries afresh next time', async () => {
     const file = path.join(dir, 'c.sqlite-wal');
-    const flush = walFlusher(file);
-    await expect(flush()).rejects.toThrow('ENOENT');
+    const log = walFlusher(file);
+    await expect(log.flush()).rejects.toThrow('ENOENT');
     fs.writeFileSync(file, 'frames');
-    await expect(flush()).resolves.toBeUndefined();
+    await expect(log.flush()).resolves.toBeUndefined();
+    log.close();
   });
 });

@@ -1,14 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { ServerContext } from '../context';
 import type { SqliteStatements } from '../db/statements';
-import type {
-  Coupon,
-  Database,
-  Order,
-  OrderItem,
-  Product,
-  User,
-} from '../db/schema';
+import type { Coupon, Database, Order, OrderItem, Product, User } from '../db/schema';
 import { fieldError, validationError } from '../http/errors';
 import { orderJson } from '../views';
 import { couponStanding, findCouponForCustomer, redemptionCount } from './coupons';
