@@ -157,7 +157,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     catalogReaders: integer(
       env,
       'CATALOG_READERS',
-      Math.min(4, Math.max(0, os.availableParallelism() - 1)),
+      Math.min(8, Math.max(0, os.availableParallelism() - 1)),
       0,
       MAX_CATALOG_READERS,
     ),
