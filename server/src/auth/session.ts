@@ -83,7 +83,7 @@ export async function requireUser(ctx: ServerContext, request: FastifyRequest): 
   const statements = ctx.statements;
   const idleMs = ctx.config.tokenIdleDays * DAY_MS;
   const row = statements
-    ? await statements.lock.run(() => statements.tokenUser(digest, now, idleMs > 0 ? now - idleMs : null))
+    ? await statements.signedIn(digest, now, idleMs > 0 ? now - idleMs : null)
     : await ctx.db
         .selectFrom('access_tokens')
         .innerJoin('users', 'users.id', 'access_tokens.user_id')

@@ -50,7 +50,18 @@ const placeholders = (count: number) => `(${Array.from({ length: count }, () => 
 // An order's lines are written by one statement: one per number of lines, made when first needed.
 const MAX_LINES = 100;
 
+interface TokenLookup {
+  digest: string;
+  now: number;
+  idleSince: number | null;
+  resolve(row: TokenUser | undefined): void;
+  reject(error: unknown): void;
+}
+
 export class SqliteStatements {
+  private lookups: TokenLookup[] = [];
+  private readonly beginRead: SqliteDatabase.Statement;
+  private readonly endRead: SqliteDatabase.Statement;
   readonly lock: SqliteConnection['lock'];
   private readonly liveToken: SqliteDatabase.Statement;
   private readonly liveTokenIdle: SqliteDatabase.Statement;
@@ -79,6 +90,8 @@ export class SqliteStatements {
       where t.token_hash = @digest and t.revoked_at is null and (t.expires_at is null or t.expires_at > @now)`;
     this.liveToken = prepare(token);
     this.liveTokenIdle = prepare(`${token} and coalesce(t.last_used_at, t.created_at) > @idleSince`);
+    this.beginRead = prepare('begin');
+    this.endRead = prepare('commit');
     // checkOrderRate (domain/orderLimits.ts)
     this.recentOrders = prepare(
       'select count(*) as count, min(created_at) as oldest from orders where user_id = ? and created_at > ?',
@@ -100,6 +113,42 @@ export class SqliteStatements {
     this.redemption = prepare(
       'insert into coupon_redemptions (coupon_id, user_id, order_id, created_at) values (?, ?, ?, ?)',
     );
+  }
+
+  /**
+   * tokenUser for a request. The checks asked for in one turn of the event loop are made together,
+   * back to back in one read transaction: a statement run between other work costs several times
+   * what it costs run after its like, and each read transaction of its own has a price too.
+   */
+  signedIn(digest: string, now: number, idleSince: number | null): Promise<TokenUser | undefined> {
+    return new Promise((resolve, reject) => {
+      this.lookups.push({ digest, now, idleSince, resolve, reject });
+      if (this.lookups.length === 1) setImmediate(() => this.lookUp());
+    });
+  }
+
+  private lookUp() {
+    const batch = this.lookups;
+    this.lookups = [];
+    const together = batch.length > 1;
+    this.lock
+      .run(() => {
+        if (together) this.beginRead.run();
+        try {
+          for (const lookup of batch) {
+            try {
+              lookup.resolve(this.tokenUser(lookup.digest, lookup.now, lookup.idleSince));
+            } catch (error) {
+              lookup.reject(error);
+            }
+          }
+        } finally {
+          if (together) this.endRead.run();
+        }
+      })
+      .catch((error: unknown) => {
+        for (const lookup of batch) lookup.reject(error);
+      });
   }
 
   tokenUser(digest: string, now: number, idleSince: number | null): TokenUser | undefined {
