@@ -15,6 +15,7 @@ import { DEFAULT_COST, HashSlots } from './auth/passwords';
 import type { Config } from './config';
 import { assetUrlBuilder, type ServerContext } from './context';
 import { CatalogJson } from './db/catalogJson';
+import { Checkpoints } from './db/checkpoints';
 import { commitsFor, GroupCommits } from './db/commits';
 import { openDatabase, type DatabaseHandle } from './db/database';
 import { migrateToLatest } from './db/migrations';
@@ -150,6 +151,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // Through Kysely until the tables exist; replaced below.
     catalog: inProcessReplies(catalogText({ db: database.db, assetUrl }, null)),
   };
+  let checkpoints: Checkpoints | null = null;
   try {
     await migrateToLatest(database.db, database.dialect);
     if (database.sqlite && ctx.commits instanceof GroupCommits) {
@@ -163,7 +165,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     }
     // Readers open the database once it has its tables.
     ctx.catalog = await catalogReplies(ctx, database);
+    if (database.sqlite?.log) checkpoints = await Checkpoints.start(database.sqlite);
   } catch (error) {
+    await ctx.catalog.close();
     await database.close();
     throw error;
   }
@@ -190,6 +194,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await ctx.afterReply.settle();
     await ctx.mail.close();
     await ctx.catalog.close();
+    await checkpoints?.close();
     await database.close();
   });
 

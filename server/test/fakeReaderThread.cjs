@@ -4,12 +4,14 @@ const { parentPort, workerData } = require('node:worker_threads');
 
 if (workerData.file === 'fail') throw new Error('cannot open the database');
 parentPort.on('message', (request) => {
-  if (request.query.kind === 'categories') process.exit(3);
-  parentPort.postMessage({
-    id: request.id,
-    missing: false,
-    body: Buffer.from('{"from":"thread"}'),
-    encoded: null,
-  });
+  if (request.stop) parentPort.close();
+  else if (request.query.kind === 'categories') process.exit(3);
+  else
+    parentPort.postMessage({
+      id: request.id,
+      missing: false,
+      body: Buffer.from('{"from":"thread"}'),
+      encoded: null,
+    });
 });
 parentPort.postMessage({ ready: true });

@@ -52,7 +52,13 @@ if (parentPort) {
     { db: sqliteKysely(connection), assetUrl: assetUrlBuilder(setup.publicBaseUrl) },
     new CatalogJson(connection, setup.publicBaseUrl),
   );
-  port.on('message', (request: ReaderRequest) => {
+  port.on('message', (request: ReaderRequest | { stop: true }) => {
+    if ('stop' in request) {
+      // Replies under way are dropped: the pool has failed them already.
+      connection.close();
+      port.close();
+      return;
+    }
     finishedText(text, request.query, request.wanted, request.effort).then(
       (finished) => {
         const list: ArrayBuffer[] = [];
@@ -65,10 +71,11 @@ if (parentPort) {
           body: body && movable(body, list),
           encoded: encoded && { encoding: encoded.encoding, bytes: movable(encoded.bytes, list) },
         };
-        port.postMessage(answer, list);
+        if (connection.open) port.postMessage(answer, list);
       },
       (error: unknown) => {
-        port.postMessage({ id: request.id, error: String(error) } satisfies ReaderAnswer);
+        if (connection.open)
+          port.postMessage({ id: request.id, error: String(error) } satisfies ReaderAnswer);
       },
     );
   });

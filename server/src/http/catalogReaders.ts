@@ -9,6 +9,8 @@ import { JsonReply } from './replyCache';
 const ENTRY = path.join(__dirname, 'catalogReaderThread.cjs');
 /** A thread that stopped is replaced after this pause, so a thread that cannot start does not spin. */
 const RESTART_DELAY_MS = 1000;
+/** How long a thread asked to stop may take to close its connection before it is ended. */
+const STOP_WAIT_MS = 2000;
 
 interface Pending {
   effort: Effort;
@@ -79,9 +81,18 @@ export class CatalogReaders implements CatalogReplies {
     });
   }
 
+  /** Each thread closes its connection and stops; replies still under way fail. */
   async close(): Promise<void> {
     this.closing = true;
-    await Promise.all(this.readers.map((reader) => reader.worker.terminate()));
+    await Promise.all(
+      this.readers.map(async ({ worker }) => {
+        const exited = new Promise((resolve) => worker.once('exit', resolve));
+        worker.postMessage({ stop: true });
+        const timer = setTimeout(() => void worker.terminate(), STOP_WAIT_MS);
+        await exited;
+        clearTimeout(timer);
+      }),
+    );
   }
 
   private spawn(restart: boolean): Promise<void> {
