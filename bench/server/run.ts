@@ -1,7 +1,7 @@
 // Throughput of the shop backend against baselines measured in the same run, on loopback.
 //
 //   node --import tsx bench/server/run.ts            (from the repository root; about a minute)
-//   BENCH_SECONDS=3 BENCH_ROUNDS=1 BENCH_WORKERS=2 BENCH_PORT=8870 node --import tsx bench/server/run.ts
+//   BENCH_SECONDS=3 BENCH_ROUNDS=1 BENCH_WORKERS=2 BENCH_READERS=4 BENCH_PORT=8870 node --import tsx bench/server/run.ts
 //
 // Targets, each in its own process: the shop (SQLite file, demo catalog) with its reply cache, the
 // same shop with the cache off (the database path every per-customer reply takes), a bare Node
@@ -24,14 +24,19 @@ import path from 'node:path';
 const autocannon = require('autocannon');
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const bounded = (name: string, fallback: number, min: number, max: number) =>
-  Math.min(Math.max(Number(process.env[name]) || fallback, min), max);
+const bounded = (name: string, fallback: number, min: number, max: number) => {
+  const value = Number(process.env[name] || Number.NaN);
+  return Math.min(Math.max(Number.isFinite(value) ? value : fallback, min), max);
+};
 const SECONDS = bounded('BENCH_SECONDS', 5, 1, 30);
 const ROUNDS = bounded('BENCH_ROUNDS', 2, 1, 5);
 const CONNECTIONS = bounded('BENCH_CONNECTIONS', 20, 1, 200);
 // One load thread cannot keep up with bare Node answering a compressed page; two can.
 const WORKERS = bounded('BENCH_WORKERS', 2, 1, 8);
 const CUSTOMERS = CONNECTIONS;
+// The shop's catalog reader threads, as it picks them by default (one core fewer than the machine
+// has, at most 8); BENCH_READERS sets another count, 0 for none.
+const READERS = bounded('BENCH_READERS', Math.min(8, Math.max(0, os.availableParallelism() - 1)), 0, 8);
 // BENCH_PORT names the first of a block of ports to use (a shared machine hands each user its own);
 // without it the system picks free ones.
 const FIRST_PORT = bounded('BENCH_PORT', 0, 0, 65_000);
@@ -222,6 +227,7 @@ async function main() {
           LOG_LEVEL: 'silent',
           PUBLIC_BASE_URL: shop,
           ...NO_LIMITS,
+          CATALOG_READERS: String(READERS),
           ...extra,
         },
         'Press Ctrl+C to stop',
@@ -329,7 +335,8 @@ async function main() {
 
     console.log(
       `backend: ${ROUNDS} round(s) of ${SECONDS} s per target after a 1 s warm-up, ${CONNECTIONS} connections, ` +
-        `${WORKERS} load thread(s), loopback, ${os.cpus().length} CPUs; best round of each`,
+        `${WORKERS} load thread(s), ${READERS} catalog reader thread(s) in the shop, loopback, ` +
+        `${os.cpus().length} CPUs; best round of each`,
     );
     console.log(
       rowLine(

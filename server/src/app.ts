@@ -14,12 +14,17 @@ import { googleVerifier, type GoogleVerifier } from './auth/google';
 import { DEFAULT_COST, HashSlots } from './auth/passwords';
 import type { Config } from './config';
 import { assetUrlBuilder, type ServerContext } from './context';
-import { commitsFor } from './db/commits';
-import { openDatabase } from './db/database';
+import { CatalogJson } from './db/catalogJson';
+import { Checkpoints } from './db/checkpoints';
+import { commitsFor, GroupCommits } from './db/commits';
+import { openDatabase, type DatabaseHandle } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { ensureDemoCustomer, seedDemoShop } from './db/seed';
+import { SqliteStatements } from './db/statements';
 import { AfterReply } from './http/afterReply';
 import { useStrictJson } from './http/body';
+import { CatalogReaders } from './http/catalogReaders';
+import { inProcessReplies, type CatalogReplies } from './http/catalogReplies';
 import { registerCompression } from './http/compression';
 import { HttpError } from './http/errors';
 import { clientErrorHandler, frameworkErrorHandler, registerSecurity } from './http/security';
@@ -29,6 +34,7 @@ import { catalogRoutes } from './routes/catalog';
 import { contactRoutes } from './routes/contact';
 import { couponRoutes } from './routes/coupons';
 import { imageRoutes } from './routes/images';
+import { catalogText } from './domain/catalog';
 import { createLimits } from './routes/limits';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
@@ -101,6 +107,26 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/**
+ * Catalog replies on a SQLite file come from reader threads with connections of their own (an
+ * in-memory database has no file to share); elsewhere they are made here.
+ */
+async function catalogReplies(ctx: ServerContext, database: DatabaseHandle): Promise<CatalogReplies> {
+  const { sqlite } = database;
+  const here = inProcessReplies(
+    catalogText(
+      ctx,
+      sqlite ? new CatalogJson(sqlite.connection, ctx.config.publicBaseUrl, sqlite.lock) : null,
+    ),
+  );
+  if (!sqlite || sqlite.file === ':memory:' || ctx.config.catalogReaders === 0) return here;
+  return CatalogReaders.start(
+    { file: sqlite.file, publicBaseUrl: ctx.config.publicBaseUrl },
+    ctx.config.catalogReaders,
+    here,
+  );
+}
+
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -108,27 +134,40 @@ function isApiPath(url: string): boolean {
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const database = await openDatabase(config);
+  const assetUrl = assetUrlBuilder(config.publicBaseUrl);
   const ctx: ServerContext = {
     db: database.db,
     dialect: database.dialect,
-    commits: commitsFor(database.db, database.dialect),
+    commits: commitsFor(database.db, database.dialect, database.sqlite),
+    // Prepared once the tables exist (below).
+    statements: null,
     config,
     now: options.now ?? Date.now,
     passwordCost: options.passwordCost ?? DEFAULT_COST,
     hashSlots: new HashSlots(config.passwordHashConcurrency),
     afterReply: new AfterReply(),
     mail: outboxOnly,
-    assetUrl: assetUrlBuilder(config.publicBaseUrl),
+    assetUrl,
+    // Through Kysely until the tables exist; replaced below.
+    catalog: inProcessReplies(catalogText({ db: database.db, assetUrl }, null)),
   };
+  let checkpoints: Checkpoints | null = null;
   try {
     await migrateToLatest(database.db, database.dialect);
+    if (database.sqlite && ctx.commits instanceof GroupCommits) {
+      ctx.statements = new SqliteStatements(database.sqlite, ctx.commits);
+    }
     if (config.seed === 'demo') {
       await seedDemoShop(database.db, database.dialect, ctx.now());
       if (config.demoCustomerPassword) {
         await ensureDemoCustomer(ctx, config.demoCustomerEmail, config.demoCustomerPassword);
       }
     }
+    // Readers open the database once it has its tables.
+    ctx.catalog = await catalogReplies(ctx, database);
+    if (database.sqlite?.log) checkpoints = await Checkpoints.start(database.sqlite);
   } catch (error) {
+    await ctx.catalog.close();
     await database.close();
     throw error;
   }
@@ -154,6 +193,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // Work left by the last replies and a mail under way still need the database.
     await ctx.afterReply.settle();
     await ctx.mail.close();
+    await ctx.catalog.close();
+    await checkpoints?.close();
     await database.close();
   });
 

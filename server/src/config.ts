@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export type SeedMode = 'demo' | 'none';
@@ -53,7 +54,11 @@ export interface Config {
   shopTimeZone: string;
   /** How long a catalog reply is reused before the database is read again; 0 reads every time. */
   catalogCacheMs: number;
+  /** Threads that make catalog replies from their own connections to a SQLite file; 0 for none. */
+  catalogReaders: number;
 }
+
+const MAX_CATALOG_READERS = 32;
 
 export const SERVER_DIR = path.resolve(__dirname, '..');
 
@@ -148,6 +153,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailRetryMs: integer(env, 'MAIL_RETRY_SECONDS', 30, 1, 86_400) * 1000,
     shopTimeZone: validTimeZone(text(env, 'SHOP_TIME_ZONE') ?? 'Asia/Beirut'),
     catalogCacheMs: integer(env, 'CATALOG_CACHE_SECONDS', 5, 0, 3600) * 1000,
+    // One core stays for the thread that answers requests and makes every write.
+    catalogReaders: integer(
+      env,
+      'CATALOG_READERS',
+      Math.min(8, Math.max(0, os.availableParallelism() - 1)),
+      0,
+      MAX_CATALOG_READERS,
+    ),
   };
 }
 

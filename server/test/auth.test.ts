@@ -222,6 +222,26 @@ describe('sign-in and sign-out', () => {
     }
   });
 
+  it('signs in each of many requests made at once as its own customer, or refuses it', async () => {
+    const customers = await Promise.all([1, 2, 3].map(() => registerCustomer(server.app)));
+    const revoked = await registerCustomer(server.app);
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: bearer(revoked.token),
+      payload: {},
+    });
+    const asked = [...customers, revoked, ...customers].map((customer) => customer.token);
+    const replies = await Promise.all(
+      [...asked, 'y'.repeat(43)].map((token) =>
+        server.app.inject({ method: 'GET', url: '/api/profile', headers: bearer(token) }),
+      ),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 401, 200, 200, 200, 401]);
+    const emails = replies.filter((reply) => reply.statusCode === 200).map((reply) => body(reply).data.email);
+    expect(emails).toEqual([...customers, ...customers].map((customer) => customer.email));
+  });
+
   it('stops accepting a token once it has expired', async () => {
     const short = await startTestServer({ SEED: 'none', TOKEN_TTL_DAYS: '1' });
     try {

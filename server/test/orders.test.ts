@@ -146,7 +146,15 @@ describe('placing an order', () => {
       SAVE10,
       { order_note: '  Ring twice\nplease  ' },
     );
-    const id = body(await post(customer.token, payload)).data.id;
+    const placed = body(await post(customer.token, payload)).data;
+    const id = placed.id;
+    // The reply is the order as stored, exactly as the customer reads it back.
+    const stored = await server.app.inject({
+      method: 'GET',
+      url: `/api/orders/${id}`,
+      headers: bearer(customer.token),
+    });
+    expect(placed).toEqual(body(stored).data);
     const db = dbOf(server);
     const order = await db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     expect(order).toMatchObject({

@@ -79,14 +79,19 @@ export async function requireUser(ctx: ServerContext, request: FastifyRequest): 
   const token = bearerToken(request);
   if (token === null || !looksLikeToken(token)) throw unauthenticated();
   const now = ctx.now();
-  const row = await ctx.db
-    .selectFrom('access_tokens')
-    .innerJoin('users', 'users.id', 'access_tokens.user_id')
-    .selectAll('users')
-    .select(['access_tokens.id as token_id', 'access_tokens.last_used_at as token_last_used_at'])
-    .where('access_tokens.token_hash', '=', tokenDigest(token))
-    .where(live(ctx, now))
-    .executeTakeFirst();
+  const digest = tokenDigest(token);
+  const statements = ctx.statements;
+  const idleMs = ctx.config.tokenIdleDays * DAY_MS;
+  const row = statements
+    ? await statements.signedIn(digest, now, idleMs > 0 ? now - idleMs : null)
+    : await ctx.db
+        .selectFrom('access_tokens')
+        .innerJoin('users', 'users.id', 'access_tokens.user_id')
+        .selectAll('users')
+        .select(['access_tokens.id as token_id', 'access_tokens.last_used_at as token_last_used_at'])
+        .where('access_tokens.token_hash', '=', digest)
+        .where(live(ctx, now))
+        .executeTakeFirst();
   if (!row) throw unauthenticated();
   const { token_id, token_last_used_at, ...user } = row;
   if (token_last_used_at === null || now - token_last_used_at > LAST_USED_RESOLUTION_MS) {

@@ -1,9 +1,13 @@
 import type { ServerContext } from '../context';
+import type { CatalogJson } from '../db/catalogJson';
 import type { Category, Product } from '../db/schema';
 import { isoDate } from './dates';
-import { parentCategoryJson, productJson } from '../views';
+import { pageJson, parentCategoryJson, productJson } from '../views';
 
-async function withDetails(ctx: ServerContext, products: Product[]) {
+/** What reading the catalog needs: the database and the image addresses (a reader thread has no more). */
+export type CatalogContext = Pick<ServerContext, 'db' | 'assetUrl'>;
+
+async function withDetails(ctx: CatalogContext, products: Product[]) {
   if (products.length === 0) return [];
   const productIds = products.map((product) => product.id);
   const categoryIds = [...new Set(products.map((product) => product.category_id))];
@@ -15,6 +19,7 @@ async function withDetails(ctx: ServerContext, products: Product[]) {
       .where('product_id', 'in', productIds)
       .orderBy('product_id')
       .orderBy('position')
+      .orderBy('id')
       .execute(),
   ]);
   const categoryById = new Map(categories.map((category) => [category.id, category]));
@@ -29,7 +34,7 @@ async function withDetails(ctx: ServerContext, products: Product[]) {
   );
 }
 
-export async function productPage(ctx: ServerContext, page: number, perPage: number) {
+export async function productPage(ctx: CatalogContext, page: number, perPage: number) {
   const [products, count] = await Promise.all([
     ctx.db
       .selectFrom('products')
@@ -49,7 +54,7 @@ export async function productPage(ctx: ServerContext, page: number, perPage: num
   return { data: await withDetails(ctx, products), total: Number(count.total) };
 }
 
-export async function popularProducts(ctx: ServerContext, limit: number) {
+export async function popularProducts(ctx: CatalogContext, limit: number) {
   const products = await ctx.db
     .selectFrom('products')
     .selectAll()
@@ -62,7 +67,7 @@ export async function popularProducts(ctx: ServerContext, limit: number) {
   return withDetails(ctx, products);
 }
 
-export async function productById(ctx: ServerContext, id: number) {
+export async function productById(ctx: CatalogContext, id: number) {
   const product = await ctx.db
     .selectFrom('products')
     .selectAll()
@@ -72,7 +77,7 @@ export async function productById(ctx: ServerContext, id: number) {
   return product ? (await withDetails(ctx, [product]))[0] : null;
 }
 
-export async function parentCategories(ctx: ServerContext) {
+export async function parentCategories(ctx: CatalogContext) {
   const rows = await ctx.db.selectFrom('categories').selectAll().orderBy('position').orderBy('id').execute();
   const children = new Map<number, Category[]>();
   for (const row of rows) {
@@ -97,7 +102,7 @@ const SETTING_KEYS = [
   'hero_image_url',
 ] as const;
 
-export async function homeSettings(ctx: ServerContext) {
+export async function homeSettings(ctx: CatalogContext) {
   const rows = await ctx.db.selectFrom('home_settings').selectAll().execute();
   const stored = new Map(rows.map((row) => [row.key, row]));
   const settings: Record<string, unknown> = {};
@@ -121,4 +126,45 @@ export async function homeSettings(ctx: ServerContext) {
   const newest = rows.reduce((latest, row) => Math.max(latest, row.updated_at), 0);
   if (rows.length > 0) settings.updated_at = isoDate(newest);
   return settings;
+}
+
+/** One catalog reply, named by what it holds; plain data, so it can be handed to a reader thread. */
+export type CatalogQuery =
+  | { kind: 'products'; page: number; perPage: number }
+  | { kind: 'popular'; limit: number }
+  | { kind: 'product'; id: number }
+  | { kind: 'categories' }
+  | { kind: 'settings' };
+
+/** The JSON text of a catalog reply, or null when there is nothing to show (an unknown product). */
+export type CatalogText = (query: CatalogQuery) => Promise<Buffer | null>;
+
+const json = (value: object) => Buffer.from(JSON.stringify(value));
+
+/**
+ * Writes catalog replies. With `products` (SQLite), product lists and products come as the
+ * database writes them; otherwise, and for categories and settings, from the rows read above.
+ */
+export function catalogText(ctx: CatalogContext, products: CatalogJson | null): CatalogText {
+  return async (query) => {
+    switch (query.kind) {
+      case 'products': {
+        if (products) return products.productPage(query.page, query.perPage);
+        const { data, total } = await productPage(ctx, query.page, query.perPage);
+        return json(pageJson(data, query.page, query.perPage, total));
+      }
+      case 'popular':
+        if (products) return products.popularProducts(query.limit);
+        return json({ data: await popularProducts(ctx, query.limit) });
+      case 'product': {
+        if (products) return products.productById(query.id);
+        const found = await productById(ctx, query.id);
+        return found ? json({ data: found }) : null;
+      }
+      case 'categories':
+        return json({ data: await parentCategories(ctx) });
+      case 'settings':
+        return json({ data: await homeSettings(ctx) });
+    }
+  };
 }

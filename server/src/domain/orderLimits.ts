@@ -41,12 +41,16 @@ export function checkOrderSize(config: Pick<Config, 'orderMaxSubtotalCents'>, in
 async function checkOrderRate(ctx: ServerContext, userId: number): Promise<void> {
   const { orderRateMax, orderRateWindowMs } = ctx.config;
   const now = ctx.now();
-  const recent = await ctx.db
-    .selectFrom('orders')
-    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('created_at').as('oldest')])
-    .where('user_id', '=', userId)
-    .where('created_at', '>', now - orderRateWindowMs)
-    .executeTakeFirstOrThrow();
+  const since = now - orderRateWindowMs;
+  const statements = ctx.statements;
+  const recent = statements
+    ? await statements.lock.run(() => statements.ordersSince(userId, since))
+    : await ctx.db
+        .selectFrom('orders')
+        .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('created_at').as('oldest')])
+        .where('user_id', '=', userId)
+        .where('created_at', '>', since)
+        .executeTakeFirstOrThrow();
   if (Number(recent.count) < orderRateMax) return;
   const seconds = Math.max(1, Math.ceil((Number(recent.oldest) + orderRateWindowMs - now) / 1000));
   throw new HttpError(

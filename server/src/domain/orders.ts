@@ -1,11 +1,12 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { ServerContext } from '../context';
-import type { Coupon, Database, Order, User } from '../db/schema';
+import type { SqliteStatements } from '../db/statements';
+import type { Coupon, Database, Order, OrderItem, Product, User } from '../db/schema';
 import { fieldError, validationError } from '../http/errors';
 import { orderJson } from '../views';
 import { couponStanding, findCouponForCustomer, redemptionCount } from './coupons';
 import { agreesWithCents, dollarText } from './money';
-import { orderTotals } from './pricing';
+import { orderTotals, type Totals } from './pricing';
 
 export interface OrderLineInput {
   product_id: number;
@@ -29,14 +30,18 @@ export interface OrderInput {
   source_platform: string | null;
 }
 
-async function pricedLines(trx: Transaction<Database>, items: OrderLineInput[]) {
-  const ids = [...new Set(items.map((item) => item.product_id))];
-  const products = await trx
-    .selectFrom('products')
-    .selectAll()
-    .where('id', 'in', ids)
-    .where('is_active', '=', 1)
-    .execute();
+/** What a line takes from its product; descriptions are not read. */
+export const LINE_PRODUCT_COLUMNS = ['id', 'name', 'name_ar', 'price_cents', 'image'] as const;
+export type LineProduct = Pick<Product, (typeof LINE_PRODUCT_COLUMNS)[number]>;
+
+interface PricedLine {
+  product: LineProduct;
+  quantity: number;
+  lineTotalCents: number;
+}
+
+/** The customer's lines priced from the catalog; refused when a product is gone or its price moved. */
+function pricedLines(items: OrderLineInput[], products: LineProduct[]): PricedLine[] {
   const byId = new Map(products.map((product) => [product.id, product]));
   const errors: Record<string, string[]> = {};
   const lines = items.map((item, index) => {
@@ -56,17 +61,30 @@ async function pricedLines(trx: Transaction<Database>, items: OrderLineInput[]) 
   return lines.filter((line) => line !== null);
 }
 
-async function applicableCoupon(
-  trx: Transaction<Database>,
-  code: string | null,
-  user: User,
+function productIds(items: OrderLineInput[]): number[] {
+  return [...new Set(items.map((item) => item.product_id))];
+}
+
+function checkedSubtotal(input: OrderInput, lines: PricedLine[]): number {
+  const subtotalCents = lines.reduce((sum, line) => sum + line.lineTotalCents, 0);
+  if (!agreesWithCents(input.subtotal, subtotalCents)) {
+    throw fieldError(
+      'subtotal',
+      `The subtotal of this order is ${dollarText(subtotalCents)}. Please review your cart.`,
+    );
+  }
+  return subtotalCents;
+}
+
+/** Refuses a coupon the customer may not use on this order. */
+function checkCoupon(
+  coupon: Coupon | undefined,
+  usedByCustomer: () => number,
   subtotalCents: number,
   now: number,
-): Promise<Coupon | null> {
-  if (code === null) return null;
-  const coupon = await findCouponForCustomer(trx, code, user.id, now);
+): Coupon {
   if (!coupon) throw fieldError('coupon_code', 'This coupon code is not valid.');
-  const standing = couponStanding(coupon, await redemptionCount(trx, coupon.id, user.id), now);
+  const standing = couponStanding(coupon, usedByCustomer(), now);
   if (!standing.usable) {
     const reason =
       standing.label === 'Used'
@@ -85,97 +103,125 @@ async function applicableCoupon(
   return coupon;
 }
 
-/**
- * Counts one use of the coupon. The conditional update takes the coupon's row lock, so concurrent
- * orders with the same coupon queue here and each sees the uses committed before it.
- */
-async function redeem(trx: Transaction<Database>, coupon: Coupon, userId: number, now: number) {
-  const updated = await trx
-    .updateTable('coupons')
-    .set((eb) => ({ uses_count: eb('uses_count', '+', 1), updated_at: now }))
-    .where('id', '=', coupon.id)
-    .where((eb) => eb.or([eb('max_uses', 'is', null), eb('uses_count', '<', eb.ref('max_uses'))]))
-    .executeTakeFirst();
-  if (updated.numUpdatedRows === 0n) {
-    throw fieldError('coupon_code', 'This coupon has reached its usage limit.');
+const COUPON_EXHAUSTED = 'This coupon has reached its usage limit.';
+const COUPON_USED = 'You have already used this coupon.';
+
+/** Prices the order with the coupon, refusing a delivery fee or discount that disagrees. */
+function checkedTotals(input: OrderInput, lines: PricedLine[], coupon: Coupon | null): Totals {
+  const totals = orderTotals(
+    lines.map((line) => line.lineTotalCents),
+    coupon,
+  );
+  const errors: Record<string, string[]> = {};
+  if (!agreesWithCents(input.delivery_fee, totals.deliveryFeeCents)) {
+    errors.delivery_fee = [`The delivery fee for this order is ${dollarText(totals.deliveryFeeCents)}.`];
   }
-  if (
-    coupon.max_uses_per_user !== null &&
-    (await redemptionCount(trx, coupon.id, userId)) >= coupon.max_uses_per_user
-  ) {
-    throw fieldError('coupon_code', 'You have already used this coupon.');
+  if (!agreesWithCents(input.discount, totals.exactDiscountCents)) {
+    errors.discount = [`The discount for this order is ${dollarText(totals.discountCents)}.`];
   }
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  return totals;
+}
+
+function orderRow(
+  user: User,
+  input: OrderInput,
+  totals: Totals,
+  coupon: Coupon | null,
+  now: number,
+): Omit<Order, 'id'> {
+  return {
+    user_id: user.id,
+    status: 'pending',
+    subtotal_cents: totals.subtotalCents,
+    delivery_fee_cents: totals.deliveryFeeCents,
+    discount_cents: totals.discountCents,
+    total_cents: totals.totalCents,
+    coupon_id: coupon?.id ?? null,
+    coupon_code: coupon?.code ?? null,
+    customer_name: input.customer_name,
+    customer_phone: input.customer_phone,
+    delivery_address: input.delivery_address,
+    street_address: input.street_address,
+    city: input.city,
+    order_note: input.order_note,
+    payment_method: input.payment_method,
+    source_platform: input.source_platform,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
+function itemRows(orderId: number, lines: PricedLine[]): Omit<OrderItem, 'id'>[] {
+  return lines.map((line) => ({
+    order_id: orderId,
+    product_id: line.product.id,
+    name: line.product.name,
+    name_ar: line.product.name_ar,
+    unit_price_cents: line.product.price_cents,
+    quantity: line.quantity,
+    line_total_cents: line.lineTotalCents,
+    image: line.product.image,
+  }));
 }
 
 /**
  * Prices an order from the catalog and the coupon rules, refuses it when the customer's amounts
  * disagree, and writes the order, its lines and the coupon use together or not at all. The order
  * is answered once the commit that holds it is on disk; the reply is made from the rows as stored.
+ * On SQLite the same steps run at once with prepared statements (placeNow below); a coupon's use
+ * is counted by a conditional update that takes its row lock, so concurrent orders with the same
+ * coupon queue there and each sees the uses committed before it.
  */
 export async function placeOrder(ctx: ServerContext, user: User, input: OrderInput) {
   const now = ctx.now();
+  const reply = (order: Order, items: OrderItem[]) =>
+    orderJson(order, items, ctx.assetUrl, ctx.config.shopTimeZone);
+  if (ctx.statements) {
+    const statements = ctx.statements;
+    return statements.commits.runNow(() => reply(...placeNow(statements, user, input, now)));
+  }
   return ctx.commits.run(async (trx) => {
-    const lines = await pricedLines(trx, input.items);
-    const subtotalCents = lines.reduce((sum, line) => sum + line.lineTotalCents, 0);
-    if (!agreesWithCents(input.subtotal, subtotalCents)) {
-      throw fieldError(
-        'subtotal',
-        `The subtotal of this order is ${dollarText(subtotalCents)}. Please review your cart.`,
-      );
-    }
-    const coupon = await applicableCoupon(trx, input.coupon_code, user, subtotalCents, now);
-    const totals = orderTotals(
-      lines.map((line) => line.lineTotalCents),
-      coupon,
+    const lines = pricedLines(
+      input.items,
+      await trx
+        .selectFrom('products')
+        .select(LINE_PRODUCT_COLUMNS)
+        .where('id', 'in', productIds(input.items))
+        .where('is_active', '=', 1)
+        .execute(),
     );
-    const errors: Record<string, string[]> = {};
-    if (!agreesWithCents(input.delivery_fee, totals.deliveryFeeCents)) {
-      errors.delivery_fee = [`The delivery fee for this order is ${dollarText(totals.deliveryFeeCents)}.`];
+    const subtotalCents = checkedSubtotal(input, lines);
+    let coupon: Coupon | null = null;
+    if (input.coupon_code !== null) {
+      const found = await findCouponForCustomer(trx, input.coupon_code, user.id, now);
+      const used = found ? await redemptionCount(trx, found.id, user.id) : 0;
+      coupon = checkCoupon(found, () => used, subtotalCents, now);
     }
-    if (!agreesWithCents(input.discount, totals.exactDiscountCents)) {
-      errors.discount = [`The discount for this order is ${dollarText(totals.discountCents)}.`];
+    const totals = checkedTotals(input, lines, coupon);
+    if (coupon) {
+      const updated = await trx
+        .updateTable('coupons')
+        .set((eb) => ({ uses_count: eb('uses_count', '+', 1), updated_at: now }))
+        .where('id', '=', coupon.id)
+        .where((eb) => eb.or([eb('max_uses', 'is', null), eb('uses_count', '<', eb.ref('max_uses'))]))
+        .executeTakeFirst();
+      if (updated.numUpdatedRows === 0n) throw fieldError('coupon_code', COUPON_EXHAUSTED);
+      if (
+        coupon.max_uses_per_user !== null &&
+        (await redemptionCount(trx, coupon.id, user.id)) >= coupon.max_uses_per_user
+      ) {
+        throw fieldError('coupon_code', COUPON_USED);
+      }
     }
-    if (Object.keys(errors).length > 0) throw validationError(errors);
-
-    if (coupon) await redeem(trx, coupon, user.id, now);
     const order = await trx
       .insertInto('orders')
-      .values({
-        user_id: user.id,
-        status: 'pending',
-        subtotal_cents: totals.subtotalCents,
-        delivery_fee_cents: totals.deliveryFeeCents,
-        discount_cents: totals.discountCents,
-        total_cents: totals.totalCents,
-        coupon_id: coupon?.id ?? null,
-        coupon_code: coupon?.code ?? null,
-        customer_name: input.customer_name,
-        customer_phone: input.customer_phone,
-        delivery_address: input.delivery_address,
-        street_address: input.street_address,
-        city: input.city,
-        order_note: input.order_note,
-        payment_method: input.payment_method,
-        source_platform: input.source_platform,
-        created_at: now,
-        updated_at: now,
-      })
+      .values(orderRow(user, input, totals, coupon, now))
       .returningAll()
       .executeTakeFirstOrThrow();
     const items = await trx
       .insertInto('order_items')
-      .values(
-        lines.map((line) => ({
-          order_id: order.id,
-          product_id: line.product.id,
-          name: line.product.name,
-          name_ar: line.product.name_ar,
-          unit_price_cents: line.product.price_cents,
-          quantity: line.quantity,
-          line_total_cents: line.lineTotalCents,
-          image: line.product.image,
-        })),
-      )
+      .values(itemRows(order.id, lines))
       .returningAll()
       .execute();
     if (coupon) {
@@ -185,8 +231,38 @@ export async function placeOrder(ctx: ServerContext, user: User, input: OrderInp
         .execute();
     }
     items.sort((a, b) => a.id - b.id);
-    return orderJson(order, items, ctx.assetUrl, ctx.config.shopTimeZone);
+    return reply(order, items);
   });
+}
+
+/** placeOrder's steps on SQLite, inside a group commit: nothing here waits. */
+function placeNow(
+  statements: SqliteStatements,
+  user: User,
+  input: OrderInput,
+  now: number,
+): [Order, OrderItem[]] {
+  const lines = pricedLines(input.items, statements.activeProducts(productIds(input.items)));
+  const subtotalCents = checkedSubtotal(input, lines);
+  let coupon: Coupon | null = null;
+  if (input.coupon_code !== null) {
+    const found = statements.couponForCustomer(input.coupon_code, user.id, now);
+    coupon = checkCoupon(found, () => statements.redemptionCount(found!.id, user.id), subtotalCents, now);
+  }
+  const totals = checkedTotals(input, lines, coupon);
+  if (coupon) {
+    if (!statements.redeemCoupon(coupon.id, now)) throw fieldError('coupon_code', COUPON_EXHAUSTED);
+    if (
+      coupon.max_uses_per_user !== null &&
+      statements.redemptionCount(coupon.id, user.id) >= coupon.max_uses_per_user
+    ) {
+      throw fieldError('coupon_code', COUPON_USED);
+    }
+  }
+  const order = statements.insertOrder(orderRow(user, input, totals, coupon, now));
+  const items = statements.insertItems(itemRows(order.id, lines));
+  if (coupon) statements.insertRedemption(coupon.id, user.id, order.id, now);
+  return [order, items];
 }
 
 /** The lines of some orders, in the order they were written; found through the order_id index. */

@@ -102,6 +102,11 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
 /** Adds Accept-Encoding to the reply's Vary, keeping what is there. */
 export function varyOnEncoding(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
+  // What every API reply carries already (security.ts), spared the search below.
+  if (current === 'Origin') {
+    reply.header('vary', 'Origin, Accept-Encoding');
+    return;
+  }
   if (current === undefined || current === '') {
     reply.header('vary', 'Accept-Encoding');
     return;

@@ -10,47 +10,81 @@ import {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** A finished JSON reply: its bytes, and each compressed form made once, when first asked for. */
+/** A compressed form of a reply made along with it (by a reader thread, say). */
+export interface EncodedForm {
+  encoding: Encoding;
+  bytes: Buffer;
+}
+
+/**
+ * A finished JSON reply: its bytes, and each compressed form made once, when first asked for. A
+ * reply made for one request may come with only the form that request takes (`body` null).
+ */
 export class JsonReply {
-  readonly body: Buffer;
-  private readonly encoded: Partial<Record<Encoding, Promise<Buffer>>> = {};
+  private readonly made: Partial<Record<Encoding, Buffer>> = {};
+  private readonly making: Partial<Record<Encoding, Promise<Buffer>>> = {};
 
   constructor(
-    text: string,
+    readonly body: Buffer | null,
     private readonly effort: Effort,
+    made?: EncodedForm,
   ) {
-    this.body = Buffer.from(text);
+    if (made) this.made[made.encoding] = made.bytes;
+    else if (body === null) throw new Error('A reply needs its bytes or a compressed form.');
+  }
+
+  static of(value: object, effort: Effort): JsonReply {
+    return new JsonReply(Buffer.from(JSON.stringify(value)), effort);
   }
 
   encodedAs(encoding: Encoding): Promise<Buffer> {
-    let form = this.encoded[encoding];
+    const made = this.made[encoding];
+    if (made) return Promise.resolve(made);
+    let form = this.making[encoding];
     if (!form) {
+      if (this.body === null) return Promise.reject(new Error(`No ${encoding} form of this reply.`));
       form = compress(this.body, encoding, this.effort);
-      this.encoded[encoding] = form;
-      // A failed compression is tried again by the next caller.
-      form.catch(() => {
-        if (this.encoded[encoding] === form) delete this.encoded[encoding];
-      });
+      this.making[encoding] = form;
+      form.then(
+        (bytes) => {
+          this.made[encoding] = bytes;
+        },
+        // A failed compression is tried again by the next caller.
+        () => {
+          if (this.making[encoding] === form) delete this.making[encoding];
+        },
+      );
     }
     return form;
   }
 
-  /** Sends the form the client accepts; the content length is the one of what goes out. */
-  async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    reply.type(JSON_TYPE);
-    if (this.body.length >= MIN_COMPRESSED_BYTES) {
+  /**
+   * Sends the form the client accepts; the content length is the one of what goes out. A form
+   * already made is sent at once, without waiting on a promise.
+   */
+  send(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
+    reply.header('content-type', JSON_TYPE);
+    if (this.body === null || this.body.length >= MIN_COMPRESSED_BYTES) {
       varyOnEncoding(reply);
       const encoding = chooseEncoding(request.headers['accept-encoding']);
       if (encoding !== null) {
-        try {
-          const compressed = await this.encodedAs(encoding);
-          return reply.header('content-encoding', encoding).send(compressed);
-        } catch {
-          // Fall through to the plain form.
-        }
+        const made = this.made[encoding];
+        if (made) return reply.header('content-encoding', encoding).send(made);
+        if (this.body !== null) return this.sendCompressed(reply, encoding, this.body);
       }
     }
+    if (this.body === null) throw new Error('This reply was made for a client that takes another coding.');
     return reply.send(this.body);
+  }
+
+  private async sendCompressed(reply: FastifyReply, encoding: Encoding, body: Buffer) {
+    try {
+      const compressed = await this.encodedAs(encoding);
+      return reply.header('content-encoding', encoding).send(compressed);
+    } catch {
+      // The plain form is a good reply too.
+      return reply.send(body);
+    }
   }
 }
 
@@ -61,8 +95,15 @@ export class JsonReply {
  * on every instance, with no signal between them. A build that yields null (nothing there) is kept
  * as null.
  */
+interface Entry {
+  expires: number;
+  reply: Promise<JsonReply | null>;
+  /** The reply once built, so a hit need not wait on the promise. */
+  built?: JsonReply | null;
+}
+
 export class ReplyCache {
-  private readonly entries = new Map<string, { expires: number; reply: Promise<JsonReply | null> }>();
+  private readonly entries = new Map<string, Entry>();
 
   constructor(
     private readonly lifetimeMs: number,
@@ -70,25 +111,32 @@ export class ReplyCache {
     private readonly limit = 1000,
   ) {}
 
-  get(key: string, build: () => Promise<object>): Promise<JsonReply>;
-  get(key: string, build: () => Promise<object | null>): Promise<JsonReply | null>;
-  get(key: string, build: () => Promise<object | null>): Promise<JsonReply | null> {
+  /** The kept reply for `key` when it is built and fresh (null: built and nothing there); else undefined. */
+  peek(key: string): JsonReply | null | undefined {
+    const entry = this.entries.get(key);
+    return entry && entry.expires > this.now() ? entry.built : undefined;
+  }
+
+  /** `build` is told how hard to compress: a reply kept for many requests is worth more effort. */
+  get(key: string, build: (effort: Effort) => Promise<JsonReply | null>): Promise<JsonReply | null> {
     // Without a lifetime every reply is made for one request, so it is compressed quickly.
-    if (this.lifetimeMs === 0) return build().then((value) => finished(value, 'quick'));
+    if (this.lifetimeMs === 0) return build('quick');
     const now = this.now();
     const entry = this.entries.get(key);
     if (entry && entry.expires > now) return entry.reply;
     if (this.entries.size >= this.limit) this.entries.clear();
-    const reply = build().then((value) => finished(value, 'thorough'));
-    this.entries.set(key, { expires: now + this.lifetimeMs, reply });
-    // A failed build must not be served to the next caller.
-    reply.catch(() => {
-      if (this.entries.get(key)?.reply === reply) this.entries.delete(key);
-    });
+    const reply = build('thorough');
+    const built: Entry = { expires: now + this.lifetimeMs, reply };
+    this.entries.set(key, built);
+    reply.then(
+      (value) => {
+        built.built = value;
+      },
+      // A failed build must not be served to the next caller.
+      () => {
+        if (this.entries.get(key) === built) this.entries.delete(key);
+      },
+    );
     return reply;
   }
-}
-
-function finished(value: object | null, effort: Effort): JsonReply | null {
-  return value === null ? null : new JsonReply(JSON.stringify(value), effort);
 }

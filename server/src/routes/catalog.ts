@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
-import { homeSettings, parentCategories, popularProducts, productById, productPage } from '../domain/catalog';
+import type { CatalogQuery } from '../domain/catalog';
+import { chooseEncoding, type Effort } from '../http/compression';
 import { notFound } from '../http/errors';
-import { ReplyCache } from '../http/replyCache';
+import { ReplyCache, type JsonReply } from '../http/replyCache';
 import { repeatedQueryParser } from '../http/queryParser';
 import { queryInteger } from '../http/validation';
-import { pageJson } from '../views';
 
 const pageQuery = repeatedQueryParser(
   z.object({ page: queryInteger(1, 1, 100_000), per_page: queryInteger(20, 1, 100) }),
@@ -15,47 +15,53 @@ const idParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
 
 const POPULAR_LIMIT = 20;
 
+/** Only a product can be missing. */
+function sendFound(found: JsonReply | null, request: FastifyRequest, reply: FastifyReply) {
+  if (!found) throw notFound('The product');
+  return found.send(request, reply);
+}
+
 // The catalog is public: a token may come along (the app sends one when signed in) and is not needed.
 export function catalogRoutes(ctx: ServerContext) {
   const cache = new ReplyCache(ctx.config.catalogCacheMs, ctx.now);
+  const build = (query: CatalogQuery, request: FastifyRequest) => (effort: Effort) =>
+    ctx.catalog.reply(query, chooseEncoding(request.headers['accept-encoding']), effort);
+  /**
+   * Answers from the kept reply when there is one. A kept reply is sent at once, without a promise
+   * in the way: the catalog routes are not async.
+   */
+  const answer = (key: string, query: CatalogQuery, request: FastifyRequest, reply: FastifyReply) => {
+    const kept = cache.peek(key);
+    if (kept !== undefined) {
+      sendFound(kept, request, reply);
+      return;
+    }
+    return cache.get(key, build(query, request)).then((found) => sendFound(found, request, reply));
+  };
 
   return async (app: FastifyInstance) => {
-    app.get('/products', async (request, reply) => {
-      const query = pageQuery(request);
-      const page = await cache.get(`products:${query.page}:${query.per_page}`, async () => {
-        const { data, total } = await productPage(ctx, query.page, query.per_page);
-        return pageJson(data, query.page, query.per_page, total);
-      });
-      return page.send(request, reply);
+    app.get('/products', (request, reply) => {
+      const { page, per_page: perPage } = pageQuery(request);
+      return answer(`products:${page}:${perPage}`, { kind: 'products', page, perPage }, request, reply);
     });
 
-    app.get('/products/popular', async (request, reply) => {
-      const popular = await cache.get('popular', async () => ({
-        data: await popularProducts(ctx, POPULAR_LIMIT),
-      }));
-      return popular.send(request, reply);
-    });
+    app.get('/products/popular', (request, reply) =>
+      answer('popular', { kind: 'popular', limit: POPULAR_LIMIT }, request, reply),
+    );
 
-    app.get('/products/:id', async (request, reply) => {
+    app.get('/products/:id', (request, reply) => {
       const params = idParams.safeParse(request.params);
       if (!params.success) throw notFound('The product');
       const id = Number(params.data.id);
-      const product = await cache.get(`product:${id}`, async () => {
-        const found = await productById(ctx, id);
-        return found ? { data: found } : null;
-      });
-      if (!product) throw notFound('The product');
-      return product.send(request, reply);
+      return answer(`product:${id}`, { kind: 'product', id }, request, reply);
     });
 
-    app.get('/categories/parents', async (request, reply) => {
-      const categories = await cache.get('categories', async () => ({ data: await parentCategories(ctx) }));
-      return categories.send(request, reply);
-    });
+    app.get('/categories/parents', (request, reply) =>
+      answer('categories', { kind: 'categories' }, request, reply),
+    );
 
-    app.get('/app-home-settings', async (request, reply) => {
-      const settings = await cache.get('settings', async () => ({ data: await homeSettings(ctx) }));
-      return settings.send(request, reply);
-    });
+    app.get('/app-home-settings', (request, reply) =>
+      answer('settings', { kind: 'settings' }, request, reply),
+    );
   };
 }

@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { walFlusher } from './walFlush';
+
+describe('flushing the write-ahead log', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-wal-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  afterEach(() => jest.restoreAllMocks());
+
+  const logFile = (name: string) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, 'frames');
+    return file;
+  };
+
+  it('syncs the file each time, and its folder the first time only', async () => {
+    const syncs = jest.spyOn(fs, 'fdatasync');
+    const log = walFlusher(logFile('a.sqlite-wal'));
+    await log.flush();
+    expect(syncs).toHaveBeenCalledTimes(2);
+    await log.flush();
+    expect(syncs).toHaveBeenCalledTimes(3);
+    log.close();
+    await expect(log.flush()).rejects.toThrow('closed');
+  });
+
+  it("starts each caller's flush at once, even while another runs", async () => {
+    const log = walFlusher(logFile('b.sqlite-wal'));
+    await log.flush();
+    const syncs = jest.spyOn(fs, 'fdatasync');
+    await Promise.all([log.flush(), log.flush(), log.flush()]);
+    expect(syncs).toHaveBeenCalledTimes(3);
+    log.close();
+  });
+
+  it('fails when the log cannot be opened, and tries afresh next time', async () => {
+    const file = path.join(dir, 'c.sqlite-wal');
+    const log = walFlusher(file);
+    await expect(log.flush()).rejects.toThrow('ENOENT');
+    fs.writeFileSync(file, 'frames');
+    await expect(log.flush()).resolves.toBeUndefined();
+    log.close();
+  });
+});
