@@ -156,7 +156,28 @@ interface LighthouseRun {
   tbt: number;
 }
 
-async function lighthouse(url: string, work: string, log: string): Promise<LighthouseRun> {
+// Chromium refuses to start as root without its sandbox turned off; anyone else keeps it.
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/**
+ * One Lighthouse run. Now and then Lighthouse fails to record the page load at all ("NO_NAVSTART"
+ * and the like, its own runtime errors, not a score); such a run is made again, at most twice.
+ */
+async function lighthouse(url: string, work: string, log: string, attempt = 1): Promise<LighthouseRun> {
+  try {
+    return await lighthouseOnce(url, work, log);
+  } catch (error) {
+    if (attempt >= 3 || !/Runtime error encountered/.test(String(error))) throw error;
+    console.log(`  Lighthouse could not record a run (${attempt} of 3); running it again`);
+    return lighthouse(url, work, log, attempt + 1);
+  }
+}
+
+async function lighthouseOnce(url: string, work: string, log: string): Promise<LighthouseRun> {
   const report = path.join(work, 'lighthouse.json');
   await run(
     process.execPath,
@@ -165,7 +186,7 @@ async function lighthouse(url: string, work: string, log: string): Promise<Light
       url,
       '--only-categories=performance',
       '--form-factor=mobile',
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
       '--output=json',
       `--output-path=${report}`,
       '--quiet',
