@@ -26,6 +26,7 @@ import { useStrictJson } from './http/body';
 import { CatalogReaders } from './http/catalogReaders';
 import { inProcessReplies, type CatalogReplies } from './http/catalogReplies';
 import { registerCompression } from './http/compression';
+import { FastLane } from './http/fastLane';
 import { HttpError } from './http/errors';
 import { clientErrorHandler, frameworkErrorHandler, registerSecurity } from './http/security';
 import { outboxOnly, smtpSender } from './mail/sender';
@@ -175,7 +176,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const https = config.publicBaseUrl.startsWith('https:');
   // A silent logger would still be built for every request; none at all costs nothing.
   const logs = options.logger !== false && config.logLevel !== 'silent';
+  const lane = new FastLane({ https });
   const app = Fastify({
+    serverFactory: lane.serverFactory(),
     logger: logs ? loggerOptions(config) : false,
     logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT,
@@ -186,9 +189,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     clientErrorHandler: clientErrorHandler({ https }),
   });
   if (config.smtpUrl) ctx.mail = smtpSender(ctx, config.smtpUrl, app.log);
+  if (logs) lane.logger = app.log;
   app.decorate('shopContext', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('accessTokenId', null);
+  app.addHook('preClose', (done) => {
+    lane.close();
+    done();
+  });
   app.addHook('onClose', async () => {
     // Work left by the last replies and a mail under way still need the database.
     await ctx.afterReply.settle();
@@ -230,7 +238,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       useStrictJson(api);
       api.get('/health', async () => ({ status: 'ok' }));
       await api.register(authRoutes(ctx, verifyGoogle));
-      await api.register(catalogRoutes(ctx));
+      await api.register(catalogRoutes(ctx, { lane, prefix: '/api' }));
       await api.register(couponRoutes(ctx));
       await api.register(orderRoutes(ctx));
       await api.register(profileRoutes(ctx));

@@ -99,20 +99,18 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   return choice;
 }
 
+/** A Vary value that also names Accept-Encoding, keeping what `current` names. */
+export function varyingOnEncoding(current: string | undefined): string {
+  // What every API reply carries already (security.ts), spared the search below.
+  if (current === 'Origin') return 'Origin, Accept-Encoding';
+  if (current === undefined || current === '') return 'Accept-Encoding';
+  return /(^|,)\s*accept-encoding\s*(,|$)/i.test(current) ? current : `${current}, Accept-Encoding`;
+}
+
 /** Adds Accept-Encoding to the reply's Vary, keeping what is there. */
 export function varyOnEncoding(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
-  // What every API reply carries already (security.ts), spared the search below.
-  if (current === 'Origin') {
-    reply.header('vary', 'Origin, Accept-Encoding');
-    return;
-  }
-  if (current === undefined || current === '') {
-    reply.header('vary', 'Accept-Encoding');
-    return;
-  }
-  const text = String(current);
-  if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(text)) reply.header('vary', `${text}, Accept-Encoding`);
+  reply.header('vary', varyingOnEncoding(current === undefined ? undefined : String(current)));
 }
 
 function isJson(reply: FastifyReply): boolean {

@@ -10,7 +10,7 @@ import { parseInput } from './validation';
  */
 export function repeatedQueryParser<T extends z.ZodTypeAny>(schema: T, limit = 200) {
   const parsed = new Map<string, Readonly<z.output<T>>>();
-  return (request: FastifyRequest): Readonly<z.output<T>> => {
+  const parse = (request: FastifyRequest): Readonly<z.output<T>> => {
     const at = request.url.indexOf('?');
     const raw = at === -1 ? '' : request.url.slice(at + 1);
     const known = parsed.get(raw);
@@ -20,4 +20,7 @@ export function repeatedQueryParser<T extends z.ZodTypeAny>(schema: T, limit = 2
     parsed.set(raw, value);
     return value;
   };
+  /** The kept result for a raw query string (without its "?") checked before, if any. */
+  parse.known = (raw: string): Readonly<z.output<T>> | undefined => parsed.get(raw);
+  return parse;
 }

@@ -8,12 +8,20 @@ import {
   type Encoding,
 } from './compression';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** A compressed form of a reply made along with it (by a reader thread, say). */
 export interface EncodedForm {
   encoding: Encoding;
   bytes: Buffer;
+}
+
+/** A form of a reply ready to go out (JsonReply.readyForm). */
+export interface ReadyForm {
+  bytes: Buffer;
+  encoding: Encoding | null;
+  /** Whether another Accept-Encoding would get other bytes. */
+  varies: boolean;
 }
 
 /**
@@ -59,22 +67,37 @@ export class JsonReply {
   }
 
   /**
+   * What goes out for a client taking `encoding`, when it is made already: the bytes, their coding
+   * (null: as they are), and whether the reply varies on Accept-Encoding. Null when the form still
+   * has to be made (or cannot be: a reply made for a client that takes another coding).
+   */
+  readyForm(encoding: Encoding | null): ReadyForm | null {
+    const varies = this.body === null || this.body.length >= MIN_COMPRESSED_BYTES;
+    if (varies && encoding !== null) {
+      const made = this.made[encoding];
+      return made ? { bytes: made, encoding, varies } : null;
+    }
+    return this.body === null ? null : { bytes: this.body, encoding: null, varies };
+  }
+
+  /**
    * Sends the form the client accepts; the content length is the one of what goes out. A form
    * already made is sent at once, without waiting on a promise.
    */
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
     reply.header('content-type', JSON_TYPE);
-    if (this.body === null || this.body.length >= MIN_COMPRESSED_BYTES) {
-      varyOnEncoding(reply);
-      const encoding = chooseEncoding(request.headers['accept-encoding']);
-      if (encoding !== null) {
-        const made = this.made[encoding];
-        if (made) return reply.header('content-encoding', encoding).send(made);
-        if (this.body !== null) return this.sendCompressed(reply, encoding, this.body);
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const ready = this.readyForm(encoding);
+    if (ready === null) {
+      if (this.body === null || encoding === null) {
+        throw new Error('This reply was made for a client that takes another coding.');
       }
+      varyOnEncoding(reply);
+      return this.sendCompressed(reply, encoding, this.body);
     }
-    if (this.body === null) throw new Error('This reply was made for a client that takes another coding.');
-    return reply.send(this.body);
+    if (ready.varies) varyOnEncoding(reply);
+    if (ready.encoding !== null) reply.header('content-encoding', ready.encoding);
+    return reply.send(ready.bytes);
   }
 
   private async sendCompressed(reply: FastifyReply, encoding: Encoding, body: Buffer) {

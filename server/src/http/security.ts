@@ -1,4 +1,4 @@
-import http from 'node:http';
+import http, { type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -21,12 +21,23 @@ export function isAllowedOrigin(origin: string): boolean {
 const CORS_METHODS = 'GET, POST, PUT';
 const CORS_HEADERS = 'Authorization, Content-Type';
 
+/** The origin a reply may name in Access-Control-Allow-Origin, or null for none. */
+function allowedOrigin(headers: IncomingHttpHeaders): string | null {
+  const origin = headers.origin;
+  return typeof origin === 'string' && isAllowedOrigin(origin) ? origin : null;
+}
+
 function applyCors(request: FastifyRequest, reply: FastifyReply): boolean {
-  const origin = request.headers.origin;
+  const origin = allowedOrigin(request.headers);
   reply.header('vary', 'Origin');
-  if (typeof origin !== 'string' || !isAllowedOrigin(origin)) return false;
+  if (origin === null) return false;
   reply.header('access-control-allow-origin', origin);
   return true;
+}
+
+/** Replies to signed-in requests are personal; no shared cache may keep them. */
+function isPersonal(headers: IncomingHttpHeaders): boolean {
+  return headers.authorization !== undefined;
 }
 
 // The web app's own pages: scripts only from here, styles may be inline (the toolkit writes them),
@@ -122,10 +133,25 @@ function securityHeaders(request: FastifyRequest, reply: FastifyReply, options: 
       policyFor(request.url, String(reply.getHeader('content-type') ?? '')),
     );
   }
-  // Replies to signed-in requests are personal; no shared cache may keep them.
-  if (request.headers.authorization !== undefined && !reply.hasHeader('cache-control')) {
+  if (isPersonal(request.headers) && !reply.hasHeader('cache-control')) {
     reply.header('cache-control', 'no-store');
   }
+}
+
+/**
+ * The headers the hooks above give an API reply that sets no policy or caching of its own, for a
+ * request answered before it reaches the framework (fastLane.ts).
+ */
+export function apiReplyHeaders(request: IncomingMessage, options: { https: boolean }): Record<string, string> {
+  const headers: Record<string, string> = {
+    vary: 'Origin',
+    ...fixedHeaders(options.https),
+    'content-security-policy': API_CSP,
+  };
+  const origin = allowedOrigin(request.headers);
+  if (origin !== null) headers['access-control-allow-origin'] = origin;
+  if (isPersonal(request.headers)) headers['cache-control'] = 'no-store';
+  return headers;
 }
 
 /**

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import type { CatalogQuery } from '../domain/catalog';
 import { chooseEncoding, type Effort } from '../http/compression';
+import type { FastLane } from '../http/fastLane';
 import { notFound } from '../http/errors';
 import { ReplyCache, type JsonReply } from '../http/replyCache';
 import { repeatedQueryParser } from '../http/queryParser';
@@ -21,8 +22,20 @@ function sendFound(found: JsonReply | null, request: FastifyRequest, reply: Fast
   return found.send(request, reply);
 }
 
-// The catalog is public: a token may come along (the app sends one when signed in) and is not needed.
-export function catalogRoutes(ctx: ServerContext) {
+/** The listings with one address each: path under the API, key in the reply cache, query. */
+const FIXED: { path: string; key: string; query: CatalogQuery }[] = [
+  { path: '/products/popular', key: 'popular', query: { kind: 'popular', limit: POPULAR_LIMIT } },
+  { path: '/categories/parents', key: 'categories', query: { kind: 'categories' } },
+  { path: '/app-home-settings', key: 'settings', query: { kind: 'settings' } },
+];
+
+const pageKey = (page: number, perPage: number) => `products:${page}:${perPage}`;
+
+/**
+ * The catalog is public: a token may come along (the app sends one when signed in) and is not
+ * needed. With a lane (fastLane.ts), kept replies of the listings are answered there, at `prefix`.
+ */
+export function catalogRoutes(ctx: ServerContext, lane: { lane: FastLane; prefix: string } | null = null) {
   const cache = new ReplyCache(ctx.config.catalogCacheMs, ctx.now);
   const build = (query: CatalogQuery, request: FastifyRequest) => (effort: Effort) =>
     ctx.catalog.reply(query, chooseEncoding(request.headers['accept-encoding']), effort);
@@ -39,15 +52,31 @@ export function catalogRoutes(ctx: ServerContext) {
     return cache.get(key, build(query, request)).then((found) => sendFound(found, request, reply));
   };
 
+  if (lane) {
+    const { lane: fast, prefix } = lane;
+    const keptReply = (key: string | undefined) => (key === undefined ? undefined : cache.peek(key));
+    fast.add(`${prefix}/products`, (request, response, raw) => {
+      const query = pageQuery.known(raw);
+      const kept = keptReply(query && pageKey(query.page, query.per_page));
+      return kept ? fast.sendKept(kept, request, response) : false;
+    });
+    for (const { path, key } of FIXED) {
+      fast.add(`${prefix}${path}`, (request, response, raw) => {
+        const kept = raw === '' ? keptReply(key) : undefined;
+        return kept ? fast.sendKept(kept, request, response) : false;
+      });
+    }
+  }
+
   return async (app: FastifyInstance) => {
     app.get('/products', (request, reply) => {
       const { page, per_page: perPage } = pageQuery(request);
-      return answer(`products:${page}:${perPage}`, { kind: 'products', page, perPage }, request, reply);
+      return answer(pageKey(page, perPage), { kind: 'products', page, perPage }, request, reply);
     });
 
-    app.get('/products/popular', (request, reply) =>
-      answer('popular', { kind: 'popular', limit: POPULAR_LIMIT }, request, reply),
-    );
+    for (const { path, key, query } of FIXED) {
+      app.get(path, (request, reply) => answer(key, query, request, reply));
+    }
 
     app.get('/products/:id', (request, reply) => {
       const params = idParams.safeParse(request.params);
@@ -55,13 +84,5 @@ export function catalogRoutes(ctx: ServerContext) {
       const id = Number(params.data.id);
       return answer(`product:${id}`, { kind: 'product', id }, request, reply);
     });
-
-    app.get('/categories/parents', (request, reply) =>
-      answer('categories', { kind: 'categories' }, request, reply),
-    );
-
-    app.get('/app-home-settings', (request, reply) =>
-      answer('settings', { kind: 'settings' }, request, reply),
-    );
   };
 }
