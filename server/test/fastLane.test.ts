@@ -35,7 +35,11 @@ function request(path: string, headers: Record<string, string> = {}, method = 'G
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
       })
       .on('error', reject)
@@ -72,12 +76,15 @@ async function laneAndFramework(path: string, headers: Record<string, string>) {
 
 describe('the fast lane for kept catalog replies', () => {
   const clients: [string, Record<string, string>][] = [
-    ['a browser signed in, from a loopback origin', {
-      accept: 'application/json',
-      'accept-encoding': 'gzip, deflate, br, zstd',
-      authorization: 'Bearer abc',
-      origin: 'http://localhost:8081',
-    }],
+    [
+      'a browser signed in, from a loopback origin',
+      {
+        accept: 'application/json',
+        'accept-encoding': 'gzip, deflate, br, zstd',
+        authorization: 'Bearer abc',
+        origin: 'http://localhost:8081',
+      },
+    ],
     ['a phone taking gzip only', { 'accept-encoding': 'gzip' }],
     ['a client taking no coding', {}],
     ['a client refusing every coding', { 'accept-encoding': 'identity, *;q=0' }],

@@ -142,7 +142,10 @@ function securityHeaders(request: FastifyRequest, reply: FastifyReply, options: 
  * The headers the hooks above give an API reply that sets no policy or caching of its own, for a
  * request answered before it reaches the framework (fastLane.ts).
  */
-export function apiReplyHeaders(request: IncomingMessage, options: { https: boolean }): Record<string, string> {
+export function apiReplyHeaders(
+  request: IncomingMessage,
+  options: { https: boolean },
+): Record<string, string> {
   const headers: Record<string, string> = {
     vary: 'Origin',
     ...fixedHeaders(options.https),
