@@ -2,7 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { FastifyBaseLogger, FastifyServerFactory } from 'fastify';
 import { chooseEncoding, varyingOnEncoding } from './compression';
 import { JSON_TYPE, type JsonReply } from './replyCache';
-import { apiReplyHeaders } from './security';
+import { replyHeaders } from './security';
 
 /**
  * Answers a request on one path from what is kept, or returns false to leave it to the framework.
@@ -38,13 +38,14 @@ export class FastLane {
   /** True when the request was answered here. */
   handle(request: IncomingMessage, response: ServerResponse): boolean {
     if (this.closing || request.method !== 'GET') return false;
-    // A request with a body is the framework's to refuse or read.
-    const { headers } = request;
-    if (headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined) return false;
     const url = request.url ?? '';
     const at = url.indexOf('?');
     const answer = this.paths.get(at === -1 ? url : url.slice(0, at));
-    return answer !== undefined && answer(request, response, at === -1 ? '' : url.slice(at + 1));
+    if (answer === undefined) return false;
+    // A request with a body is the framework's to refuse or read.
+    const { headers } = request;
+    if (headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined) return false;
+    return answer(request, response, at === -1 ? '' : url.slice(at + 1));
   }
 
   /** Sends a kept JSON reply when the form this client takes is made; false otherwise. */
@@ -52,8 +53,7 @@ export class FastLane {
     const started = this.logger ? performance.now() : 0;
     const form = kept.readyForm(chooseEncoding(request.headers['accept-encoding']));
     if (form === null) return false;
-    const headers = apiReplyHeaders(request, this.options);
-    headers['content-type'] = JSON_TYPE;
+    const headers = replyHeaders(request, JSON_TYPE, this.options);
     if (form.varies) headers.vary = varyingOnEncoding(headers.vary);
     if (form.encoding !== null) headers['content-encoding'] = form.encoding;
     headers['content-length'] = String(form.bytes.length);

@@ -139,17 +139,19 @@ function securityHeaders(request: FastifyRequest, reply: FastifyReply, options: 
 }
 
 /**
- * The headers the hooks above give an API reply that sets no policy or caching of its own, for a
- * request answered before it reaches the framework (fastLane.ts).
+ * The headers the hooks above give a reply of `contentType` that sets no policy or caching of its
+ * own, for a request answered before it reaches the framework (fastLane.ts).
  */
-export function apiReplyHeaders(
+export function replyHeaders(
   request: IncomingMessage,
+  contentType: string,
   options: { https: boolean },
 ): Record<string, string> {
   const headers: Record<string, string> = {
     vary: 'Origin',
     ...fixedHeaders(options.https),
-    'content-security-policy': API_CSP,
+    'content-type': contentType,
+    'content-security-policy': policyFor(request.url ?? '', contentType),
   };
   const origin = allowedOrigin(request.headers);
   if (origin !== null) headers['access-control-allow-origin'] = origin;

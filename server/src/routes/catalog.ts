@@ -54,15 +54,14 @@ export function catalogRoutes(ctx: ServerContext, lane: { lane: FastLane; prefix
 
   if (lane) {
     const { lane: fast, prefix } = lane;
-    const keptReply = (key: string | undefined) => (key === undefined ? undefined : cache.peek(key));
     fast.add(`${prefix}/products`, (request, response, raw) => {
       const query = pageQuery.known(raw);
-      const kept = keptReply(query && pageKey(query.page, query.per_page));
+      const kept = query && cache.peek(pageKey(query.page, query.per_page));
       return kept ? fast.sendKept(kept, request, response) : false;
     });
     for (const { path, key } of FIXED) {
       fast.add(`${prefix}${path}`, (request, response, raw) => {
-        const kept = raw === '' ? keptReply(key) : undefined;
+        const kept = raw === '' && cache.peek(key);
         return kept ? fast.sendKept(kept, request, response) : false;
       });
     }
