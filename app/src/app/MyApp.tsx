@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { DirectionView, directionOf } from '../components/DirectionView';
 import { AppLocalizations } from '../l10n/AppLocalizations';
@@ -50,7 +50,7 @@ export function MyApp() {
 
   return (
     <LocalizationsProvider value={localizations}>
-      <SafeAreaProvider style={styles.fill}>
+      <SafeAreaProvider style={styles.fill} initialMetrics={startMetrics()}>
         <DirectionView style={styles.root} testID="app-root">
           <PhoneColumn>
             <ToastHost>
@@ -77,6 +77,22 @@ export function MyApp() {
       </SafeAreaProvider>
     </LocalizationsProvider>
   );
+}
+
+/**
+ * What the safe-area provider starts from, so that the first render is already the whole first
+ * screen; without it the provider renders nothing until it has measured, which on the web costs a
+ * second render pass and a task before anything shows. Phones know their metrics at launch. A web
+ * page has no safe-area insets unless it asks for them (`viewport-fit=cover`, which index.html
+ * does not), so the window is the frame; the provider measures again after mounting all the same.
+ */
+export function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  if (typeof window === 'undefined') return null;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
 }
 
 /** On a wide web window, a phone-width column centred on the dark background. */
