@@ -7,9 +7,13 @@
 // same shop with the cache off (the database path every per-customer reply takes), a bare Node
 // http server answering with the very bytes and headers the shop sends (the limit), and
 // json-server serving the same products from a JSON file. Every request is made as the app makes
-// it when signed in: its Accept and Accept-Encoding headers and a bearer token. Each target is
-// measured in every round, rounds alternate the targets, and the best round of each counts, so a
-// burst of load from elsewhere on the machine hurts one round rather than one target.
+// it when signed in: its Accept and Accept-Encoding headers and a bearer token.
+//
+// The speed this machine gives a process drifts by half and more over tens of seconds, so a rate
+// means little next to one measured a minute apart. The two sides of each ratio are therefore
+// measured one right after the other, every round runs the targets in the order of the one before
+// reversed, and each figure is the median of its rounds' ratios: a burst of load from elsewhere
+// spoils one round's ratio rather than the figure. Every round's ratio is printed beside it.
 //
 // Prints one line per figure: 4 the cached product page, 5 the same page with the cache off, both
 // against bare Node; 6 placing an order against the shop's own cached page.
@@ -29,7 +33,7 @@ const bounded = (name: string, fallback: number, min: number, max: number) => {
   return Math.min(Math.max(Number.isFinite(value) ? value : fallback, min), max);
 };
 const SECONDS = bounded('BENCH_SECONDS', 5, 1, 30);
-const ROUNDS = bounded('BENCH_ROUNDS', 2, 1, 5);
+const ROUNDS = bounded('BENCH_ROUNDS', 3, 1, 7);
 const CONNECTIONS = bounded('BENCH_CONNECTIONS', 20, 1, 200);
 // One load thread cannot keep up with bare Node answering a compressed page; two can.
 const WORKERS = bounded('BENCH_WORKERS', 2, 1, 8);
@@ -52,6 +56,10 @@ const APP_HEADERS = { accept: 'application/json', 'accept-encoding': 'gzip, defl
 const NO_LIMITS = { RATE_LIMIT_MAX: '1000000', ORDER_RATE_MAX: '0' };
 
 const PRODUCTS_PATH = '/api/products?page=1&per_page=50';
+
+type Target = 'bare' | 'shop' | 'orders' | 'uncached' | 'bareUncached';
+/** One round's order: the two sides of every ratio (shop and bare, orders and shop, uncached and bare) side by side. */
+const SEQUENCE: Target[] = ['bare', 'shop', 'orders', 'uncached', 'bareUncached'];
 
 let portsTaken = 0;
 function freePort(): Promise<number> {
@@ -192,19 +200,13 @@ async function capture(url: string, token: string) {
   return { body: reply.body.toString('base64'), headers };
 }
 
-function best(runs: Measurement[]): Measurement {
-  return runs.reduce((a, b) => (b.rate > a.rate ? b : a));
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const sum = (runs: Measurement[], key: 'ok' | 'failed') => runs.reduce((total, run) => total + run[key], 0);
-
-function rowLine(row: number, figure: string, value: number, versus: number, aim: number, detail: string) {
-  const ratio = versus > 0 ? value / versus : 0;
-  const mark = ratio >= aim ? 'met' : 'short';
-  return `${row}  ${figure.padEnd(58)} ${ratio.toFixed(2).padStart(5)}×  aim ≥ ${aim}×  ${mark.padEnd(5)}  ${detail}`;
-}
-
-const perSecond = (m: Measurement) => `${Math.round(m.rate)}/s`;
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-bench-'));
@@ -280,30 +282,31 @@ async function main() {
       url,
       headers: { ...APP_HEADERS, authorization: `Bearer ${token}` },
     });
-    const runs = { bare: [] as Measurement[], bareUncached: [] as Measurement[], shop: [] as Measurement[] };
-    const more = {
-      uncached: [] as Measurement[],
-      orders: [] as Measurement[],
-      jsonServer: [] as Measurement[],
+    const requests: Record<Target, Record<string, unknown>> = {
+      bare: get(`http://127.0.0.1:${barePort}${PRODUCTS_PATH}`, customers[0]),
+      shop: get(`${shop}${PRODUCTS_PATH}`, customers[0]),
+      orders: {
+        url: `${shop}/api/orders`,
+        method: 'POST',
+        body: order,
+        headers: { ...APP_HEADERS, 'content-type': 'application/json; charset=utf-8' },
+        setupClient: path.join(__dirname, 'orderClient.cjs'),
+      },
+      uncached: get(`${uncached}${PRODUCTS_PATH}`, uncachedCustomer),
+      bareUncached: get(`http://127.0.0.1:${barePort}/uncached${PRODUCTS_PATH}`, customers[0]),
+    };
+    const runs: Record<Target, Measurement[]> = {
+      bare: [],
+      shop: [],
+      orders: [],
+      uncached: [],
+      bareUncached: [],
     };
     for (let round = 0; round < ROUNDS; round += 1) {
-      runs.bare.push(await measure(get(`http://127.0.0.1:${barePort}${PRODUCTS_PATH}`, customers[0])));
-      runs.shop.push(await measure(get(`${shop}${PRODUCTS_PATH}`, customers[0])));
-      more.uncached.push(await measure(get(`${uncached}${PRODUCTS_PATH}`, uncachedCustomer)));
-      runs.bareUncached.push(
-        await measure(get(`http://127.0.0.1:${barePort}/uncached${PRODUCTS_PATH}`, customers[0])),
-      );
-      more.orders.push(
-        await measure({
-          url: `${shop}/api/orders`,
-          method: 'POST',
-          body: order,
-          headers: { ...APP_HEADERS, 'content-type': 'application/json; charset=utf-8' },
-          setupClient: path.join(__dirname, 'orderClient.cjs'),
-        }),
-      );
+      const sequence = round % 2 === 0 ? SEQUENCE : [...SEQUENCE].reverse();
+      for (const target of sequence) runs[target].push(await measure(requests[target]));
     }
-    more.jsonServer.push(await measure({ url: `http://127.0.0.1:${jsonPort}/products?_page=1&_limit=50` }));
+    const jsonServer = await measure({ url: `http://127.0.0.1:${jsonPort}/products?_page=1&_limit=50` });
 
     // Every order the shop acknowledged must be in its customers' histories, and only once.
     let stored = 0;
@@ -312,63 +315,67 @@ async function main() {
         await json(`${shop}/api/orders?per_page=1`, { headers: { authorization: `Bearer ${token}` } })
       ).body.meta.total;
     }
-    const acknowledged = 1 + sum(more.orders, 'ok');
+    const acknowledged = 1 + sum(runs.orders, 'ok');
     // A run stops with up to one request per connection in flight: the shop may have stored those
     // orders, but no client saw their reply.
     const inFlight = stored - acknowledged;
     const sound = inFlight >= 0 && inFlight <= 2 * ROUNDS * CONNECTIONS;
-    const failed =
-      sum(runs.bare, 'failed') +
-      sum(runs.shop, 'failed') +
-      sum(more.uncached, 'failed') +
-      sum(runs.bareUncached, 'failed') +
-      sum(more.orders, 'failed');
+    const failed = (Object.keys(runs) as Target[]).reduce(
+      (total, target) => total + sum(runs[target], 'failed'),
+      0,
+    );
 
-    const bare = best(runs.bare);
-    const bareUncached = best(runs.bareUncached);
-    const cached = best(runs.shop);
-    const noCache = best(more.uncached);
-    const orders = best(more.orders);
-    const jsonServer = best(more.jsonServer);
     const bytes = (reply: { body: string; headers: Record<string, string> }) =>
       `${Buffer.from(reply.body, 'base64').length} bytes ${reply.headers['content-encoding'] ?? 'plain'}`;
 
     console.log(
       `backend: ${ROUNDS} round(s) of ${SECONDS} s per target after a 1 s warm-up, ${CONNECTIONS} connections, ` +
         `${WORKERS} load thread(s), ${READERS} catalog reader thread(s) in the shop, loopback, ` +
-        `${os.cpus().length} CPUs; best round of each`,
+        `${os.cpus().length} CPUs; each ratio is the median of its rounds' ratios, rates are medians`,
     );
-    console.log(
-      rowLine(
-        4,
-        `GET ${PRODUCTS_PATH}, cached, vs bare Node`,
-        cached.rate,
-        bare.rate,
-        0.8,
-        `shop ${perSecond(cached)}, bare ${perSecond(bare)}, json-server ${perSecond(jsonServer)}; ${bytes(cachedReply)}`,
-      ),
+    const row = (
+      number: number,
+      figure: string,
+      target: Target,
+      versus: Target,
+      aim: number,
+      detail: string,
+    ) => {
+      const ratios = runs[target].map((run, index) => run.rate / runs[versus][index].rate);
+      const ratio = median(ratios);
+      const mark = ratio >= aim ? 'met' : 'short';
+      const each = ratios.map((value) => value.toFixed(2)).join(', ');
+      console.log(
+        `${number}  ${figure.padEnd(58)} ${ratio.toFixed(2).padStart(5)}×  aim ≥ ${aim}×  ${mark.padEnd(5)}  ` +
+          `${detail}; rounds ${each}`,
+      );
+    };
+    const rate = (target: Target) => `${Math.round(median(runs[target].map((run) => run.rate)))}/s`;
+    row(
+      4,
+      `GET ${PRODUCTS_PATH}, cached, vs bare Node`,
+      'shop',
+      'bare',
+      0.8,
+      `shop ${rate('shop')}, bare ${rate('bare')}, json-server ${Math.round(jsonServer.rate)}/s; ${bytes(cachedReply)}`,
     );
-    console.log(
-      rowLine(
-        5,
-        `the same with the cache off, vs bare Node`,
-        noCache.rate,
-        bareUncached.rate,
-        0.3,
-        `shop ${perSecond(noCache)}, bare ${perSecond(bareUncached)}; ${bytes(uncachedReply)}`,
-      ),
+    row(
+      5,
+      'the same with the cache off, vs bare Node',
+      'uncached',
+      'bareUncached',
+      0.3,
+      `shop ${rate('uncached')}, bare ${rate('bareUncached')}; ${bytes(uncachedReply)}`,
     );
-    console.log(
-      rowLine(
-        6,
-        'POST /api/orders, durable, vs the shop’s cached GET',
-        orders.rate,
-        cached.rate,
-        0.5,
-        `orders ${perSecond(orders)}, GET ${perSecond(cached)}; ${acknowledged} acknowledged, ${stored} stored` +
-          (sound ? '' : ' (MISMATCH)') +
-          (failed > 0 ? `; ${failed} requests failed` : ''),
-      ),
+    row(
+      6,
+      'POST /api/orders, durable, vs the shop’s cached GET',
+      'orders',
+      'shop',
+      0.5,
+      `orders ${rate('orders')}, GET ${rate('shop')}; ${acknowledged} acknowledged, ${stored} stored` +
+        (sound ? '' : ' (MISMATCH)') +
+        (failed > 0 ? `; ${failed} requests failed` : ''),
     );
     if (!sound || failed > 0) process.exitCode = 1;
   } finally {
