@@ -28,7 +28,7 @@ describe('the glyphs a web build keeps', () => {
     expect(iconNamesIn(sources, glyphs)).toEqual(expect.arrayContaining(['lock', 'mail', 'visibility']));
   });
 
-  it('writes a font holding only the named glyphs, with their map and the icon component', async () => {
+  it('writes a font holding only the named glyphs, with their map and the module drawing them', async () => {
     const app = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-icons-'));
     try {
       fs.mkdirSync(path.join(app, 'src'));
@@ -43,9 +43,11 @@ describe('the glyphs a web build keeps', () => {
       const font = fs.readFileSync(path.join(out, 'MaterialIcons.ttf'));
       expect(font.readUInt32BE(0)).toBe(0x00010000);
       expect(font.length).toBeLessThan(10_000);
-      expect(fs.readFileSync(path.join(out, 'MaterialIcons.js'), 'utf8')).toContain(
-        "createIconSet(glyphMap, 'material', font)",
-      );
+      // The module draws with the app's web icon component, the font inside it.
+      const module = fs.readFileSync(path.join(out, 'MaterialIcons.js'), 'utf8');
+      const component = /from "([^"]+)"/.exec(module)?.[1] ?? '';
+      expect(path.resolve(out, component)).toBe(path.join(app, 'src', 'components', 'webIconSet'));
+      expect(module).toContain(`createWebIconSet(glyphMap, 'material', "${font.toString('base64')}")`);
     } finally {
       fs.rmSync(app, { recursive: true, force: true });
     }

@@ -1,7 +1,9 @@
 // The icon family of the web build cut down to the glyphs the app names: the full font is about
 // 350 KB and its glyph map 45 KB of script, of which the app uses a few dozen glyphs. The web build
 // step writes the cut family into a folder and the bundler takes it in place of the full one
-// (metro.config.js); phones, tests and the development server keep the full family.
+// (metro.config.js): a module holding the glyph map and the cut font, drawn by the app's own web
+// icon component (src/components/webIconSet.tsx). Phones, tests and the development server keep
+// the full family.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -64,16 +66,18 @@ export async function writeWebIcons(appDir: string, outDir: string): Promise<str
   fs.mkdirSync(outDir, { recursive: true });
   fs.writeFileSync(path.join(outDir, `${FAMILY}.ttf`), font);
   fs.writeFileSync(path.join(outDir, `${FAMILY}.json`), JSON.stringify(subset));
+  const relative = path.relative(outDir, path.join(appDir, 'src', 'components', 'webIconSet'));
+  const component = (relative.startsWith('.') ? relative : `./${relative}`).split(path.sep).join('/');
   fs.writeFileSync(
     path.join(outDir, `${FAMILY}.js`),
     [
-      '// Written by the web build (app/scripts/webIcons.ts): the glyphs the app names, and only those.',
-      "import createIconSet from '@expo/vector-icons/createIconSet';",
+      '// Written by the web build (app/scripts/webIcons.ts): the glyphs the app names, and only those,',
+      `// with their font (${FAMILY}.ttf beside this file) inside the script.`,
+      `import { createWebIconSet } from ${JSON.stringify(component)};`,
       '',
-      `import font from './${FAMILY}.ttf';`,
       `import glyphMap from './${FAMILY}.json';`,
       '',
-      "export default createIconSet(glyphMap, 'material', font);",
+      `export default createWebIconSet(glyphMap, 'material', ${JSON.stringify(font.toString('base64'))});`,
       '',
     ].join('\n'),
   );
