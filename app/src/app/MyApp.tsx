@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -41,6 +41,8 @@ export function MyApp() {
   const code = useObserved(stores.locale).locale;
   const localizations = AppLocalizations.forLocale(code);
   const direction = directionOf(code);
+  // Read once: only the provider's first render uses them.
+  const [metrics] = useState(startMetrics);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -50,7 +52,7 @@ export function MyApp() {
 
   return (
     <LocalizationsProvider value={localizations}>
-      <SafeAreaProvider style={styles.fill} initialMetrics={startMetrics()}>
+      <SafeAreaProvider style={styles.fill} initialMetrics={metrics}>
         <DirectionView style={styles.root} testID="app-root">
           <PhoneColumn>
             <ToastHost>
