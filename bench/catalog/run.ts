@@ -5,6 +5,7 @@
 // Bounded: a fixed number of rounds per case, a few seconds in all.
 import { decodeJson } from '../../app/src/models/json';
 import { _extractProducts } from '../../app/src/models/catalog';
+import { median } from '../median';
 
 const ROUNDS = 15;
 const ROUND_BUDGET_MS = 60;
@@ -42,11 +43,6 @@ function timePerCall(task: () => unknown, calls: number): number {
   const start = process.hrtime.bigint();
   for (let i = 0; i < calls; i += 1) task();
   return Number(process.hrtime.bigint() - start) / 1e6 / calls;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function measure(name: string, text: string, variant: 'home' | 'categories') {

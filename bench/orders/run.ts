@@ -17,6 +17,7 @@ import path from 'node:path';
 import { buildServer } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import { addCustomers, addOrders } from '../../server/test/bulkOrders';
+import { median } from '../median';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon');
@@ -182,8 +183,6 @@ async function checkPage(url: string, token: string): Promise<string> {
   }
   return text;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-bench-orders-'));

@@ -23,6 +23,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { median } from '../median';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon');
@@ -198,12 +199,6 @@ async function capture(url: string, token: string) {
     if (!CONNECTION_HEADERS.has(name) && typeof value === 'string') headers[name] = value;
   }
   return { body: reply.body.toString('base64'), headers };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const sum = (runs: Measurement[], key: 'ok' | 'failed') => runs.reduce((total, run) => total + run[key], 0);

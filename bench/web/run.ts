@@ -16,6 +16,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { precompressWebBuild } from '../../server/scripts/precompress';
+import { median } from '../median';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const BLANK_SOURCE = path.resolve(ROOT, '..', 'shared', 'bench-web', 'expo-blank-nav');
@@ -113,7 +114,6 @@ function scriptWeight(dist: string): { first: number; all: number } {
   return { first, all };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /** Milliseconds from navigation start until the text is visible, each load in a fresh context. */
