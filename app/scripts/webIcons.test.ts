@@ -40,14 +40,16 @@ describe('the glyphs a web build keeps', () => {
         home: glyphs.home,
         lock: glyphs.lock,
       });
-      const font = fs.readFileSync(path.join(out, 'MaterialIcons.ttf'));
-      expect(font.readUInt32BE(0)).toBe(0x00010000);
-      expect(font.length).toBeLessThan(10_000);
       // The module draws with the app's web icon component, the font inside it.
       const module = fs.readFileSync(path.join(out, 'MaterialIcons.js'), 'utf8');
       const component = /from "([^"]+)"/.exec(module)?.[1] ?? '';
       expect(path.resolve(out, component)).toBe(path.join(app, 'src', 'components', 'webIconSet'));
-      expect(module).toContain(`createWebIconSet(glyphMap, 'material', "${font.toString('base64')}")`);
+      const embedded =
+        /createWebIconSet\(glyphMap, 'material', "([A-Za-z0-9+/=]+)"\)/.exec(module)?.[1] ?? '';
+      const font = Buffer.from(embedded, 'base64');
+      expect(font.readUInt32BE(0)).toBe(0x00010000);
+      expect(font.length).toBeLessThan(10_000);
+      expect(fs.readdirSync(out).sort()).toEqual(['MaterialIcons.js', 'MaterialIcons.json']);
     } finally {
       fs.rmSync(app, { recursive: true, force: true });
     }

@@ -43,7 +43,7 @@ function* sourceFiles(dir: string): Generator<string> {
   }
 }
 
-/** Writes the cut family (font, glyph map, icon component) into `outDir`; returns its glyph names. */
+/** Writes the cut family (glyph map, and the icon module holding the font) into `outDir`; returns its glyph names. */
 export async function writeWebIcons(appDir: string, outDir: string): Promise<string[]> {
   const glyphs = fullGlyphMap();
   const sources = [...sourceFiles(path.join(appDir, 'src'))].map((file) => fs.readFileSync(file, 'utf8'));
@@ -64,7 +64,6 @@ export async function writeWebIcons(appDir: string, outDir: string): Promise<str
 
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
-  fs.writeFileSync(path.join(outDir, `${FAMILY}.ttf`), font);
   fs.writeFileSync(path.join(outDir, `${FAMILY}.json`), JSON.stringify(subset));
   const relative = path.relative(outDir, path.join(appDir, 'src', 'components', 'webIconSet'));
   const component = (relative.startsWith('.') ? relative : `./${relative}`).split(path.sep).join('/');
@@ -72,7 +71,7 @@ export async function writeWebIcons(appDir: string, outDir: string): Promise<str
     path.join(outDir, `${FAMILY}.js`),
     [
       '// Written by the web build (app/scripts/webIcons.ts): the glyphs the app names, and only those,',
-      `// with their font (${FAMILY}.ttf beside this file) inside the script.`,
+      '// with their font inside the script.',
       `import { createWebIconSet } from ${JSON.stringify(component)};`,
       '',
       `import glyphMap from './${FAMILY}.json';`,
