@@ -19,11 +19,11 @@
 // against bare Node; 6 placing an order against the shop's own cached page.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { median } from '../median';
+import { rawRequest } from '../../server/test/rawHttp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon');
@@ -135,27 +135,6 @@ async function measure(options: Record<string, unknown>): Promise<Measurement> {
   };
 }
 
-/** The raw reply, bytes as sent (fetch would undo the compression). */
-function rawGet(url: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
-    (resolve, reject) => {
-      http
-        .get(url, { headers }, (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              headers: response.headers,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        })
-        .on('error', reject);
-    },
-  );
-}
-
 async function json(url: string, init?: RequestInit): Promise<{ status: number; body: any; text: string }> {
   const response = await fetch(url, init);
   const text = await response.text();
@@ -192,7 +171,7 @@ const CONNECTION_HEADERS = new Set([
 
 /** A reply as the bare server is to send it again: the shop's bytes, with the shop's headers. */
 async function capture(url: string, token: string) {
-  const reply = await rawGet(url, { ...APP_HEADERS, authorization: `Bearer ${token}` });
+  const reply = await rawRequest(url, { headers: { ...APP_HEADERS, authorization: `Bearer ${token}` } });
   if (reply.status !== 200) throw new Error(`${url} answered ${reply.status}`);
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(reply.headers)) {

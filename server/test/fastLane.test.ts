@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { startTestServer, type TestServer } from './helpers';
+import { rawRequest, type RawReply } from './rawHttp';
 
 // Kept catalog replies are answered before the framework sees the request. Over a real socket (an
 // injected request never passes the server's request event), every reply the lane sends must be
@@ -22,35 +23,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.app.close());
 
-interface Raw {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-function request(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    http
-      .request(`${base}${path}`, { method, headers, agent: false }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject)
-      .end();
-  });
+function request(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawReply> {
+  return rawRequest(`${base}${path}`, { method, headers, agent: false });
 }
 
 // Node's server writes these itself, for the lane's replies as for the framework's.
 const CONNECTION_HEADERS = ['date', 'connection', 'keep-alive'];
 
-const comparable = ({ status, headers, body }: Raw) => ({
+const comparable = ({ status, headers, body }: RawReply) => ({
   status,
   headers: Object.fromEntries(Object.entries(headers).filter(([name]) => !CONNECTION_HEADERS.includes(name))),
   body: body.toString('base64'),
@@ -66,7 +46,7 @@ async function laneAndFramework(path: string, headers: Record<string, string>) {
   const lane = await request(path, headers);
   const reached = reachedFramework.length - before;
   const injected = await server.app.inject({ method: 'GET', url: path, headers });
-  const framework: Raw = {
+  const framework: RawReply = {
     status: injected.statusCode,
     headers: injected.headers as http.IncomingHttpHeaders,
     body: injected.rawPayload,
@@ -110,7 +90,7 @@ describe('the fast lane for kept catalog replies', () => {
   it('leaves to the framework what it has not kept, cannot check, or must not answer', async () => {
     const kept = '/api/products?page=1&per_page=50';
     await request(kept, { 'accept-encoding': 'br' });
-    const cases: [string, () => Promise<Raw>, number][] = [
+    const cases: [string, () => Promise<RawReply>, number][] = [
       ['a refused query, every time', () => request('/api/products?page=0'), 422],
       ['a query string on a fixed listing', () => request('/api/products/popular?x=1'), 200],
       ['a trailing slash', () => request('/api/products/popular/'), 200],
