@@ -1,5 +1,6 @@
 import type { CouponChoice } from '../models/coupons';
-import { member, real, type JsonObject } from '../models/json';
+import { real, type JsonObject } from '../models/json';
+import { firstPresent } from '../models/loose';
 import { lineQuantity } from '../models/pricing';
 import { Observable, type Listener } from '../services/observable';
 
@@ -58,8 +59,7 @@ export class Cart {
 
   /** Appends the item itself (no copy, no merging) after writing its "product_id". */
   add(item: CartItem): void {
-    const productId = member(item, 'product_id') ?? null;
-    item.product_id = productId !== null ? productId : (member(item, 'id') ?? null);
+    item.product_id = firstPresent(item, ['product_id', 'id']) ?? null;
     this.lines.push(item);
     this.lineCounter.update(this.lines.length);
   }

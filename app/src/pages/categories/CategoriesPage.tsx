@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -7,12 +7,13 @@ import { useLanguageCode, useObserved, useStores, useT } from '../../app/AppCont
 import { useScreenWidth } from '../../app/layout';
 import type { RootStackParamList } from '../../app/navigation';
 import { CartButton } from '../../components/CartButton';
-import { CenteredSpinner, CenteredText } from '../../components/CenteredState';
+import { CenteredText, LoadBody } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { FilterChip } from '../../components/FilterChip';
 import { ProductCard } from '../../components/ProductCard';
 import { productCardProps } from '../../components/productCardState';
 import { TextField } from '../../components/TextField';
+import { useLoad } from '../../components/useLoad';
 import type { CategoriesProductEntry } from '../../models/catalog';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, spacing } from '../../theme';
@@ -31,12 +32,8 @@ export function CategoriesPage() {
   const [state] = useState(
     () => new CategoriesState({ services: stores.services, token: () => stores.auth.token }),
   );
+  const outcome = useLoad(state.load);
   useObserved(state);
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   // The grid's rule applies to the width left beside the rail.
   const areaWidth = useScreenWidth() - RAIL_WIDTH;
@@ -121,21 +118,20 @@ export function CategoriesPage() {
     </View>
   );
 
-  let body: React.ReactNode;
-  if (state.isLoading) body = <CenteredSpinner />;
-  else if (state.error !== null) body = <CenteredText text={state.error} />;
-  else {
-    body = (
-      <View style={styles.body}>
-        <CategoryRail
-          categories={state.categories}
-          selectedIndex={state.selectedIndex}
-          onSelect={(index) => state.selectParent(index)}
-        />
-        {_productArea()}
-      </View>
-    );
-  }
+  const body = (
+    <LoadBody outcome={outcome}>
+      {({ categories }) => (
+        <View style={styles.body}>
+          <CategoryRail
+            categories={categories}
+            selectedIndex={state.selectedIndex}
+            onSelect={(index) => state.selectParent(index)}
+          />
+          {_productArea()}
+        </View>
+      )}
+    </LoadBody>
+  );
 
   return (
     <View style={styles.screen} testID="categories-page">

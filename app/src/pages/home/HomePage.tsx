@@ -7,10 +7,11 @@ import { useObserved, useStores, useT } from '../../app/AppContext';
 import { useScreenWidth } from '../../app/layout';
 import type { RootStackParamList } from '../../app/navigation';
 import { CartButton } from '../../components/CartButton';
-import { CenteredSpinner, CenteredText } from '../../components/CenteredState';
+import { LoadBody } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { ProductCard } from '../../components/ProductCard';
 import { productCardProps } from '../../components/productCardState';
+import { useLoad } from '../../components/useLoad';
 import type { HomeProductEntry } from '../../models/catalog';
 import { colors } from '../../theme';
 import { HomeHeader, QUICK_LINK_PARAMS } from './HomeHeader';
@@ -30,6 +31,7 @@ export function HomePage() {
   const [state] = useState(
     () => new HomeState({ services: stores.services, token: () => stores.auth.token }),
   );
+  const outcome = useLoad(state.load);
   useObserved(state);
 
   useEffect(() => {
@@ -58,42 +60,42 @@ export function HomePage() {
     [cellWidth, cellHeight],
   );
 
-  const _body = () => {
-    if (state.isLoading) return <CenteredSpinner />;
-    if (state.error !== null) return <CenteredText text={state.error} />;
-    return (
-      <FlatList
-        data={visible}
-        renderItem={renderItem}
-        keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={
-          <HomeHeader
-            banner={{
-              urls: state.heroImageUrls,
-              look: state.heroLook,
-              heroIndex: state.heroIndex,
-              onPageChanged,
-              attachPager,
-            }}
-            categories={categories}
-            selectedParent={selectedParent}
-            onSelectParent={(name) => state.selectParent(name)}
-            search={state.search}
-            onSearch={onSearch}
-            onQuickLink={(route) => navigation.push(route, QUICK_LINK_PARAMS[route] as never)}
-          />
-        }
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={7}
-        keyboardShouldPersistTaps="handled"
-        testID="home-list"
-      />
-    );
-  };
+  const _body = () => (
+    <LoadBody outcome={outcome}>
+      {() => (
+        <FlatList
+          data={visible}
+          renderItem={renderItem}
+          keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
+          numColumns={2}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={styles.content}
+          ListHeaderComponent={
+            <HomeHeader
+              banner={{
+                urls: state.heroImageUrls,
+                look: state.heroLook,
+                heroIndex: state.heroIndex,
+                onPageChanged,
+                attachPager,
+              }}
+              categories={categories}
+              selectedParent={selectedParent}
+              onSelectParent={(name) => state.selectParent(name)}
+              search={state.search}
+              onSearch={onSearch}
+              onQuickLink={(route) => navigation.push(route, QUICK_LINK_PARAMS[route] as never)}
+            />
+          }
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+          testID="home-list"
+        />
+      )}
+    </LoadBody>
+  );
 
   return (
     <View style={styles.screen} testID="home-page">

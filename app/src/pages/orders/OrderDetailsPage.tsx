@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -6,21 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
-import { CenteredSpinner, CenteredText } from '../../components/CenteredState';
+import { LoadBody } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
-import { useStillShown } from '../../components/useStillShown';
+import { useLoad } from '../../components/useLoad';
 import { colors, radius, spacing } from '../../theme';
 import { SectionTitle } from '../checkout/checkoutParts';
 import { InfoRow, StatusChip, orderStyles, useTextStart } from './orderParts';
-import {
-  _loadOrderById,
-  orderDetails,
-  type InfoRowView,
-  type OrderByIdLoad,
-  type ProductRowView,
-} from './orderDetailsState';
-import type { OrderEntry } from './ordersState';
+import type { OrderEntry } from '../../models/orders';
+import { orderByIdLoad, orderDetails, type InfoRowView, type ProductRowView } from './orderDetailsState';
 
 /**
  * One order in full. From the list it is handed the order and asks nothing; opened by its id (an
@@ -29,54 +23,26 @@ import type { OrderEntry } from './ordersState';
 export function OrderDetailsPage({ route }: ScreenProps<'OrderDetails'>) {
   const t = useT();
   const params = route.params;
-  const handed = 'order' in params ? params.order : null;
-  const id = 'id' in params ? String(params.id) : null;
-  const load = useOrderById(handed === null ? id : null);
-
-  let body: React.ReactNode;
-  if (handed !== null) body = <OrderBody order={handed} />;
-  else if (load === null) body = <CenteredSpinner />;
-  else if (load.kind === 'order') body = <OrderBody order={load.order} />;
-  else if (load.kind === 'failed') body = <CenteredText text={load.errorText} muted />;
-  else {
-    body = (
-      <CenteredText
-        text={t.t(load.kind === 'signedOut' ? 'login_to_view_orders' : 'order_not_found')}
-        muted
-      />
-    );
-  }
-
   return (
     <View style={styles.screen} testID="order-details-page">
       <CommonAppBar title={t.t('order_details')} />
-      {body}
+      {'order' in params ? <OrderBody order={params.order} /> : <OrderById id={String(params.id)} />}
     </View>
   );
 }
 
-/** The load of an order named by id; null while it runs (and when there is nothing to load). */
-function useOrderById(id: string | null): OrderByIdLoad | null {
+function OrderById({ id }: { id: string }) {
   const { auth, services } = useStores();
-  const stillShown = useStillShown();
-  // Kept with the id it answers, so a load for another id never shows meanwhile.
-  const [load, setLoad] = useState<{ id: string; result: OrderByIdLoad } | null>(null);
-  useEffect(() => {
-    if (id === null) return;
-    let active = true;
-    void _loadOrderById({
-      id,
-      session: auth,
-      getOrders: (token) => services.orders.getOrders(token),
-      stillShown: () => active && stillShown(),
-    }).then((result) => {
-      if (result && active && stillShown()) setLoad({ id, result });
-    });
-    return () => {
-      active = false;
-    };
-  }, [id, auth, services, stillShown]);
-  return load !== null && load.id === id ? load.result : null;
+  // A load per id, so an answer for another id never shows meanwhile.
+  const load = useMemo(
+    () => orderByIdLoad({ id, session: auth, getOrders: (token) => services.orders.getOrders(token) }),
+    [id, auth, services],
+  );
+  return (
+    <LoadBody outcome={useLoad(load)} failureMuted>
+      {(order) => <OrderBody order={order} />}
+    </LoadBody>
+  );
 }
 
 function OrderBody({ order }: { order: OrderEntry }) {
