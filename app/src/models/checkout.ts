@@ -24,7 +24,6 @@ import { couponDiscount, linePrice, lineQuantity, orderTotal } from './pricing';
 
 export const CASH_ON_DELIVERY = 'Cash on delivery';
 export const CARD_ON_DELIVERY = 'Card on delivery';
-export const PAYMENT_METHODS = [CASH_ON_DELIVERY, CARD_ON_DELIVERY] as const;
 
 const COUNTRY_CODE = '961';
 const LOCAL_DIGITS = 8;

@@ -48,7 +48,7 @@ export function AboutAppPage() {
   );
 }
 
-/** `_infoTile`: plain text, not a link, so tapping the e-mail or phone row opens nothing. */
+/** Plain text, not a link, so tapping the e-mail or phone row opens nothing. */
 function InfoTile({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.infoTile} testID="about-info-row">

@@ -79,7 +79,7 @@ export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }
   );
 }
 
-/** `_qtyButton`: a small square button with an icon. */
+/** A small square quantity button with an icon. */
 function QtyButton({
   icon,
   label,

@@ -9,7 +9,7 @@ import type { QuickLinks } from './contactState';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-/** `_contactCard`: who answers, how to reach them, and the three quick buttons. */
+/** Who answers, how to reach them, and the three quick buttons. */
 export function ContactCard({ onLaunch }: { onLaunch: (link: keyof QuickLinks) => void }) {
   const t = useT();
   return (
@@ -39,7 +39,7 @@ export function ContactCard({ onLaunch }: { onLaunch: (link: keyof QuickLinks) =
   );
 }
 
-/** `_infoRow` */
+/** A contact line: a gold icon and its text. */
 function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.infoRow}>
@@ -52,7 +52,7 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-/** `_quickButton`: an icon over a one-line label; a third of the row each. */
+/** An icon over a one-line label; a third of the row each. */
 function QuickButton({
   icon,
   label,

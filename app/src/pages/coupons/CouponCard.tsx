@@ -12,8 +12,8 @@ import { colors, radius, spacing } from '../../theme';
 import { couponCard } from './couponsState';
 
 /**
- * `_CouponCard`: one coupon, its code to copy, and the "use" button, which makes it the cart's
- * pending choice: the next cart shown applies it (or refuses it) by its own rule.
+ * One coupon, its code to copy, and the "use" button, which makes it the cart's pending choice:
+ * the next cart shown applies it (or refuses it) by its own rule.
  */
 export function CouponCard({ coupon, choice }: { coupon: CouponEntry; choice?: CouponChoice }) {
   const t = useT();

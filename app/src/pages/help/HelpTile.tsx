@@ -7,7 +7,7 @@ import { colors, radius, spacing } from '../../theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-/** `_helpTile`: one menu row of the help center and the privacy menu. */
+/** One menu row of the help center and the privacy menu. */
 export function HelpTile({
   icon,
   title,

@@ -8,7 +8,7 @@ import { CommonAppBar } from '../../components/CommonAppBar';
 import { colors, radius, spacing } from '../../theme';
 import { toggleCard, type FaqItem } from './helpState';
 
-/** `_HelpTopicPage`: one card per question, all closed when the topic opens. */
+/** One card per question, all closed when the topic opens. */
 export function HelpTopicPage({ route }: ScreenProps<'HelpTopic'>) {
   const { title, items } = route.params;
   const insets = useSafeAreaInsets();

@@ -7,7 +7,7 @@ import { colors, spacing } from '../../theme';
 import { CardLine, StatusChip, orderStyles } from './orderParts';
 import { orderCard, type OrderEntry } from './ordersState';
 
-/** `_OrderCard`: number and status, date, item count, coupon, total and the way to the details. */
+/** One order: number and status, date, item count, coupon, total and the way to the details. */
 export function OrderCard({ order, onOpen }: { order: OrderEntry; onOpen: () => void }) {
   const t = useT();
   const card = orderCard(order);

@@ -8,7 +8,7 @@ import { keyboardScrollProps } from '../../components/keyboardScroll';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, radius, spacing } from '../../theme';
 
-/** `_PolicySection`s in the order they are read. */
+/** The policy's sections in the order they are read. */
 const SECTIONS: readonly { title: StringKey; body: StringKey }[] = [
   { title: 'info_collect', body: 'info_collect_body' },
   { title: 'how_we_use', body: 'how_we_use_body' },
