@@ -52,8 +52,9 @@ export class AppLocalizations {
    */
   static forLocale(language: string): AppLocalizations {
     const delegate = AppLocalizations.delegate;
-    const code = languageCodeOf(language);
-    if (!delegate.isSupported(language) || !isSupportedLanguage(code)) return delegate.load(language);
+    if (!delegate.isSupported(language)) return delegate.load(language);
+    // A supported language's code is one of the tables' codes.
+    const code = languageCodeOf(language) as LanguageCode;
     let instance = AppLocalizations.shared.get(code);
     if (!instance) {
       instance = delegate.load(code);
