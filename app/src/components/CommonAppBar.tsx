@@ -11,7 +11,7 @@ import type { Token } from '../services/ApiService';
 import { colors, spacing } from '../theme';
 import { controlText } from './controlTexts';
 import { CouponDropdown } from './couponDropdown/CouponDropdown';
-import { waitForSessionRestore } from './couponDropdown/couponDropdownState';
+import { waitForSessionRestore } from '../services/sessionRestore';
 import { useStillShown } from './useStillShown';
 
 const logo = require('../../assets/logo.png');

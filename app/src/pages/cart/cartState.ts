@@ -8,7 +8,7 @@ import {
   type CouponListReply,
 } from '../../models/coupons';
 import { couponDiscount, deliveryFee, orderTotal, subtotal } from '../../models/pricing';
-import { waitForSessionRestore, type Delay } from '../../components/couponDropdown/couponDropdownState';
+import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
 
 /**
  * The cart screen's state and its coupon flows.

@@ -1,4 +1,4 @@
-import { waitForSessionRestore, type Delay } from '../../components/couponDropdown/couponDropdownState';
+import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
 import {
   choiceForEntry,
   couponDisplay,

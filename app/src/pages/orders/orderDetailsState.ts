@@ -6,7 +6,7 @@
  *   orderDetails(order, languageCode, t)         header, product rows, delivery and payment rows
  *   orderByIdLoad(request)                       the order, or the text to show instead
  */
-import { waitForSessionRestore, type Delay } from '../../components/couponDropdown/couponDropdownState';
+import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { _paymentMethodLabel } from '../../models/checkout';
 import { member, type JsonObject, type JsonValue } from '../../models/json';
