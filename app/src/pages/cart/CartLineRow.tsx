@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 
@@ -9,8 +9,7 @@ import { member, textForm } from '../../models/json';
 import { wholeMoneyText } from '../../models/money';
 import { linePrice, lineQuantity } from '../../models/pricing';
 import { colors, radius, spacing } from '../../theme';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import { Touchable, type IconActionProps } from '../../components/Touchable';
 
 export interface CartLineRowProps {
   line: CartItem;
@@ -66,45 +65,28 @@ export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }
           />
         </View>
       </View>
-      <Pressable
+      <Touchable
         onPress={onDelete}
-        accessibilityRole="button"
-        accessibilityLabel={`${t.t('delete')} ${name}`}
+        label={`${t.t('delete')} ${name}`}
         style={styles.delete}
         testID={`delete-line-${position}`}
       >
         <MaterialIcons name="delete-outline" size={24} color={colors.red} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }
 
 /** A small square quantity button with an icon. */
-function QtyButton({
-  icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
+function QtyButton({ icon, label, onPress, testID }: IconActionProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={styles.qtyTarget}
-    >
+    <Touchable onPress={onPress} label={label} testID={testID} style={styles.qtyTarget}>
       {({ pressed }) => (
         <View style={[styles.qtyButton, pressed ? styles.pressed : null]}>
           <MaterialIcons name={icon} size={18} color={colors.accent} />
         </View>
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -9,7 +9,8 @@ import { useToast } from '../../app/ToastHost';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useStillShown } from '../../components/useStillShown';
-import { colors, radius, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { PasswordToggle } from '../auth/authParts';
 import { PASSWORD_MAX_LENGTH, _save, type PasswordErrors, type PasswordForm } from './changePasswordState';
 
@@ -106,7 +107,10 @@ function PasswordField({ label, value, onChangeText, hidden, onToggle, error, te
   const side = { textAlign: rtl ? 'right' : 'left' } as const;
   return (
     <View style={styles.fieldBlock}>
-      <View style={[styles.field, error !== null ? styles.fieldError : null]} testID={`${testID}-box`}>
+      <View
+        style={[sharedStyles.fieldBox, error !== null ? styles.fieldError : null]}
+        testID={`${testID}-box`}
+      >
         <MaterialIcons name="lock" size={20} color={colors.accent} style={styles.lock} />
         <View style={styles.inputColumn}>
           {value !== '' ? <Text style={[styles.floatingLabel, side]}>{label}</Text> : null}
@@ -141,16 +145,6 @@ const styles = StyleSheet.create({
   heading: { color: colors.accent, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   hint: { color: colors.muted, fontSize: 14, textAlign: 'center', marginBottom: spacing.sm },
   fieldBlock: { gap: spacing.xs },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.faintWhite,
-    paddingHorizontal: 12,
-    minHeight: 56,
-  },
   fieldError: { borderColor: colors.red },
   lock: { marginEnd: 10 },
   inputColumn: { flex: 1, justifyContent: 'center' },

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useT } from '../../app/AppContext';
 import { config } from '../../config';
 import { colors, radius, spacing } from '../../theme';
+import { Touchable, type IconActionProps } from '../../components/Touchable';
 import type { QuickLinks } from './contactState';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -53,22 +54,11 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
 }
 
 /** An icon over a one-line label; a third of the row each. */
-function QuickButton({
-  icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
+function QuickButton({ icon, label, onPress, testID }: IconActionProps) {
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
       style={({ pressed }) => [styles.quick, pressed ? styles.pressed : null]}
       testID={testID}
     >
@@ -76,7 +66,7 @@ function QuickButton({
       <Text style={styles.quickLabel} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors, radius } from '../../theme';
+import { Touchable } from '../../components/Touchable';
 
 /**
  * Shows the image, and swaps in a dark box with a broken-image glyph when it fails to load. The
@@ -52,11 +53,10 @@ export function Thumbnail({
 }) {
   const [failed, fail] = useImageFailed(uri);
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      label={label}
+      selected={selected}
       style={[styles.thumbnail, selected ? styles.selected : styles.unselected]}
       testID={`thumbnail-${index}${selected ? '-selected' : ''}`}
     >
@@ -75,7 +75,7 @@ export function Thumbnail({
           accessible={false}
         />
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 
