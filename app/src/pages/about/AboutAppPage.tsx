@@ -8,6 +8,7 @@ import { CommonAppBar } from '../../components/CommonAppBar';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, radius, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -24,13 +25,13 @@ export function AboutAppPage() {
   const t = useT();
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen} testID="about-page">
+    <View style={sharedStyles.screen} testID="about-page">
       <CommonAppBar title={t.t('about_app')} />
       <ScrollView
-        contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}
+        contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}
         {...keyboardScrollProps(t.t('about_app'))}
       >
-        <View style={styles.card} testID="about-card">
+        <View style={[sharedStyles.card, styles.card]} testID="about-card">
           <View style={styles.iconDisc}>
             <MaterialIcons name="storefront" size={44} color={colors.accent} />
           </View>
@@ -51,7 +52,7 @@ export function AboutAppPage() {
 /** Plain text, not a link, so tapping the e-mail or phone row opens nothing. */
 function InfoTile({ icon, text }: { icon: IconName; text: string }) {
   return (
-    <View style={styles.infoTile} testID="about-info-row">
+    <View style={[sharedStyles.menuRow, styles.infoTile]} testID="about-info-row">
       <MaterialIcons name={icon} size={22} color={colors.accent} />
       <Text style={styles.infoText} numberOfLines={2} ellipsizeMode="tail" testID="about-info-text">
         {text}
@@ -61,18 +62,7 @@ function InfoTile({ icon, text }: { icon: IconName; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, gap: spacing.md },
-  card: {
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accentBorder,
-    paddingVertical: spacing.xl,
-    paddingHorizontal: spacing.lg,
-    gap: spacing.sm,
-  },
+  card: { alignItems: 'center', borderRadius: radius.lg, paddingVertical: spacing.xl, gap: spacing.sm },
   iconDisc: {
     width: 84,
     height: 84,
@@ -85,15 +75,6 @@ const styles = StyleSheet.create({
   appTitle: { color: colors.accent, fontSize: 24, fontWeight: '800', textAlign: 'center' },
   version: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   description: { color: colors.white, fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  infoTile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 56,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-  },
+  infoTile: { backgroundColor: colors.surface, borderRadius: radius.md },
   infoText: { flex: 1, color: colors.white, fontSize: 15 },
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
@@ -9,7 +9,8 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { Sending } from '../sendingState';
 import { authStyles } from './authParts';
 
@@ -31,9 +32,12 @@ export function ForgotPasswordPage() {
   };
 
   return (
-    <View style={styles.screen} testID="forgot-password-page">
+    <View style={sharedStyles.screen} testID="forgot-password-page">
       <CommonAppBar title={t.t('forgot_password')} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={sharedStyles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView
           contentContainerStyle={[authStyles.scroll, { paddingBottom: spacing.xl + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
@@ -62,8 +66,3 @@ export function ForgotPasswordPage() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
-});

@@ -1,13 +1,5 @@
 import React, { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View, type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +7,8 @@ import { useAuth, useT } from '../../app/AppContext';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import {
   ErrorLine,
   LinkRow,
@@ -46,9 +39,12 @@ export function RegisterPage() {
   const _registerWithGoogle = () => submit((session) => session.loginWithGoogle());
 
   return (
-    <View style={styles.screen} testID="register-page">
+    <View style={sharedStyles.screen} testID="register-page">
       <CommonAppBar title={t.t('create_account')} />
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={sharedStyles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView
           contentContainerStyle={[authStyles.scroll, { paddingBottom: spacing.xl + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
@@ -118,7 +114,3 @@ export function RegisterPage() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

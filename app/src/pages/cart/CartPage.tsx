@@ -19,6 +19,7 @@ import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { moneyText } from '../../models/money';
 import { subtotal } from '../../models/pricing';
 import { colors, radius, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { CartLineRow } from './CartLineRow';
 import {
   TypedCouponApplier,
@@ -77,7 +78,7 @@ export function CartPage() {
   const title = `${t.t('cart_title')} (${lines.length})`;
 
   return (
-    <View style={styles.screen} testID="cart-page">
+    <View style={sharedStyles.screen} testID="cart-page">
       <CommonAppBar title={title} onCouponSelected={onCouponSelected} />
       {lines.length === 0 ? (
         <CenteredText text={t.t('empty_cart')} />
@@ -182,7 +183,6 @@ function lineKey(line: object): number {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   listContent: { padding: spacing.lg, gap: spacing.md },
   panel: {

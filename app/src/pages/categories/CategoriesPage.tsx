@@ -17,6 +17,7 @@ import { useLoad } from '../../components/useLoad';
 import type { CategoriesProductEntry } from '../../models/catalog';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { gridCellHeight } from '../home/homeState';
 import { CategoryRail } from './CategoryRail';
 import { CategoriesState, RAIL_WIDTH, _categoryFilterKey } from './categoriesState';
@@ -134,7 +135,7 @@ export function CategoriesPage() {
   );
 
   return (
-    <View style={styles.screen} testID="categories-page">
+    <View style={sharedStyles.screen} testID="categories-page">
       <CommonAppBar
         title={t.t('categories')}
         actions={<CartButton onPress={() => navigation.push('Cart')} />}
@@ -145,7 +146,6 @@ export function CategoriesPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, flexDirection: 'row' },
   area: { flex: 1 },
   search: { padding: GAP },

@@ -64,7 +64,7 @@ export function ChangePasswordPage() {
   };
 
   return (
-    <View style={styles.screen} testID="change-password-page">
+    <View style={sharedStyles.screen} testID="change-password-page">
       <CommonAppBar title={t.t('change_password')} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
@@ -140,7 +140,6 @@ function PasswordField({ label, value, onChangeText, hidden, onToggle, error, te
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.lg },
   heading: { color: colors.accent, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   hint: { color: colors.muted, fontSize: 14, textAlign: 'center', marginBottom: spacing.sm },

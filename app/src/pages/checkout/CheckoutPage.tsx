@@ -14,7 +14,8 @@ import { CartData } from '../../data/CartData';
 import { CARD_ON_DELIVERY, CASH_ON_DELIVERY, type CheckoutForm } from '../../models/checkout';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { couponMessageText, type CouponChoice } from '../../models/coupons';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { PaymentTile, PrivacyAgreement, SectionTitle, SummaryCard } from './checkoutParts';
 import {
   OrderPlacement,
@@ -79,14 +80,17 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
   };
 
   return (
-    <View style={styles.screen} testID="checkout-page">
+    <View style={sharedStyles.screen} testID="checkout-page">
       <CommonAppBar title={t.t('checkout')} onCouponSelected={onCouponSelected} />
       {lines.length === 0 ? (
         <CenteredText text={t.t('empty_cart')} />
       ) : (
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingView
+          style={sharedStyles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
           <ScrollView
-            style={styles.fill}
+            style={sharedStyles.fill}
             contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
             keyboardShouldPersistTaps="handled"
           >
@@ -171,8 +175,6 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.md },
   placeOrder: { marginTop: spacing.sm },
 });

@@ -9,6 +9,7 @@ import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { Sending } from '../sendingState';
 import { ContactCard } from './contactParts';
 import {
@@ -55,11 +56,14 @@ export function ContactUsPage() {
   };
 
   return (
-    <View style={styles.screen} testID="contact-page">
+    <View style={sharedStyles.screen} testID="contact-page">
       <CommonAppBar title={t.t('contact_us')} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={sharedStyles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView
-          style={styles.fill}
+          style={sharedStyles.fill}
           contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
         >
@@ -123,8 +127,6 @@ export function ContactUsPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.lg },
   form: { gap: spacing.md },
   heading: { color: colors.accent, fontSize: 18, fontWeight: '700' },

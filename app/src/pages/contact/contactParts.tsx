@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useT } from '../../app/AppContext';
 import { config } from '../../config';
 import { colors, radius, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { Touchable, type IconActionProps } from '../../components/Touchable';
 import type { QuickLinks } from './contactState';
 
@@ -14,7 +15,7 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 export function ContactCard({ onLaunch }: { onLaunch: (link: keyof QuickLinks) => void }) {
   const t = useT();
   return (
-    <View style={styles.card} testID="contact-card">
+    <View style={[sharedStyles.card, styles.card]} testID="contact-card">
       <Text style={styles.title} accessibilityRole="header">
         {t.t('velto_support')}
       </Text>
@@ -71,14 +72,7 @@ function QuickButton({ icon, label, onPress, testID }: IconActionProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accentBorder,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
+  card: { borderRadius: radius.lg, gap: spacing.md },
   title: { color: colors.accent, fontSize: 20, fontWeight: '800' },
   text: { color: colors.dimmed, fontSize: 14, lineHeight: 21 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStores, useT } from '../../app/AppContext';
@@ -7,7 +7,8 @@ import type { ScreenProps } from '../../app/navigation';
 import { LoadBody } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { useLoad } from '../../components/useLoad';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { CouponCard } from './CouponCard';
 import { couponsLoad } from './couponsState';
 
@@ -28,11 +29,13 @@ export function CouponsPage({ route }: ScreenProps<'Coupons'>) {
   );
 
   return (
-    <View style={styles.screen} testID="coupons-page">
+    <View style={sharedStyles.screen} testID="coupons-page">
       <CommonAppBar title={t.t('coupons')} />
       <LoadBody outcome={useLoad(load)} empty="no_coupons_available" failureMuted>
         {({ coupons, choices }) => (
-          <ScrollView contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
+          <ScrollView
+            contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}
+          >
             {coupons.map((coupon, index) => (
               <CouponCard key={index} coupon={coupon} choice={choices[index]} />
             ))}
@@ -42,8 +45,3 @@ export function CouponsPage({ route }: ScreenProps<'Coupons'>) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, gap: spacing.md },
-});

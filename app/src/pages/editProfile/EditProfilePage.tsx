@@ -12,6 +12,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { profileHeader } from '../profile/profileState';
 import { PROFILE_FIELD_LIMITS, _saveProfile, prefillProfile, type ProfileForm } from './editProfileState';
 
@@ -61,7 +62,7 @@ export function EditProfilePage() {
   );
 
   return (
-    <View style={styles.screen} testID="edit-profile-page">
+    <View style={sharedStyles.screen} testID="edit-profile-page">
       <CommonAppBar title={t.t('edit_profile')} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
@@ -118,7 +119,6 @@ function AvatarSection({ onChangePhoto }: { onChangePhoto: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.lg },
   avatarCard: {
     alignItems: 'center',

@@ -9,7 +9,7 @@ import { ProductCard } from '../../components/ProductCard';
 import { productCardProps } from '../../components/productCardState';
 import { useLoad } from '../../components/useLoad';
 import type { FavoriteProductEntry } from '../../models/catalog';
-import { colors } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { GRID_GAP, GRID_MARGIN, favoritesGrid, favoritesLoad } from './favoritesState';
 
 /** The products marked with the heart, as the device keeps them; no backend involved. */
@@ -39,7 +39,7 @@ export function FavoritesPage() {
   );
 
   return (
-    <View style={styles.screen} testID="favorites-page">
+    <View style={sharedStyles.screen} testID="favorites-page">
       <CommonAppBar title={t.t('favorites')} />
       <LoadBody outcome={outcome} empty="no_favorite_products">
         {(favorites) => (
@@ -59,7 +59,6 @@ export function FavoritesPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: GRID_MARGIN, gap: GRID_GAP },
   row: { gap: GRID_GAP },
 });

@@ -1,11 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { CommonAppBar } from '../../components/CommonAppBar';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { HELP_ROWS, type FaqItem } from './helpState';
 import { HelpTile } from './HelpTile';
 
@@ -19,9 +20,9 @@ export function HelpCenterPage({ navigation }: ScreenProps<'HelpCenter'>) {
     navigation.navigate('HelpTopic', { title, items });
 
   return (
-    <View style={styles.screen} testID="help-center-page">
+    <View style={sharedStyles.screen} testID="help-center-page">
       <CommonAppBar title={t.t('help_center')} />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
         {HELP_ROWS.map((row) => (
           <HelpTile
             key={row.title}
@@ -38,8 +39,3 @@ export function HelpCenterPage({ navigation }: ScreenProps<'HelpCenter'>) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, gap: spacing.md },
-});

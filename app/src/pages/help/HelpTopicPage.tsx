@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation';
 import { CommonAppBar } from '../../components/CommonAppBar';
-import { colors, radius, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { toggleCard, type FaqItem } from './helpState';
 
 /** One card per question, all closed when the topic opens. */
@@ -15,9 +16,9 @@ export function HelpTopicPage({ route }: ScreenProps<'HelpTopic'>) {
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
 
   return (
-    <View style={styles.screen} testID="help-topic-page">
+    <View style={sharedStyles.screen} testID="help-topic-page">
       <CommonAppBar title={title} />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
         {items.map((item, index) => (
           <FaqCard
             key={index}
@@ -33,14 +34,14 @@ export function HelpTopicPage({ route }: ScreenProps<'HelpTopic'>) {
 
 function FaqCard({ item, expanded, onToggle }: { item: FaqItem; expanded: boolean; onToggle: () => void }) {
   return (
-    <View style={styles.card} testID="faq-card">
+    <View style={[sharedStyles.card, styles.card]} testID="faq-card">
       <Pressable
         onPress={onToggle}
         accessibilityRole="button"
         accessibilityLabel={item.question}
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
-        style={({ pressed }) => [styles.header, pressed ? styles.pressed : null]}
+        style={({ pressed }) => [sharedStyles.menuRow, pressed ? styles.pressed : null]}
       >
         <Text style={styles.question}>{item.question}</Text>
         <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={colors.accent} />
@@ -56,23 +57,8 @@ function FaqCard({ item, expanded, onToggle }: { item: FaqItem; expanded: boolea
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, gap: spacing.md },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accentBorder,
-    overflow: 'hidden',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 56,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
+  // The question row and the answer keep their own padding.
+  card: { padding: 0, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
   question: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700' },
   answer: {

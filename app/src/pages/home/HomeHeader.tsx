@@ -10,6 +10,7 @@ import type { HomeCategoryEntry } from '../../models/catalog';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, radius, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { HeroBanner, type HeroBannerProps } from './HeroBanner';
 import { ALL } from './homeState';
 
@@ -74,7 +75,7 @@ export function HomeHeader({
             style={({ pressed }) => [styles.link, pressed ? styles.linkPressed : null]}
             testID={`quick-link-${route}`}
           >
-            <View style={styles.linkIcon}>
+            <View style={[sharedStyles.iconDisc, styles.linkIcon]}>
               <MaterialIcons name={icon} size={24} color={colors.accent} />
             </View>
             <Text style={styles.linkLabel} numberOfLines={1}>
@@ -124,15 +125,7 @@ const styles = StyleSheet.create({
     borderColor: colors.faintWhite,
   },
   linkPressed: { backgroundColor: colors.faintAccent },
-  linkIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.faintAccent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.sm,
-  },
+  linkIcon: { marginBottom: spacing.sm },
   linkLabel: { color: colors.white, fontSize: 12, fontWeight: '600', paddingHorizontal: spacing.xs },
   chips: { paddingHorizontal: spacing.lg, gap: spacing.sm },
   heading: { color: colors.accent, fontSize: 18, fontWeight: '700' },

@@ -13,7 +13,7 @@ import { ProductCard } from '../../components/ProductCard';
 import { productCardProps } from '../../components/productCardState';
 import { useLoad } from '../../components/useLoad';
 import type { HomeProductEntry } from '../../models/catalog';
-import { colors } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { HomeHeader, QUICK_LINK_PARAMS } from './HomeHeader';
 import { HomeState, gridCellHeight } from './homeState';
 
@@ -98,7 +98,7 @@ export function HomePage() {
   );
 
   return (
-    <View style={styles.screen} testID="home-page">
+    <View style={sharedStyles.screen} testID="home-page">
       <CommonAppBar title={t.t('home')} actions={<CartButton onPress={() => navigation.push('Cart')} />} />
       {_body()}
     </View>
@@ -108,7 +108,6 @@ export function HomePage() {
 type HomeHeaderBanner = React.ComponentProps<typeof HomeHeader>['banner'];
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: GAP },
   row: { gap: GAP, paddingHorizontal: GAP, marginBottom: GAP },
 });

@@ -7,6 +7,7 @@ import { useToast } from '../../app/ToastHost';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { _languageOptions, chooseLanguage, type _LanguageOption } from './languageState';
 
 /** English or Arabic for the whole app, applied at once; the screen stays open afterwards. */
@@ -28,7 +29,7 @@ export function LanguagePage() {
     });
 
   return (
-    <View style={styles.screen} testID="language-page">
+    <View style={sharedStyles.screen} testID="language-page">
       <CommonAppBar title={t.t('language')} />
       <ScrollView contentContainerStyle={styles.content}>
         <View accessibilityRole="radiogroup" style={styles.tiles}>
@@ -92,7 +93,6 @@ function _LanguageTile({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.lg },
   tiles: { gap: spacing.md },
   tile: {

@@ -7,6 +7,7 @@ import { CenteredSpinner } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import {
   NOTIFICATION_SETTINGS,
   _loadSettings,
@@ -39,7 +40,7 @@ export function NotificationsPage() {
   };
 
   return (
-    <View style={styles.screen} testID="notifications-page">
+    <View style={sharedStyles.screen} testID="notifications-page">
       <CommonAppBar title={t.t('notifications')} />
       {flags === null ? (
         <CenteredSpinner />
@@ -122,7 +123,6 @@ function SwitchTile({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.md },
   tile: {
     minHeight: 72,

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStores, useT } from '../../app/AppContext';
@@ -7,7 +7,8 @@ import type { ScreenProps } from '../../app/navigation';
 import { LoadBody } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { useLoad } from '../../components/useLoad';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { OrderCard } from './OrderCard';
 import { ordersLoad } from './ordersState';
 
@@ -23,12 +24,12 @@ export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {
   const outcome = useLoad(load);
 
   return (
-    <View style={styles.screen} testID="my-orders-page">
+    <View style={sharedStyles.screen} testID="my-orders-page">
       <CommonAppBar title={t.t('my_orders')} />
       <LoadBody outcome={outcome} empty="no_orders_found" failureMuted>
         {(orders) => (
           <ScrollView
-            contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}
+            contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}
             testID="orders-list"
           >
             {orders.map((order, index) => (
@@ -44,8 +45,3 @@ export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, gap: spacing.md },
-});

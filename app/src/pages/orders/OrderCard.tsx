@@ -4,7 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useT } from '../../app/AppContext';
 import { colors, spacing } from '../../theme';
-import { CardLine, StatusChip, orderStyles } from './orderParts';
+import { sharedStyles } from '../../components/sharedStyles';
+import { CardLine, StatusChip } from './orderParts';
 import { orderCard, type OrderEntry } from './ordersState';
 
 /** One order: number and status, date, item count, coupon, total and the way to the details. */
@@ -13,7 +14,7 @@ export function OrderCard({ order, onOpen }: { order: OrderEntry; onOpen: () => 
   const card = orderCard(order);
   const heading = card.heading ?? t.t('order');
   return (
-    <View style={[orderStyles.card, styles.card]} testID="order-card">
+    <View style={[sharedStyles.card, styles.card]} testID="order-card">
       <View style={styles.header}>
         <Text style={styles.heading} numberOfLines={1} testID="order-heading">
           {heading}

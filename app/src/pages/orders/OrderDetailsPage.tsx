@@ -11,8 +11,9 @@ import { CommonAppBar } from '../../components/CommonAppBar';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
 import { useLoad } from '../../components/useLoad';
 import { colors, radius, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { SectionTitle } from '../checkout/checkoutParts';
-import { InfoRow, StatusChip, orderStyles, useTextStart } from './orderParts';
+import { InfoRow, StatusChip, useTextStart } from './orderParts';
 import type { OrderEntry } from '../../models/orders';
 import { orderByIdLoad, orderDetails, type InfoRowView, type ProductRowView } from './orderDetailsState';
 
@@ -24,7 +25,7 @@ export function OrderDetailsPage({ route }: ScreenProps<'OrderDetails'>) {
   const t = useT();
   const params = route.params;
   return (
-    <View style={styles.screen} testID="order-details-page">
+    <View style={sharedStyles.screen} testID="order-details-page">
       <CommonAppBar title={t.t('order_details')} />
       {'order' in params ? <OrderBody order={params.order} /> : <OrderById id={String(params.id)} />}
     </View>
@@ -67,7 +68,7 @@ function OrderBody({ order }: { order: OrderEntry }) {
       contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
       {...keyboardScrollProps(t.t('order_details'))}
     >
-      <View style={orderStyles.card} testID="order-header">
+      <View style={sharedStyles.card} testID="order-header">
         <View style={styles.headerRow}>
           <Text style={styles.orderId} testID="order-id">
             {view.id}
@@ -83,11 +84,11 @@ function OrderBody({ order }: { order: OrderEntry }) {
         <ProductRow key={index} line={line} />
       ))}
       <SectionTitle text={t.t('delivery')} />
-      <View style={orderStyles.card} testID="delivery-card">
+      <View style={sharedStyles.card} testID="delivery-card">
         {infoRows(view.delivery)}
       </View>
       <SectionTitle text={t.t('payment')} />
-      <View style={orderStyles.card} testID="payment-card">
+      <View style={sharedStyles.card} testID="payment-card">
         {infoRows(view.payment)}
       </View>
     </ScrollView>
@@ -100,7 +101,7 @@ function ProductRow({ line }: { line: ProductRowView }) {
   const start = useTextStart();
   const name = line.name ?? t.t('product');
   return (
-    <View style={[orderStyles.card, styles.productRow]} testID="order-product">
+    <View style={[sharedStyles.card, styles.productRow]} testID="order-product">
       {line.image !== '' && !failed ? (
         <Image
           source={{ uri: line.image }}
@@ -139,7 +140,6 @@ function ProductRow({ line }: { line: ProductRowView }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.md },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   orderId: { flexShrink: 1, color: colors.white, fontSize: 22, fontWeight: '700' },

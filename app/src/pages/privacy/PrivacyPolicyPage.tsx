@@ -6,7 +6,8 @@ import { useT } from '../../app/AppContext';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
 import type { StringKey } from '../../l10n/AppLocalizations';
-import { colors, radius, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 
 /** The policy's sections in the order they are read. */
 const SECTIONS: readonly { title: StringKey; body: StringKey }[] = [
@@ -22,14 +23,14 @@ export function PrivacyPolicyPage() {
   const t = useT();
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen} testID="privacy-policy-page">
+    <View style={sharedStyles.screen} testID="privacy-policy-page">
       <CommonAppBar title={t.t('privacy_policy')} />
       <ScrollView
-        contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}
+        contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}
         {...keyboardScrollProps(t.t('privacy_policy'))}
       >
         {SECTIONS.map((section) => (
-          <View key={section.title} style={styles.card} testID="policy-section">
+          <View key={section.title} style={[sharedStyles.card, styles.card]} testID="policy-section">
             <Text style={styles.title} accessibilityRole="header">
               {t.t(section.title)}
             </Text>
@@ -42,16 +43,7 @@ export function PrivacyPolicyPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, gap: spacing.md },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accentBorder,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
+  card: { gap: spacing.sm },
   title: { color: colors.accent, fontSize: 16, fontWeight: '700' },
   body: { color: colors.dimmed, fontSize: 14, lineHeight: 21 },
 });

@@ -1,11 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { CommonAppBar } from '../../components/CommonAppBar';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { HelpTile } from '../help/HelpTile';
 
 /** The password and the privacy policy, one row each. */
@@ -13,9 +14,9 @@ export function PrivacySecurityPage({ navigation }: ScreenProps<'PrivacyMenu'>) 
   const t = useT();
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen} testID="privacy-security-page">
+    <View style={sharedStyles.screen} testID="privacy-security-page">
       <CommonAppBar title={t.t('privacy_security')} />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
         <HelpTile
           icon="lock"
           title={t.t('change_password')}
@@ -34,8 +35,3 @@ export function PrivacySecurityPage({ navigation }: ScreenProps<'PrivacyMenu'>) 
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, gap: spacing.md },
-});

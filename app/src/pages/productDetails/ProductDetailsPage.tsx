@@ -15,6 +15,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { CartData } from '../../data/CartData';
 import { wholeMoneyText } from '../../models/money';
 import { colors, radius, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { GalleryImage, Thumbnail } from './GalleryImage';
 import { ProductLookup } from './ProductLookup';
 import {
@@ -78,7 +79,7 @@ function ProductDetailsView({
   };
 
   return (
-    <View style={styles.screen} testID="product-details">
+    <View style={sharedStyles.screen} testID="product-details">
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
         <View style={styles.imageBlock}>
           {images.length > 0 ? (
@@ -182,7 +183,6 @@ export function BackDisc({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   imageBlock: { height: IMAGE_HEIGHT, backgroundColor: colors.surface },
   // The back button sits at the start and the cart at the end, as the top bar has them; the sides
   // are chosen by language, as logical insets do not follow the direction on every platform.

@@ -8,6 +8,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { detailsParams } from '../../components/productCardState';
 import { useLoad } from '../../components/useLoad';
 import { colors, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { productLookupLoad, type ProductDetailsParams } from './productDetailsState';
 
 /**
@@ -43,7 +44,7 @@ export function ProductLookup({
   if (found) return render(found);
 
   return (
-    <View style={styles.screen} testID="product-lookup">
+    <View style={sharedStyles.screen} testID="product-lookup">
       <View style={styles.bar}>{back}</View>
       <LoadBody outcome={outcome}>
         {() => (
@@ -61,7 +62,6 @@ export function ProductLookup({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   bar: { height: 100 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.xl },
   title: { color: colors.white, fontSize: 20, fontWeight: '700', textAlign: 'center' },

@@ -9,6 +9,7 @@ import { useAuth, useLanguageCode, useStores, useT } from '../../app/AppContext'
 import type { RootStackParamList } from '../../app/navigation';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { colors, radius, spacing } from '../../theme';
+import { sharedStyles } from '../../components/sharedStyles';
 import { PROFILE_SECTIONS, profileHeader, type ProfileMenuEntry } from './profileState';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -25,7 +26,7 @@ export function ProfilePage() {
   const _open = (entry: ProfileMenuEntry) => navigation.push(entry.route, entry.params as never);
 
   return (
-    <View style={styles.screen} testID="profile-page">
+    <View style={sharedStyles.screen} testID="profile-page">
       <CommonAppBar title={t.t('my_profile')} />
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileHeader onEdit={() => navigation.push('EditProfile')} />
@@ -149,7 +150,6 @@ function _profileTile(icon: IconName, title: string, onPress: () => void, langua
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xl * 2 },
   header: {
     alignItems: 'center',
