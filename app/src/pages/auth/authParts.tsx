@@ -198,6 +198,18 @@ export function useSessionSubmit(): (operation: (session: AuthProvider) => Promi
   };
 }
 
+/** The big gold title of a sign-in screen and the grey line under it. */
+export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <>
+      <Text style={authStyles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={authStyles.subtitle}>{subtitle}</Text>
+    </>
+  );
+}
+
 export const authStyles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingHorizontal: spacing.xl, paddingVertical: spacing.xl, gap: spacing.lg },
   heading: { color: colors.accent, fontSize: 28, fontWeight: '800', textAlign: 'center' },

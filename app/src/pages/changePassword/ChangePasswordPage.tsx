@@ -1,8 +1,7 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
@@ -10,6 +9,7 @@ import { CommonAppBar } from '../../components/CommonAppBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, spacing } from '../../theme';
+import { FormScroll } from '../../components/FormScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { PasswordToggle } from '../auth/authParts';
 import { PASSWORD_MAX_LENGTH, _save, type PasswordErrors, type PasswordForm } from './changePasswordState';
@@ -25,7 +25,6 @@ export function ChangePasswordPage() {
   const toast = useToast();
   const stillShown = useStillShown();
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const [form, setForm] = useState<PasswordForm>({ current: '', next: '', confirmation: '' });
   const [hidden, setHidden] = useState<Record<Field, boolean>>({
     current: true,
@@ -66,10 +65,7 @@ export function ChangePasswordPage() {
   return (
     <View style={sharedStyles.screen} testID="change-password-page">
       <CommonAppBar title={t.t('change_password')} />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormScroll contentStyle={styles.content} avoidKeyboard={false}>
         <Text style={styles.heading} accessibilityRole="header">
           {t.t('update_password')}
         </Text>
@@ -86,7 +82,7 @@ export function ChangePasswordPage() {
           style={styles.save}
           testID="save-password-button"
         />
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

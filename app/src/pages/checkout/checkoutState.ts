@@ -1,4 +1,5 @@
 import type { RootStackParamList } from '../../app/navigation';
+import type { StringKey } from '../../l10n/AppLocalizations';
 import {
   CASH_ON_DELIVERY,
   _localLebanonPhone,
@@ -11,6 +12,7 @@ import {
   type CheckoutRefusal,
 } from '../../models/checkout';
 import { decideSelectedCoupon, type CouponDecision } from '../../models/coupons';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 import type { JsonObject } from '../../models/json';
 import { deliveryFee } from '../../models/pricing';
 import { Observable } from '../../services/observable';
@@ -25,6 +27,36 @@ import { Observable } from '../../services/observable';
  */
 
 export type CheckoutParams = RootStackParamList['Checkout'];
+
+/** One delivery field: where it goes in the form, its hint, its glyph and what it takes. */
+export interface DeliveryField {
+  key: 'name' | 'phone' | 'street' | 'city' | 'note';
+  hint: StringKey;
+  /** A MaterialIcons glyph. */
+  icon: string;
+  maxLength: number;
+  keyboardType?: 'phone-pad';
+  /** Shown before the value, not part of it. */
+  prefixText?: string;
+  maxLines?: number;
+  autoCapitalize?: 'words';
+}
+
+/** The delivery fields, in screen order. */
+export const DELIVERY_FIELDS: readonly DeliveryField[] = [
+  { key: 'name', hint: 'full_name', icon: 'person', maxLength: FIELD_LIMITS.name, autoCapitalize: 'words' },
+  {
+    key: 'phone',
+    hint: 'phone_number',
+    icon: 'phone',
+    maxLength: FIELD_LIMITS.localPhone,
+    keyboardType: 'phone-pad',
+    prefixText: '+961 ',
+  },
+  { key: 'street', hint: 'street_address', icon: 'location-on', maxLength: FIELD_LIMITS.street, maxLines: 3 },
+  { key: 'city', hint: 'city', icon: 'location-city', maxLength: FIELD_LIMITS.city },
+  { key: 'note', hint: 'order_note', icon: 'note', maxLength: FIELD_LIMITS.note, maxLines: 3 },
+];
 
 export interface SignedInSession {
   readonly userName: string | null;

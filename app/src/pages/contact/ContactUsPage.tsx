@@ -1,18 +1,20 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { FormField } from '../../components/FormField';
+import type { IconName } from '../../components/Touchable';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, spacing } from '../../theme';
+import { FormScroll } from '../../components/FormScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { Sending } from '../sendingState';
 import { ContactCard } from './contactParts';
 import {
+  CONTACT_FIELDS,
   CONTACT_MAX_LENGTH,
   _sendMessage,
   initialContactForm,
@@ -30,7 +32,6 @@ export function ContactUsPage() {
   const { auth, services, platform } = useStores();
   const toast = useToast();
   const stillShown = useStillShown();
-  const insets = useSafeAreaInsets();
   // Filled in once from the session; later changes of the session never overwrite what was typed.
   const [form, setForm] = useState<ContactForm>(() => initialContactForm(auth));
   const [errors, setErrors] = useState<ContactErrors>(NO_ERRORS);
@@ -58,70 +59,36 @@ export function ContactUsPage() {
   return (
     <View style={sharedStyles.screen} testID="contact-page">
       <CommonAppBar title={t.t('contact_us')} />
-      <KeyboardAvoidingView
-        style={sharedStyles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          style={sharedStyles.fill}
-          contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <ContactCard onLaunch={(link) => void _launch(link)} />
+      <FormScroll contentStyle={styles.content} style={sharedStyles.fill}>
+        <ContactCard onLaunch={(link) => void _launch(link)} />
 
-          <View style={styles.form} testID="contact-form">
-            <Text style={styles.heading} accessibilityRole="header">
-              {t.t('send_message')}
-            </Text>
+        <View style={styles.form} testID="contact-form">
+          <Text style={styles.heading} accessibilityRole="header">
+            {t.t('send_message')}
+          </Text>
+          {CONTACT_FIELDS.map(({ key, label, icon, ...typed }) => (
             <FormField
-              label={t.t('name')}
-              icon="person"
-              value={form.name}
-              onChangeText={(name) => edit({ name })}
-              error={errors.name}
-              maxLength={CONTACT_MAX_LENGTH.name}
-              testID="contact-name"
+              key={key}
+              label={t.t(label)}
+              icon={icon as IconName}
+              value={form[key]}
+              onChangeText={(text) => edit({ [key]: text })}
+              error={errors[key]}
+              maxLength={CONTACT_MAX_LENGTH[key]}
+              testID={`contact-${key}`}
+              {...typed}
             />
-            <FormField
-              label={t.t('email')}
-              icon="mail"
-              keyboardType="email-address"
-              value={form.email}
-              onChangeText={(email) => edit({ email })}
-              error={errors.email}
-              maxLength={CONTACT_MAX_LENGTH.email}
-              testID="contact-email"
-            />
-            <FormField
-              label={t.t('subject')}
-              icon="subject"
-              value={form.subject}
-              onChangeText={(subject) => edit({ subject })}
-              error={errors.subject}
-              maxLength={CONTACT_MAX_LENGTH.subject}
-              testID="contact-subject"
-            />
-            <FormField
-              label={t.t('message')}
-              icon="message"
-              maxLines={5}
-              value={form.message}
-              onChangeText={(message) => edit({ message })}
-              error={errors.message}
-              maxLength={CONTACT_MAX_LENGTH.message}
-              testID="contact-message"
-            />
-            <PrimaryButton
-              label={t.t('send_message')}
-              icon="send"
-              busy={isSending}
-              busyLabel={t.t('sending')}
-              onPress={onSend}
-              testID="contact-send"
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+          ))}
+          <PrimaryButton
+            label={t.t('send_message')}
+            icon="send"
+            busy={isSending}
+            busyLabel={t.t('sending')}
+            onPress={onSend}
+            testID="contact-send"
+          />
+        </View>
+      </FormScroll>
     </View>
   );
 }
