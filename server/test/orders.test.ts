@@ -90,6 +90,26 @@ describe('placing an order', () => {
     expect(body(response).data).toMatchObject({ subtotal: 89.97, discount: 9, total: 100.97 });
   });
 
+  it('stores the total the app shows when a percentage falls on half a cent', async () => {
+    const customer = await registerCustomer(server.app);
+    const product = products.find((p) => p.price === 38.75)!;
+    // 10 % of 38.75 is 3.875: the cart shows -$3.88 and a total of 38.75 + 20 - 3.875 = $54.88.
+    const response = await post(customer.token, orderPayload([{ product, quantity: 1 }], SAVE10));
+    expect(response.statusCode).toBe(201);
+    expect(body(response).data).toMatchObject({ subtotal: 38.75, discount: 3.88, total: 54.88 });
+  });
+
+  it('takes the value of a shipping coupon off like a fixed amount', async () => {
+    await insertCoupon(server, { code: 'SHIP5', title: 'Five off delivery', type: 'shipping', value: 500 });
+    const customer = await registerCustomer(server.app);
+    const product = byPrice(20);
+    const payload = orderPayload([{ product, quantity: 1 }], { code: 'SHIP5', type: 'shipping', value: 5 });
+    expect(payload).toMatchObject({ delivery_fee: 20, discount: 5 });
+    const response = await post(customer.token, payload);
+    expect(response.statusCode).toBe(201);
+    expect(body(response).data).toMatchObject({ delivery_fee: 20, discount: 5, total: product.price + 15 });
+  });
+
   it('caps a fixed discount at the subtotal', async () => {
     const customer = await registerCustomer(server.app);
     const cheap = products.find((p) => p.price < 15)!;
@@ -119,6 +139,35 @@ describe('placing an order', () => {
     expect(body(refused).message).toBe('This coupon needs an order subtotal of at least $300.00.');
     const enough = orderPayload([{ product, quantity: Math.ceil(300 / product.price) }], BIG50);
     expect((await post(customer.token, enough)).statusCode).toBe(201);
+  });
+
+  // 3 x 29.99 = 89.97: a subtotal with cents, so a check that rounds to dollars shows too.
+  const NEEDS_8998 = 'This coupon needs an order subtotal of at least $89.98.';
+  it.each([
+    [
+      'accepts',
+      'exactly at',
+      'EDGE_AT',
+      8997,
+      201,
+      { data: { subtotal: 89.97, discount: 5, coupon_code: 'EDGE_AT' } },
+    ],
+    [
+      'refuses',
+      'one cent under',
+      'EDGE_UNDER',
+      8998,
+      422,
+      { message: NEEDS_8998, errors: { coupon_code: [NEEDS_8998] } },
+    ],
+  ])('%s a coupon for an order %s its minimum', async (_verdict, _case, code, minimum, status, reply) => {
+    await insertCoupon(server, { code, title: 'Edge', minimum_order_cents: minimum });
+    const customer = await registerCustomer(server.app);
+    const product = products.find((p) => p.price === 29.99)!;
+    const payload = orderPayload([{ product, quantity: 3 }], { code, type: 'fixed', value: 5 });
+    const response = await post(customer.token, payload);
+    expect(response.statusCode).toBe(status);
+    expect(body(response)).toMatchObject(reply);
   });
 
   it('lets a once-per-customer coupon be used once', async () => {

@@ -1,3 +1,4 @@
+import { CARD_ON_DELIVERY, CASH_ON_DELIVERY } from '@velto/pricing';
 import type { StringKey } from '../l10n/AppLocalizations';
 import { encodeJson, member, numberValue, real, type JsonObject } from './json';
 import { firstPresent, textOr } from './loose';
@@ -22,8 +23,7 @@ import { couponDiscount, linePrice, lineQuantity, orderTotal } from './pricing';
  * force by the cart's rule (`deliveryFee` of pricing).
  */
 
-export const CASH_ON_DELIVERY = 'Cash on delivery';
-export const CARD_ON_DELIVERY = 'Card on delivery';
+export { CARD_ON_DELIVERY, CASH_ON_DELIVERY } from '@velto/pricing';
 
 const COUNTRY_CODE = '961';
 const LOCAL_DIGITS = 8;
