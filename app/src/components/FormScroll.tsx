@@ -1,8 +1,7 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { KeyboardAvoidingView, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
-import { spacing } from '../theme';
+import { ListScroll } from './ListScroll';
 import { sharedStyles } from './sharedStyles';
 
 /**
@@ -20,15 +19,10 @@ export function FormScroll({
   avoidKeyboard?: boolean;
   children: React.ReactNode;
 }) {
-  const insets = useSafeAreaInsets();
   const scroll = (
-    <ScrollView
-      style={style}
-      contentContainerStyle={[contentStyle, { paddingBottom: spacing.xl + insets.bottom }]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ListScroll style={style} contentStyle={contentStyle} keyboardShouldPersistTaps="handled">
       {children}
-    </ScrollView>
+    </ListScroll>
   );
   if (!avoidKeyboard) return scroll;
   return (

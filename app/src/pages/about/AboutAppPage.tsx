@@ -1,13 +1,13 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../app/AppContext';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, radius, spacing } from '../../theme';
+import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -23,14 +23,10 @@ const INFO_ROWS: readonly { icon: IconName; text: StringKey }[] = [
 /** The shop, its version and the company behind it. */
 export function AboutAppPage() {
   const t = useT();
-  const insets = useSafeAreaInsets();
   return (
     <View style={sharedStyles.screen} testID="about-page">
       <CommonAppBar title={t.t('about_app')} />
-      <ScrollView
-        contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}
-        {...keyboardScrollProps(t.t('about_app'))}
-      >
+      <ListScroll {...keyboardScrollProps(t.t('about_app'))}>
         <View style={[sharedStyles.card, styles.card]} testID="about-card">
           <View style={styles.iconDisc}>
             <MaterialIcons name="storefront" size={44} color={colors.accent} />
@@ -44,7 +40,7 @@ export function AboutAppPage() {
         {INFO_ROWS.map((row) => (
           <InfoTile key={row.text} icon={row.icon} text={t.t(row.text)} />
         ))}
-      </ScrollView>
+      </ListScroll>
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { sharedStyles } from '../../components/sharedStyles';
 import {
   ErrorLine,
   LinkRow,
-  PasswordToggle,
+  PasswordField,
   _field,
   _socialButton,
   AuthHeading,
@@ -29,7 +29,6 @@ export function RegisterPage() {
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const emailField = useRef<TextInput>(null);
   const phoneField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
@@ -65,19 +64,14 @@ export function RegisterPage() {
           focusNext: passwordField,
           testID: 'register-phone',
         })}
-        {_field(t.t('password'), password, setPassword, 'lock', {
-          obscureText: passwordHidden,
-          maxLength: FIELD_LIMITS.password,
-          inputRef: passwordField,
-          returnKeyType: 'go',
-          onSubmitEditing: () => {
-            if (!auth.isLoading) void _register();
-          },
-          suffixIcon: (
-            <PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />
-          ),
-          testID: 'register-password',
-        })}
+        <PasswordField
+          value={password}
+          onChangeText={setPassword}
+          inputRef={passwordField}
+          busy={auth.isLoading}
+          onSubmit={() => void _register()}
+          testID="register-password"
+        />
 
         <PrimaryButton
           label={t.t('register')}

@@ -1,13 +1,12 @@
 import React, { useMemo } from 'react';
-import { ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
 import { useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { LoadBody } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { useLoad } from '../../components/useLoad';
-import { spacing } from '../../theme';
+import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { CouponCard } from './CouponCard';
 import { couponsLoad } from './couponsState';
@@ -17,7 +16,6 @@ export function CouponsPage({ route }: ScreenProps<'Coupons'>) {
   const showAll = route.params?.showAll ?? false;
   const t = useT();
   const { auth, services } = useStores();
-  const insets = useSafeAreaInsets();
   const load = useMemo(
     () =>
       couponsLoad({
@@ -33,13 +31,11 @@ export function CouponsPage({ route }: ScreenProps<'Coupons'>) {
       <CommonAppBar title={t.t('coupons')} />
       <LoadBody outcome={useLoad(load)} empty="no_coupons_available" failureMuted>
         {({ coupons, choices }) => (
-          <ScrollView
-            contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}
-          >
+          <ListScroll>
             {coupons.map((coupon, index) => (
               <CouponCard key={index} coupon={coupon} choice={choices[index]} />
             ))}
-          </ScrollView>
+          </ListScroll>
         )}
       </LoadBody>
     </View>

@@ -1,9 +1,8 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
@@ -12,6 +11,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
+import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { profileHeader } from '../profile/profileState';
 import { PROFILE_FIELD_LIMITS, _saveProfile, prefillProfile, type ProfileForm } from './editProfileState';
@@ -26,7 +26,6 @@ export function EditProfilePage() {
   const toast = useToast();
   const stillShown = useStillShown();
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const [form, setForm] = useState<ProfileForm>(() => prefillProfile(auth));
   const [saving, setSaving] = useState(false);
 
@@ -64,10 +63,7 @@ export function EditProfilePage() {
   return (
     <View style={sharedStyles.screen} testID="edit-profile-page">
       <CommonAppBar title={t.t('edit_profile')} />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ListScroll contentStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AvatarSection onChangePhoto={() => toast.show(t.t('photo_picker_coming_next'))} />
         {_field(t.t('full_name'), form.fullName, 'fullName', 'person')}
         {_field(t.t('email'), form.email, 'email', 'email', 'email-address')}
@@ -80,7 +76,7 @@ export function EditProfilePage() {
           onPress={() => void _save()}
           testID="save-profile-button"
         />
-      </ScrollView>
+      </ListScroll>
     </View>
   );
 }

@@ -1,11 +1,10 @@
 import React from 'react';
-import { ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
 import { useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { CommonAppBar } from '../../components/CommonAppBar';
-import { spacing } from '../../theme';
+import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { HELP_ROWS, type FaqItem } from './helpState';
 import { HelpTile } from './HelpTile';
@@ -13,7 +12,6 @@ import { HelpTile } from './HelpTile';
 /** The help topics, and the way to the contact screen. */
 export function HelpCenterPage({ navigation }: ScreenProps<'HelpCenter'>) {
   const t = useT();
-  const insets = useSafeAreaInsets();
 
   // The title is a finished text: the topic keeps the language it was opened in.
   const _openFaq = (title: string, items: readonly FaqItem[]) =>
@@ -22,7 +20,7 @@ export function HelpCenterPage({ navigation }: ScreenProps<'HelpCenter'>) {
   return (
     <View style={sharedStyles.screen} testID="help-center-page">
       <CommonAppBar title={t.t('help_center')} />
-      <ScrollView contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
+      <ListScroll>
         {HELP_ROWS.map((row) => (
           <HelpTile
             key={row.title}
@@ -35,7 +33,7 @@ export function HelpCenterPage({ navigation }: ScreenProps<'HelpCenter'>) {
             testID={`help-row-${row.title}`}
           />
         ))}
-      </ScrollView>
+      </ListScroll>
     </View>
   );
 }

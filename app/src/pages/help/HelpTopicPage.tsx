@@ -1,24 +1,23 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { colors, spacing } from '../../theme';
+import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { toggleCard, type FaqItem } from './helpState';
 
 /** One card per question, all closed when the topic opens. */
 export function HelpTopicPage({ route }: ScreenProps<'HelpTopic'>) {
   const { title, items } = route.params;
-  const insets = useSafeAreaInsets();
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
 
   return (
     <View style={sharedStyles.screen} testID="help-topic-page">
       <CommonAppBar title={title} />
-      <ScrollView contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
+      <ListScroll>
         {items.map((item, index) => (
           <FaqCard
             key={index}
@@ -27,7 +26,7 @@ export function HelpTopicPage({ route }: ScreenProps<'HelpTopic'>) {
             onToggle={() => setOpen((current) => toggleCard(current, index))}
           />
         ))}
-      </ScrollView>
+      </ListScroll>
     </View>
   );
 }

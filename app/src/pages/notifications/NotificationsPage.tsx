@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { CenteredSpinner } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
+import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import {
   NOTIFICATION_SETTINGS,
@@ -22,7 +22,6 @@ export function NotificationsPage() {
   const t = useT();
   const { platform } = useStores();
   const stillShown = useStillShown();
-  const insets = useSafeAreaInsets();
   const [flags, setFlags] = useState<NotificationFlags | null>(null);
 
   useEffect(() => {
@@ -45,14 +44,14 @@ export function NotificationsPage() {
       {flags === null ? (
         <CenteredSpinner />
       ) : (
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}>
+        <ListScroll contentStyle={styles.content}>
           {NOTIFICATION_SETTINGS.map((setting) =>
             _switchTile(t.t(setting.title), t.t(setting.description), flags[setting.key], (value) =>
               _onChange(setting.key, value),
             ),
           )}
           <Text style={styles.note}>{t.t('notifications_saved_device')}</Text>
-        </ScrollView>
+        </ListScroll>
       )}
     </View>
   );

@@ -1,13 +1,12 @@
 import React, { useState } from 'react';
-import { ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
 import { useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { LoadBody } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { useLoad } from '../../components/useLoad';
-import { spacing } from '../../theme';
+import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { OrderCard } from './OrderCard';
 import { ordersLoad } from './ordersState';
@@ -16,7 +15,6 @@ import { ordersLoad } from './ordersState';
 export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {
   const t = useT();
   const { auth, services } = useStores();
-  const insets = useSafeAreaInsets();
   // Once per screen: coming back from a card's details shows the same list.
   const [load] = useState(() =>
     ordersLoad({ session: auth, getOrders: (token) => services.orders.getOrders(token) }),
@@ -28,10 +26,7 @@ export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {
       <CommonAppBar title={t.t('my_orders')} />
       <LoadBody outcome={outcome} empty="no_orders_found" failureMuted>
         {(orders) => (
-          <ScrollView
-            contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}
-            testID="orders-list"
-          >
+          <ListScroll testID="orders-list">
             {orders.map((order, index) => (
               <OrderCard
                 key={index}
@@ -39,7 +34,7 @@ export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {
                 onOpen={() => navigation.push('OrderDetails', { order })}
               />
             ))}
-          </ScrollView>
+          </ListScroll>
         )}
       </LoadBody>
     </View>

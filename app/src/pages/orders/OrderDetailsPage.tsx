@@ -1,8 +1,7 @@
 import React, { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
@@ -11,6 +10,7 @@ import { CommonAppBar } from '../../components/CommonAppBar';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
 import { useLoad } from '../../components/useLoad';
 import { colors, radius, spacing } from '../../theme';
+import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { SectionTitle } from '../checkout/checkoutParts';
 import { InfoRow, StatusChip, useTextStart } from './orderParts';
@@ -49,7 +49,6 @@ function OrderById({ id }: { id: string }) {
 function OrderBody({ order }: { order: OrderEntry }) {
   const t = useT();
   const language = useLanguageCode();
-  const insets = useSafeAreaInsets();
   const start = useTextStart();
   const view = orderDetails(order, language, t.t.bind(t));
   const infoRows = (rows: InfoRowView[]) =>
@@ -64,10 +63,7 @@ function OrderBody({ order }: { order: OrderEntry }) {
       />
     ));
   return (
-    <ScrollView
-      contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
-      {...keyboardScrollProps(t.t('order_details'))}
-    >
+    <ListScroll contentStyle={styles.content} {...keyboardScrollProps(t.t('order_details'))}>
       <View style={sharedStyles.card} testID="order-header">
         <View style={styles.headerRow}>
           <Text style={styles.orderId} testID="order-id">
@@ -91,7 +87,7 @@ function OrderBody({ order }: { order: OrderEntry }) {
       <View style={sharedStyles.card} testID="payment-card">
         {infoRows(view.payment)}
       </View>
-    </ScrollView>
+    </ListScroll>
   );
 }
 

@@ -1,12 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../app/AppContext';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, spacing } from '../../theme';
+import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 
 /** The policy's sections in the order they are read. */
@@ -21,14 +21,10 @@ const SECTIONS: readonly { title: StringKey; body: StringKey }[] = [
 /** The privacy policy, from the string table; checkout opens it too. */
 export function PrivacyPolicyPage() {
   const t = useT();
-  const insets = useSafeAreaInsets();
   return (
     <View style={sharedStyles.screen} testID="privacy-policy-page">
       <CommonAppBar title={t.t('privacy_policy')} />
-      <ScrollView
-        contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}
-        {...keyboardScrollProps(t.t('privacy_policy'))}
-      >
+      <ListScroll {...keyboardScrollProps(t.t('privacy_policy'))}>
         {SECTIONS.map((section) => (
           <View key={section.title} style={[sharedStyles.card, styles.card]} testID="policy-section">
             <Text style={styles.title} accessibilityRole="header">
@@ -37,7 +33,7 @@ export function PrivacyPolicyPage() {
             <Text style={styles.body}>{t.t(section.body)}</Text>
           </View>
         ))}
-      </ScrollView>
+      </ListScroll>
     </View>
   );
 }
