@@ -1,5 +1,5 @@
-import React, { useCallback, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -10,13 +10,12 @@ import { CartButton } from '../../components/CartButton';
 import { CenteredText, LoadBody } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { FilterChip } from '../../components/FilterChip';
-import { ProductCard } from '../../components/ProductCard';
-import { productCardProps } from '../../components/productCardState';
+import { ProductGrid } from '../../components/ProductGrid';
 import { TextField } from '../../components/TextField';
 import { useLoad } from '../../components/useLoad';
-import type { CategoriesProductEntry } from '../../models/catalog';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, spacing } from '../../theme';
+import { Strip } from '../../components/Strip';
 import { sharedStyles } from '../../components/sharedStyles';
 import { gridCellHeight } from '../home/homeState';
 import { CategoryRail } from './CategoryRail';
@@ -45,15 +44,6 @@ export function CategoriesPage() {
   const shown = state.shownProducts;
   const offered = state.offeredOptions;
 
-  const renderItem = useCallback<ListRenderItem<CategoriesProductEntry>>(
-    ({ item }) => (
-      <View style={{ width: cellWidth, height: cellHeight }} testID="product-cell">
-        <ProductCard {...productCardProps(item)} />
-      </View>
-    ),
-    [cellWidth, cellHeight],
-  );
-
   const _productArea = () => (
     <View style={styles.area}>
       <View style={styles.search}>
@@ -78,12 +68,7 @@ export function CategoriesPage() {
             {LocalizedApiText.display(selectedCategory, language)}
           </Text>
           {offered.length > 0 ? (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.chips}
-              style={styles.chipRow}
-            >
+            <Strip contentStyle={styles.chips} style={styles.chipRow}>
               {offered.map((option, index) => {
                 const key = _categoryFilterKey(option);
                 return (
@@ -96,21 +81,19 @@ export function CategoriesPage() {
                   />
                 );
               })}
-            </ScrollView>
+            </Strip>
           ) : null}
           {shown.length === 0 ? (
             <CenteredText text={t.t('no_products_for_category')} />
           ) : (
-            <FlatList
-              data={shown}
-              renderItem={renderItem}
-              keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
-              numColumns={2}
-              columnWrapperStyle={styles.row}
-              contentContainerStyle={styles.grid}
-              initialNumToRender={6}
-              maxToRenderPerBatch={6}
-              windowSize={7}
+            <ProductGrid
+              products={shown}
+              cellWidth={cellWidth}
+              cellHeight={cellHeight}
+              rowStyle={styles.row}
+              contentStyle={styles.grid}
+              windowed
+              cellTestID="product-cell"
               testID="categories-grid"
             />
           )}

@@ -1,14 +1,12 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStores, useT } from '../../app/AppContext';
 import { useScreenWidth } from '../../app/layout';
 import { LoadBody } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
-import { ProductCard } from '../../components/ProductCard';
-import { productCardProps } from '../../components/productCardState';
+import { ProductGrid } from '../../components/ProductGrid';
 import { useLoad } from '../../components/useLoad';
-import type { FavoriteProductEntry } from '../../models/catalog';
 import { sharedStyles } from '../../components/sharedStyles';
 import { GRID_GAP, GRID_MARGIN, favoritesGrid, favoritesLoad } from './favoritesState';
 
@@ -29,27 +27,19 @@ export function FavoritesPage() {
   );
 
   const { cellWidth, cellHeight } = favoritesGrid(width);
-  const renderItem = useCallback<ListRenderItem<FavoriteProductEntry>>(
-    ({ item }) => (
-      <View style={{ width: cellWidth, height: cellHeight }}>
-        <ProductCard {...productCardProps(item)} onFavoriteChanged={onFavoriteChanged} />
-      </View>
-    ),
-    [cellWidth, cellHeight, onFavoriteChanged],
-  );
 
   return (
     <View style={sharedStyles.screen} testID="favorites-page">
       <CommonAppBar title={t.t('favorites')} />
       <LoadBody outcome={outcome} empty="no_favorite_products">
         {(favorites) => (
-          <FlatList
-            data={favorites}
-            renderItem={renderItem}
-            keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
-            numColumns={2}
-            columnWrapperStyle={styles.row}
-            contentContainerStyle={styles.content}
+          <ProductGrid
+            products={favorites}
+            cellWidth={cellWidth}
+            cellHeight={cellHeight}
+            rowStyle={styles.row}
+            contentStyle={styles.content}
+            onFavoriteChanged={onFavoriteChanged}
             testID="favorites-grid"
           />
         )}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode, useT } from '../../app/AppContext';
@@ -10,6 +10,7 @@ import type { HomeCategoryEntry } from '../../models/catalog';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, radius, spacing } from '../../theme';
+import { Strip } from '../../components/Strip';
 import { sharedStyles } from '../../components/sharedStyles';
 import { HeroBanner, type HeroBannerProps } from './HeroBanner';
 import { ALL } from './homeState';
@@ -65,7 +66,7 @@ export function HomeHeader({
           testID="search-products"
         />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.links}>
+      <Strip contentStyle={styles.links}>
         {QUICK_LINKS.map(({ label, icon, route }) => (
           <Pressable
             key={route}
@@ -83,11 +84,11 @@ export function HomeHeader({
             </Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </Strip>
       <View style={styles.padded}>
         <HeroBanner {...banner} />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <Strip contentStyle={styles.chips}>
         <FilterChip
           label={t.t('all')}
           selected={selectedParent === ALL}
@@ -103,7 +104,7 @@ export function HomeHeader({
             testID="chip"
           />
         ))}
-      </ScrollView>
+      </Strip>
       <Text style={[styles.heading, styles.padded]} accessibilityRole="header">
         {t.t('popular_products')}
       </Text>

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -9,10 +9,8 @@ import type { RootStackParamList } from '../../app/navigation';
 import { CartButton } from '../../components/CartButton';
 import { LoadBody } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
-import { ProductCard } from '../../components/ProductCard';
-import { productCardProps } from '../../components/productCardState';
+import { ProductGrid } from '../../components/ProductGrid';
 import { useLoad } from '../../components/useLoad';
-import type { HomeProductEntry } from '../../models/catalog';
 import { sharedStyles } from '../../components/sharedStyles';
 import { HomeHeader, QUICK_LINK_PARAMS } from './HomeHeader';
 import { HomeState, gridCellHeight } from './homeState';
@@ -51,26 +49,16 @@ export function HomePage() {
   const onPageChanged = useCallback((page: number) => state.onPageChanged(page), [state]);
   const onSearch = useCallback((text: string) => state.setSearch(text), [state]);
 
-  const renderItem = useCallback<ListRenderItem<HomeProductEntry>>(
-    ({ item }) => (
-      <View style={{ width: cellWidth, height: cellHeight }}>
-        <ProductCard {...productCardProps(item)} />
-      </View>
-    ),
-    [cellWidth, cellHeight],
-  );
-
   const _body = () => (
     <LoadBody outcome={outcome}>
       {() => (
-        <FlatList
-          data={visible}
-          renderItem={renderItem}
-          keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
-          numColumns={2}
-          columnWrapperStyle={styles.row}
-          contentContainerStyle={styles.content}
-          ListHeaderComponent={
+        <ProductGrid
+          products={visible}
+          cellWidth={cellWidth}
+          cellHeight={cellHeight}
+          rowStyle={styles.row}
+          contentStyle={styles.content}
+          header={
             <HomeHeader
               banner={{
                 urls: state.heroImageUrls,
@@ -87,10 +75,8 @@ export function HomePage() {
               onQuickLink={(route) => navigation.push(route, QUICK_LINK_PARAMS[route] as never)}
             />
           }
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={7}
-          keyboardShouldPersistTaps="handled"
+          windowed
+          keepTaps
           testID="home-list"
         />
       )}

@@ -9,12 +9,13 @@ import type { ScreenProps } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
 import { CartButton } from '../../components/CartButton';
 import { controlText } from '../../components/controlTexts';
-import { PageDots } from '../../components/PageDots';
+import { PageDots, type DotsLook } from '../../components/PageDots';
 import { PagedView, type PagedViewHandle } from '../../components/PagedView';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { CartData } from '../../data/CartData';
 import { wholeMoneyText } from '../../models/money';
 import { colors, radius, spacing } from '../../theme';
+import { Strip } from '../../components/Strip';
 import { sharedStyles } from '../../components/sharedStyles';
 import { GalleryImage, Thumbnail } from './GalleryImage';
 import { ProductLookup } from './ProductLookup';
@@ -27,6 +28,7 @@ import {
 } from './productDetailsState';
 
 const IMAGE_HEIGHT = 380;
+const DOTS: DotsLook = { size: 7, activeWidth: 20, durationMs: 180 };
 
 /**
  * One product in full: the gallery, name, price, description and an add-to-cart button. Opened by
@@ -108,21 +110,14 @@ function ProductDetailsView({
             <PageDots
               count={images.length}
               current={currentImage}
-              size={7}
-              activeWidth={20}
-              durationMs={180}
+              look={DOTS}
               style={styles.dots}
               testID="gallery-dot"
             />
           ) : null}
         </View>
         {images.length > 1 ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.thumbnails}
-            testID="thumbnails"
-          >
+          <Strip contentStyle={styles.thumbnails} testID="thumbnails">
             {images.map((uri, index) => (
               <Thumbnail
                 key={index}
@@ -133,7 +128,7 @@ function ProductDetailsView({
                 onPress={() => _showImage(index)}
               />
             ))}
-          </ScrollView>
+          </Strip>
         ) : null}
         <View style={styles.details}>
           <Text style={[styles.name, align]} numberOfLines={2} accessibilityRole="header">
