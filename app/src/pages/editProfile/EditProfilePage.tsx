@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -11,6 +11,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
+import { PillButton } from '../../components/PillButton';
 import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { profileHeader } from '../profile/profileState';
@@ -100,16 +101,13 @@ function AvatarSection({ onChangePhoto }: { onChangePhoto: () => void }) {
           <MaterialIcons name="person" size={60} color={colors.accent} testID="edit-avatar-icon" />
         )}
       </View>
-      <Pressable
+      <PillButton
+        kind="outlined"
+        icon="camera-alt"
+        text={t.t('change_photo')}
         onPress={onChangePhoto}
-        accessibilityRole="button"
-        accessibilityLabel={t.t('change_photo')}
-        style={({ pressed }) => [styles.photoButton, pressed ? styles.pressed : null]}
         testID="change-photo-button"
-      >
-        <MaterialIcons name="camera-alt" size={18} color={colors.accent} />
-        <Text style={styles.photoLabel}>{t.t('change_photo')}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -134,18 +132,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: '100%', height: '100%' },
-  photoButton: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.accentBorder,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-  },
-  photoLabel: { color: colors.accent, fontSize: 15, fontWeight: '600' },
   pressed: { opacity: 0.8 },
 });

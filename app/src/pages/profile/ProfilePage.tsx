@@ -9,6 +9,7 @@ import { useAuth, useLanguageCode, useStores, useT } from '../../app/AppContext'
 import type { RootStackParamList } from '../../app/navigation';
 import { CommonAppBar } from '../../components/CommonAppBar';
 import { colors, radius, spacing } from '../../theme';
+import { PillButton } from '../../components/PillButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { PROFILE_SECTIONS, profileHeader, type ProfileMenuEntry } from './profileState';
 
@@ -92,16 +93,14 @@ function ProfileHeader({ onEdit }: { onEdit: () => void }) {
       <Text style={styles.email} testID="profile-email">
         {header.email}
       </Text>
-      <Pressable
+      <PillButton
+        kind="filled"
+        icon="edit"
+        text={t.t('edit_profile')}
         onPress={onEdit}
-        accessibilityRole="button"
-        accessibilityLabel={t.t('edit_profile')}
-        style={({ pressed }) => [styles.editButton, pressed ? styles.pressed : null]}
+        style={styles.edit}
         testID="edit-profile-button"
-      >
-        <MaterialIcons name="edit" size={18} color={colors.black} />
-        <Text style={styles.editLabel}>{t.t('edit_profile')}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -150,6 +149,7 @@ function _profileTile(icon: IconName, title: string, onPress: () => void, langua
 }
 
 const styles = StyleSheet.create({
+  edit: { marginTop: spacing.sm },
   content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xl * 2 },
   header: {
     alignItems: 'center',
@@ -173,19 +173,6 @@ const styles = StyleSheet.create({
   avatarImage: { width: '100%', height: '100%' },
   name: { color: colors.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   email: { color: colors.muted, fontSize: 14, textAlign: 'center' },
-  editButton: {
-    marginTop: spacing.sm,
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.pill,
-    backgroundColor: colors.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-  },
-  editLabel: { color: colors.black, fontSize: 15, fontWeight: '700' },
   section: { gap: spacing.sm },
   sectionTitle: { color: colors.accent, fontSize: 16, fontWeight: '700', paddingHorizontal: spacing.xs },
   tiles: {
