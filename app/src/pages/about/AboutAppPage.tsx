@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useT } from '../../app/AppContext';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, radius, spacing } from '../../theme';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 
@@ -24,8 +24,7 @@ const INFO_ROWS: readonly { icon: IconName; text: StringKey }[] = [
 export function AboutAppPage() {
   const t = useT();
   return (
-    <View style={sharedStyles.screen} testID="about-page">
-      <CommonAppBar title={t.t('about_app')} />
+    <ScreenFrame testID="about-page" title={t.t('about_app')}>
       <ListScroll {...keyboardScrollProps(t.t('about_app'))}>
         <View style={[sharedStyles.card, styles.card]} testID="about-card">
           <View style={styles.iconDisc}>
@@ -41,7 +40,7 @@ export function AboutAppPage() {
           <InfoTile key={row.text} icon={row.icon} text={t.t(row.text)} />
         ))}
       </ListScroll>
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -1,17 +1,15 @@
 import React, { useState } from 'react';
-import { View } from 'react-native';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { FormScroll } from '../../components/FormScroll';
-import { sharedStyles } from '../../components/sharedStyles';
 import { Sending } from '../sendingState';
 import { AuthHeading, authStyles } from './authParts';
+import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** Asks the backend to mail a password reset link; never signs anyone in. */
 export function ForgotPasswordPage() {
@@ -30,8 +28,7 @@ export function ForgotPasswordPage() {
   };
 
   return (
-    <View style={sharedStyles.screen} testID="forgot-password-page">
-      <CommonAppBar title={t.t('forgot_password')} />
+    <ScreenFrame testID="forgot-password-page" title={t.t('forgot_password')}>
       <FormScroll contentStyle={authStyles.scroll}>
         <AuthHeading title={t.t('forgot_password')} subtitle={t.t('enter_email_for_reset')} />
         <TextField
@@ -50,6 +47,6 @@ export function ForgotPasswordPage() {
           testID="send-reset-link"
         />
       </FormScroll>
-    </View>
+    </ScreenFrame>
   );
 }

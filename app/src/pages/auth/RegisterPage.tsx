@@ -1,13 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
+import { type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { useAuth, useT } from '../../app/AppContext';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { FormScroll } from '../../components/FormScroll';
-import { sharedStyles } from '../../components/sharedStyles';
 import {
   ErrorLine,
   LinkRow,
@@ -18,6 +16,7 @@ import {
   authStyles,
   useSessionSubmit,
 } from './authParts';
+import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** Registration, pushed over the sign-in screen; success closes it together with anything above the root. */
 export function RegisterPage() {
@@ -37,8 +36,7 @@ export function RegisterPage() {
   const _registerWithGoogle = () => submit((session) => session.loginWithGoogle());
 
   return (
-    <View style={sharedStyles.screen} testID="register-page">
-      <CommonAppBar title={t.t('create_account')} />
+    <ScreenFrame testID="register-page" title={t.t('create_account')}>
       <FormScroll contentStyle={authStyles.scroll}>
         <AuthHeading title={t.t('create_account')} subtitle={t.t('register_and_start_shopping')} />
 
@@ -90,6 +88,6 @@ export function RegisterPage() {
           testID="login-link"
         />
       </FormScroll>
-    </View>
+    </ScreenFrame>
   );
 }

@@ -8,7 +8,6 @@ import { useStores, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
 import { AmountRow } from '../../components/AmountRow';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { CenteredText } from '../../components/CenteredState';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextField } from '../../components/TextField';
@@ -20,6 +19,7 @@ import { moneyText } from '../../models/money';
 import { subtotal } from '../../models/pricing';
 import { colors, radius, spacing } from '../../theme';
 import { sharedStyles } from '../../components/sharedStyles';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { CartLineRow } from './CartLineRow';
 import {
   TypedCouponApplier,
@@ -78,13 +78,12 @@ export function CartPage() {
   const title = `${t.t('cart_title')} (${lines.length})`;
 
   return (
-    <View style={sharedStyles.screen} testID="cart-page">
-      <CommonAppBar title={title} onCouponSelected={onCouponSelected} />
+    <ScreenFrame testID="cart-page" title={title} onCouponSelected={onCouponSelected}>
       {lines.length === 0 ? (
         <CenteredText text={t.t('empty_cart')} />
       ) : (
         <>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          <ScrollView style={sharedStyles.fill} contentContainerStyle={sharedStyles.list}>
             {lines.map((line, position) => (
               <CartLineRow
                 key={lineKey(line)}
@@ -144,7 +143,7 @@ export function CartPage() {
           </View>
         </>
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -183,8 +182,6 @@ function lineKey(line: object): number {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
-  listContent: { padding: spacing.lg, gap: spacing.md },
   panel: {
     backgroundColor: colors.surface,
     borderTopStartRadius: radius.lg,

@@ -8,15 +8,14 @@ import { useScreenWidth } from '../../app/layout';
 import type { RootStackParamList } from '../../app/navigation';
 import { CartButton } from '../../components/CartButton';
 import { CenteredText, LoadBody } from '../../components/CenteredState';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { FilterChip } from '../../components/FilterChip';
 import { ProductGrid } from '../../components/ProductGrid';
 import { TextField } from '../../components/TextField';
 import { useLoad } from '../../components/useLoad';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, spacing } from '../../theme';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { Strip } from '../../components/Strip';
-import { sharedStyles } from '../../components/sharedStyles';
 import { gridCellHeight } from '../home/homeState';
 import { CategoryRail } from './CategoryRail';
 import { CategoriesState, RAIL_WIDTH, _categoryFilterKey } from './categoriesState';
@@ -118,13 +117,13 @@ export function CategoriesPage() {
   );
 
   return (
-    <View style={sharedStyles.screen} testID="categories-page">
-      <CommonAppBar
-        title={t.t('categories')}
-        actions={<CartButton onPress={() => navigation.push('Cart')} />}
-      />
+    <ScreenFrame
+      testID="categories-page"
+      title={t.t('categories')}
+      actions={<CartButton onPress={() => navigation.push('Cart')} />}
+    >
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
 

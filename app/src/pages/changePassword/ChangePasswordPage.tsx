@@ -5,10 +5,10 @@ import { useNavigation } from '@react-navigation/native';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, spacing } from '../../theme';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { FormScroll } from '../../components/FormScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { PasswordToggle } from '../auth/authParts';
@@ -63,8 +63,7 @@ export function ChangePasswordPage() {
   };
 
   return (
-    <View style={sharedStyles.screen} testID="change-password-page">
-      <CommonAppBar title={t.t('change_password')} />
+    <ScreenFrame testID="change-password-page" title={t.t('change_password')}>
       <FormScroll contentStyle={styles.content} avoidKeyboard={false}>
         <Text style={styles.heading} accessibilityRole="header">
           {t.t('update_password')}
@@ -83,7 +82,7 @@ export function ChangePasswordPage() {
           testID="save-password-button"
         />
       </FormScroll>
-    </View>
+    </ScreenFrame>
   );
 }
 

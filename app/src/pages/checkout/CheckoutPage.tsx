@@ -1,10 +1,9 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { CenteredText } from '../../components/CenteredState';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextField } from '../../components/TextField';
@@ -14,6 +13,7 @@ import { CartData } from '../../data/CartData';
 import { CARD_ON_DELIVERY, CASH_ON_DELIVERY, type CheckoutForm } from '../../models/checkout';
 import { couponMessageText, type CouponChoice } from '../../models/coupons';
 import { spacing } from '../../theme';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { FormScroll } from '../../components/FormScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { PaymentTile, PrivacyAgreement, SectionTitle, SummaryCard } from './checkoutParts';
@@ -80,8 +80,7 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
   };
 
   return (
-    <View style={sharedStyles.screen} testID="checkout-page">
-      <CommonAppBar title={t.t('checkout')} onCouponSelected={onCouponSelected} />
+    <ScreenFrame testID="checkout-page" title={t.t('checkout')} onCouponSelected={onCouponSelected}>
       {lines.length === 0 ? (
         <CenteredText text={t.t('empty_cart')} />
       ) : (
@@ -129,7 +128,7 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
           />
         </FormScroll>
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 

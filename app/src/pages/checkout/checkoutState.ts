@@ -15,7 +15,7 @@ import { decideSelectedCoupon, type CouponDecision } from '../../models/coupons'
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import type { JsonObject } from '../../models/json';
 import { deliveryFee } from '../../models/pricing';
-import { Observable } from '../../services/observable';
+import { BusyFlag } from '../sendingState';
 
 /**
  * The checkout screen's state and the sending of the order.
@@ -150,31 +150,20 @@ export interface PlaceOrderRequest {
   stillShown: () => boolean;
 }
 
-/**
- * Sends at most one order at a time. The flag is set before the request leaves, in the same call
- * as the press, so a second tap that lands before the screen has redrawn finds it already set.
- */
-export class OrderPlacement extends Observable {
-  private _placingOrder = false;
-
+/** Sends at most one order at a time; the flag is set before the request leaves. */
+export class OrderPlacement extends BusyFlag {
   get placingOrder(): boolean {
-    return this._placingOrder;
-  }
-
-  private setPlacing(value: boolean): void {
-    if (this._placingOrder === value) return;
-    this._placingOrder = value;
-    this.notify();
+    return this.busy;
   }
 
   async place(request: PlaceOrderRequest): Promise<PlaceOrderOutcome> {
-    if (this._placingOrder) return { kind: 'busy' };
+    if (this.busy) return { kind: 'busy' };
     const check = checkOrder(request.form, request.token, request.lines, request.amounts);
     if (check.refusal !== null) return { kind: 'refused', refusal: check.refusal };
     // checkOrder refuses a missing token, so here it is a non-empty text.
     const token = request.token as string;
 
-    this.setPlacing(true);
+    this.setBusy(true);
     let reply: OrderReply;
     try {
       reply = await request.createOrder(orderPayload(check.order), token);
@@ -182,7 +171,7 @@ export class OrderPlacement extends Observable {
       reply = { success: false, message: error instanceof Error ? error.message : String(error) };
     }
     const shown = request.stillShown();
-    this.setPlacing(false);
+    this.setBusy(false);
 
     if (!reply.success) return shown ? { kind: 'failed', message: reply.message } : { kind: 'gone' };
     // The cart is the app's: an accepted order empties it even when the customer has moved on,

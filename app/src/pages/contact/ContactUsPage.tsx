@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { FormField } from '../../components/FormField';
 import type { IconName } from '../../components/Touchable';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, spacing } from '../../theme';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { FormScroll } from '../../components/FormScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { Sending } from '../sendingState';
@@ -57,8 +57,7 @@ export function ContactUsPage() {
   };
 
   return (
-    <View style={sharedStyles.screen} testID="contact-page">
-      <CommonAppBar title={t.t('contact_us')} />
+    <ScreenFrame testID="contact-page" title={t.t('contact_us')}>
       <FormScroll contentStyle={styles.content} style={sharedStyles.fill}>
         <ContactCard onLaunch={(link) => void _launch(link)} />
 
@@ -89,7 +88,7 @@ export function ContactUsPage() {
           />
         </View>
       </FormScroll>
-    </View>
+    </ScreenFrame>
   );
 }
 

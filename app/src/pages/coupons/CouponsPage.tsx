@@ -1,15 +1,13 @@
 import React, { useMemo } from 'react';
-import { View } from 'react-native';
 
 import { useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { LoadBody } from '../../components/CenteredState';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { useLoad } from '../../components/useLoad';
 import { ListScroll } from '../../components/ListScroll';
-import { sharedStyles } from '../../components/sharedStyles';
 import { CouponCard } from './CouponCard';
 import { couponsLoad } from './couponsState';
+import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** The customer's coupons as cards to copy a code from; with `showAll`, used and expired ones too. */
 export function CouponsPage({ route }: ScreenProps<'Coupons'>) {
@@ -27,8 +25,7 @@ export function CouponsPage({ route }: ScreenProps<'Coupons'>) {
   );
 
   return (
-    <View style={sharedStyles.screen} testID="coupons-page">
-      <CommonAppBar title={t.t('coupons')} />
+    <ScreenFrame testID="coupons-page" title={t.t('coupons')}>
       <LoadBody outcome={useLoad(load)} empty="no_coupons_available" failureMuted>
         {({ coupons, choices }) => (
           <ListScroll>
@@ -38,6 +35,6 @@ export function CouponsPage({ route }: ScreenProps<'Coupons'>) {
           </ListScroll>
         )}
       </LoadBody>
-    </View>
+    </ScreenFrame>
   );
 }

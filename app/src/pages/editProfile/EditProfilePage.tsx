@@ -1,19 +1,18 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 
 import { useAuth, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { Avatar } from '../../components/Avatar';
 import { PillButton } from '../../components/PillButton';
 import { ListScroll } from '../../components/ListScroll';
-import { sharedStyles } from '../../components/sharedStyles';
 import { profileHeader } from '../profile/profileState';
 import { PROFILE_FIELD_LIMITS, _saveProfile, prefillProfile, type ProfileForm } from './editProfileState';
 
@@ -62,8 +61,7 @@ export function EditProfilePage() {
   );
 
   return (
-    <View style={sharedStyles.screen} testID="edit-profile-page">
-      <CommonAppBar title={t.t('edit_profile')} />
+    <ScreenFrame testID="edit-profile-page" title={t.t('edit_profile')}>
       <ListScroll contentStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AvatarSection onChangePhoto={() => toast.show(t.t('photo_picker_coming_next'))} />
         {_field(t.t('full_name'), form.fullName, 'fullName', 'person')}
@@ -78,7 +76,7 @@ export function EditProfilePage() {
           testID="save-profile-button"
         />
       </ListScroll>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -88,19 +86,7 @@ function AvatarSection({ onChangePhoto }: { onChangePhoto: () => void }) {
   const { avatarUrl } = profileHeader(useAuth());
   return (
     <View style={styles.avatarCard}>
-      <View style={styles.avatar}>
-        {avatarUrl !== null ? (
-          <Image
-            source={{ uri: avatarUrl }}
-            style={styles.avatarImage}
-            contentFit="cover"
-            accessible={false}
-            testID="edit-avatar-image"
-          />
-        ) : (
-          <MaterialIcons name="person" size={60} color={colors.accent} testID="edit-avatar-icon" />
-        )}
-      </View>
+      <Avatar url={avatarUrl} diameter={118} glyphSize={60} testID="edit-avatar" />
       <PillButton
         kind="outlined"
         icon="camera-alt"
@@ -121,16 +107,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xl,
     gap: spacing.md,
   },
-  avatar: {
-    width: 118,
-    height: 118,
-    borderRadius: 59,
-    borderWidth: 3,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarImage: { width: '100%', height: '100%' },
   pressed: { opacity: 0.8 },
 });

@@ -1,14 +1,13 @@
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useStores, useT } from '../../app/AppContext';
 import { useScreenWidth } from '../../app/layout';
 import { LoadBody } from '../../components/CenteredState';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { ProductGrid } from '../../components/ProductGrid';
 import { useLoad } from '../../components/useLoad';
-import { sharedStyles } from '../../components/sharedStyles';
 import { GRID_GAP, GRID_MARGIN, favoritesGrid, favoritesLoad } from './favoritesState';
+import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** The products marked with the heart, as the device keeps them; no backend involved. */
 export function FavoritesPage() {
@@ -29,8 +28,7 @@ export function FavoritesPage() {
   const { cellWidth, cellHeight } = favoritesGrid(width);
 
   return (
-    <View style={sharedStyles.screen} testID="favorites-page">
-      <CommonAppBar title={t.t('favorites')} />
+    <ScreenFrame testID="favorites-page" title={t.t('favorites')}>
       <LoadBody outcome={outcome} empty="no_favorite_products">
         {(favorites) => (
           <ProductGrid
@@ -44,7 +42,7 @@ export function FavoritesPage() {
           />
         )}
       </LoadBody>
-    </View>
+    </ScreenFrame>
   );
 }
 

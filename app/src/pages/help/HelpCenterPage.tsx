@@ -1,13 +1,11 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import { useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { ListScroll } from '../../components/ListScroll';
-import { sharedStyles } from '../../components/sharedStyles';
 import { HELP_ROWS, type FaqItem } from './helpState';
 import { HelpTile } from './HelpTile';
+import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** The help topics, and the way to the contact screen. */
 export function HelpCenterPage({ navigation }: ScreenProps<'HelpCenter'>) {
@@ -18,8 +16,7 @@ export function HelpCenterPage({ navigation }: ScreenProps<'HelpCenter'>) {
     navigation.navigate('HelpTopic', { title, items });
 
   return (
-    <View style={sharedStyles.screen} testID="help-center-page">
-      <CommonAppBar title={t.t('help_center')} />
+    <ScreenFrame testID="help-center-page" title={t.t('help_center')}>
       <ListScroll>
         {HELP_ROWS.map((row) => (
           <HelpTile
@@ -34,6 +31,6 @@ export function HelpCenterPage({ navigation }: ScreenProps<'HelpCenter'>) {
           />
         ))}
       </ListScroll>
-    </View>
+    </ScreenFrame>
   );
 }

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { ScreenProps } from '../../app/navigation';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { colors, spacing } from '../../theme';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { toggleCard, type FaqItem } from './helpState';
@@ -15,8 +15,7 @@ export function HelpTopicPage({ route }: ScreenProps<'HelpTopic'>) {
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
 
   return (
-    <View style={sharedStyles.screen} testID="help-topic-page">
-      <CommonAppBar title={title} />
+    <ScreenFrame testID="help-topic-page" title={title}>
       <ListScroll>
         {items.map((item, index) => (
           <FaqCard
@@ -27,7 +26,7 @@ export function HelpTopicPage({ route }: ScreenProps<'HelpTopic'>) {
           />
         ))}
       </ListScroll>
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -8,12 +8,11 @@ import { useScreenWidth } from '../../app/layout';
 import type { RootStackParamList } from '../../app/navigation';
 import { CartButton } from '../../components/CartButton';
 import { LoadBody } from '../../components/CenteredState';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { ProductGrid } from '../../components/ProductGrid';
 import { useLoad } from '../../components/useLoad';
-import { sharedStyles } from '../../components/sharedStyles';
 import { HomeHeader, QUICK_LINK_PARAMS } from './HomeHeader';
 import { HomeState, gridCellHeight } from './homeState';
+import { ScreenFrame } from '../../components/ScreenFrame';
 
 const GAP = 10;
 
@@ -84,10 +83,13 @@ export function HomePage() {
   );
 
   return (
-    <View style={sharedStyles.screen} testID="home-page">
-      <CommonAppBar title={t.t('home')} actions={<CartButton onPress={() => navigation.push('Cart')} />} />
+    <ScreenFrame
+      testID="home-page"
+      title={t.t('home')}
+      actions={<CartButton onPress={() => navigation.push('Cart')} />}
+    >
       {_body()}
-    </View>
+    </ScreenFrame>
   );
 }
 

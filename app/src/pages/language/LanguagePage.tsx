@@ -4,10 +4,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode, useObserved, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
-import { sharedStyles } from '../../components/sharedStyles';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { _languageOptions, chooseLanguage, type _LanguageOption } from './languageState';
 
 /** English or Arabic for the whole app, applied at once; the screen stays open afterwards. */
@@ -29,8 +28,7 @@ export function LanguagePage() {
     });
 
   return (
-    <View style={sharedStyles.screen} testID="language-page">
-      <CommonAppBar title={t.t('language')} />
+    <ScreenFrame testID="language-page" title={t.t('language')}>
       <ScrollView contentContainerStyle={styles.content}>
         <View accessibilityRole="radiogroup" style={styles.tiles}>
           {_languageOptions((key) => t.t(key)).map((option) => (
@@ -45,7 +43,7 @@ export function LanguagePage() {
         </View>
         <Text style={styles.note}>{t.t('coming_next')}</Text>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 

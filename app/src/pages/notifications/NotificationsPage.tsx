@@ -3,11 +3,10 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { CenteredSpinner } from '../../components/CenteredState';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { ListScroll } from '../../components/ListScroll';
-import { sharedStyles } from '../../components/sharedStyles';
 import {
   NOTIFICATION_SETTINGS,
   _loadSettings,
@@ -39,8 +38,7 @@ export function NotificationsPage() {
   };
 
   return (
-    <View style={sharedStyles.screen} testID="notifications-page">
-      <CommonAppBar title={t.t('notifications')} />
+    <ScreenFrame testID="notifications-page" title={t.t('notifications')}>
       {flags === null ? (
         <CenteredSpinner />
       ) : (
@@ -53,7 +51,7 @@ export function NotificationsPage() {
           <Text style={styles.note}>{t.t('notifications_saved_device')}</Text>
         </ListScroll>
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -1,15 +1,13 @@
 import React, { useState } from 'react';
-import { View } from 'react-native';
 
 import { useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { LoadBody } from '../../components/CenteredState';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { useLoad } from '../../components/useLoad';
 import { ListScroll } from '../../components/ListScroll';
-import { sharedStyles } from '../../components/sharedStyles';
 import { OrderCard } from './OrderCard';
 import { ordersLoad } from './ordersState';
+import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** The customer's orders as cards, in the backend's order; a card opens its details. */
 export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {
@@ -22,8 +20,7 @@ export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {
   const outcome = useLoad(load);
 
   return (
-    <View style={sharedStyles.screen} testID="my-orders-page">
-      <CommonAppBar title={t.t('my_orders')} />
+    <ScreenFrame testID="my-orders-page" title={t.t('my_orders')}>
       <LoadBody outcome={outcome} empty="no_orders_found" failureMuted>
         {(orders) => (
           <ListScroll testID="orders-list">
@@ -37,6 +34,6 @@ export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {
           </ListScroll>
         )}
       </LoadBody>
-    </View>
+    </ScreenFrame>
   );
 }

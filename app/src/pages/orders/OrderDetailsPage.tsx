@@ -6,10 +6,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { LoadBody } from '../../components/CenteredState';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
 import { useLoad } from '../../components/useLoad';
 import { colors, radius, spacing } from '../../theme';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 import { SectionTitle } from '../checkout/checkoutParts';
@@ -25,10 +25,9 @@ export function OrderDetailsPage({ route }: ScreenProps<'OrderDetails'>) {
   const t = useT();
   const params = route.params;
   return (
-    <View style={sharedStyles.screen} testID="order-details-page">
-      <CommonAppBar title={t.t('order_details')} />
+    <ScreenFrame testID="order-details-page" title={t.t('order_details')}>
       {'order' in params ? <OrderBody order={params.order} /> : <OrderById id={String(params.id)} />}
-    </View>
+    </ScreenFrame>
   );
 }
 

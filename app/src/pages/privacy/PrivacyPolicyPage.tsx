@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../app/AppContext';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, spacing } from '../../theme';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { ListScroll } from '../../components/ListScroll';
 import { sharedStyles } from '../../components/sharedStyles';
 
@@ -22,8 +22,7 @@ const SECTIONS: readonly { title: StringKey; body: StringKey }[] = [
 export function PrivacyPolicyPage() {
   const t = useT();
   return (
-    <View style={sharedStyles.screen} testID="privacy-policy-page">
-      <CommonAppBar title={t.t('privacy_policy')} />
+    <ScreenFrame testID="privacy-policy-page" title={t.t('privacy_policy')}>
       <ListScroll {...keyboardScrollProps(t.t('privacy_policy'))}>
         {SECTIONS.map((section) => (
           <View key={section.title} style={[sharedStyles.card, styles.card]} testID="policy-section">
@@ -34,7 +33,7 @@ export function PrivacyPolicyPage() {
           </View>
         ))}
       </ListScroll>
-    </View>
+    </ScreenFrame>
   );
 }
 

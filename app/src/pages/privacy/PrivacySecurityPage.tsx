@@ -1,20 +1,17 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import { useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { ListScroll } from '../../components/ListScroll';
-import { sharedStyles } from '../../components/sharedStyles';
 import { HelpTile } from '../help/HelpTile';
 import { PRIVACY_ROWS } from '../help/helpState';
+import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** The password and the privacy policy, one row each. */
 export function PrivacySecurityPage({ navigation }: ScreenProps<'PrivacyMenu'>) {
   const t = useT();
   return (
-    <View style={sharedStyles.screen} testID="privacy-security-page">
-      <CommonAppBar title={t.t('privacy_security')} />
+    <ScreenFrame testID="privacy-security-page" title={t.t('privacy_security')}>
       <ListScroll>
         {PRIVACY_ROWS.map((row) => (
           <HelpTile
@@ -27,6 +24,6 @@ export function PrivacySecurityPage({ navigation }: ScreenProps<'PrivacyMenu'>) 
           />
         ))}
       </ListScroll>
-    </View>
+    </ScreenFrame>
   );
 }

@@ -1,16 +1,15 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useAuth, useLanguageCode, useStores, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { colors, radius, spacing } from '../../theme';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { Avatar } from '../../components/Avatar';
 import { PillButton } from '../../components/PillButton';
-import { sharedStyles } from '../../components/sharedStyles';
 import { PROFILE_SECTIONS, profileHeader, type ProfileMenuEntry } from './profileState';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -27,8 +26,7 @@ export function ProfilePage() {
   const _open = (entry: ProfileMenuEntry) => navigation.push(entry.route, entry.params as never);
 
   return (
-    <View style={sharedStyles.screen} testID="profile-page">
-      <CommonAppBar title={t.t('my_profile')} />
+    <ScreenFrame testID="profile-page" title={t.t('my_profile')}>
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileHeader onEdit={() => navigation.push('EditProfile')} />
         {PROFILE_SECTIONS.map((section) => (
@@ -64,7 +62,7 @@ export function ProfilePage() {
           <Text style={styles.logoutLabel}>{t.t('logout')}</Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -74,19 +72,13 @@ function ProfileHeader({ onEdit }: { onEdit: () => void }) {
   const header = profileHeader(useAuth());
   return (
     <View style={styles.header} testID="profile-header">
-      <View style={styles.avatar}>
-        {header.avatarUrl !== null ? (
-          <Image
-            source={{ uri: header.avatarUrl }}
-            style={styles.avatarImage}
-            contentFit="cover"
-            accessible={false}
-            testID="profile-avatar-image"
-          />
-        ) : (
-          <MaterialIcons name="person" size={56} color={colors.accent} testID="profile-avatar-icon" />
-        )}
-      </View>
+      <Avatar
+        url={header.avatarUrl}
+        diameter={110}
+        glyphSize={56}
+        style={styles.avatar}
+        testID="profile-avatar"
+      />
       <Text style={styles.name} testID="profile-name">
         {header.name ?? t.t('customer')}
       </Text>
@@ -159,18 +151,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     gap: spacing.sm,
   },
-  avatar: {
-    width: 110,
-    height: 110,
-    borderRadius: 55,
-    borderWidth: 3,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    marginBottom: spacing.sm,
-  },
-  avatarImage: { width: '100%', height: '100%' },
+  avatar: { marginBottom: spacing.sm },
   name: { color: colors.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   email: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   section: { gap: spacing.sm },
