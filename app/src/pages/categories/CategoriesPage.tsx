@@ -1,12 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useLanguageCode, useObserved, useStores, useT } from '../../app/AppContext';
 import { useScreenWidth } from '../../app/layout';
-import type { RootStackParamList } from '../../app/navigation';
-import { CartButton } from '../../components/CartButton';
 import { CenteredText, LoadBody } from '../../components/CenteredState';
 import { FilterChip } from '../../components/FilterChip';
 import { ProductGrid } from '../../components/ProductGrid';
@@ -27,7 +23,6 @@ export function CategoriesPage() {
   const stores = useStores();
   const t = useT();
   const language = useLanguageCode();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [state] = useState(
     () => new CategoriesState({ services: stores.services, token: () => stores.auth.token }),
   );
@@ -117,11 +112,7 @@ export function CategoriesPage() {
   );
 
   return (
-    <ScreenFrame
-      testID="categories-page"
-      title={t.t('categories')}
-      actions={<CartButton onPress={() => navigation.push('Cart')} />}
-    >
+    <ScreenFrame testID="categories-page" title={t.t('categories')} cart>
       {body}
     </ScreenFrame>
   );

@@ -2,11 +2,40 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useLanguageCode } from '../../app/AppContext';
+import { useLanguageCode, useT } from '../../app/AppContext';
+import { ListScroll } from '../../components/ListScroll';
+import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors } from '../../theme';
 import { sharedStyles } from '../../components/sharedStyles';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** A menu of rows, each opening what it names; every row's test id is `testIDPrefix` and its title key. */
+export function HelpMenu<R extends { title: StringKey; description: StringKey; icon: IconName }>({
+  rows,
+  onOpen,
+  testIDPrefix,
+}: {
+  rows: readonly R[];
+  onOpen: (row: R) => void;
+  testIDPrefix: string;
+}) {
+  const t = useT();
+  return (
+    <ListScroll>
+      {rows.map((row) => (
+        <HelpTile
+          key={row.title}
+          icon={row.icon}
+          title={t.t(row.title)}
+          description={t.t(row.description)}
+          onPress={() => onOpen(row)}
+          testID={`${testIDPrefix}${row.title}`}
+        />
+      ))}
+    </ListScroll>
+  );
+}
 
 /** One menu row of the help center and the privacy menu. */
 export function HelpTile({

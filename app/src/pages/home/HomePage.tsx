@@ -6,7 +6,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useObserved, useStores, useT } from '../../app/AppContext';
 import { useScreenWidth } from '../../app/layout';
 import type { RootStackParamList } from '../../app/navigation';
-import { CartButton } from '../../components/CartButton';
 import { LoadBody } from '../../components/CenteredState';
 import { ProductGrid } from '../../components/ProductGrid';
 import { useLoad } from '../../components/useLoad';
@@ -83,11 +82,7 @@ export function HomePage() {
   );
 
   return (
-    <ScreenFrame
-      testID="home-page"
-      title={t.t('home')}
-      actions={<CartButton onPress={() => navigation.push('Cart')} />}
-    >
+    <ScreenFrame testID="home-page" title={t.t('home')} cart>
       {_body()}
     </ScreenFrame>
   );
