@@ -1,5 +1,5 @@
-import { real, type JsonObject } from '../models/json';
 import { toCouponChoice } from '../models/coupons';
+import { real, type JsonObject } from '../models/json';
 import { Cart, CartData, newCartItem } from './CartData';
 
 function watched() {

@@ -18,8 +18,8 @@
  * `_parsePrice` itself gives a plain number, like the money reader it shares its rule with.
  */
 import { config } from '../config';
-import { LocalizedApiText } from './LocalizedApiText';
 import { Real, isJsonObject, member, real, textForm, type JsonObject, type JsonValue } from './json';
+import { LocalizedApiText } from './LocalizedApiText';
 import {
   copyJson,
   field,

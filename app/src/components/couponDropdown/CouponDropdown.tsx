@@ -21,11 +21,11 @@ import { CartData } from '../../data/CartData';
 import type { CouponChoice } from '../../models/coupons';
 import type { Token } from '../../services/ApiService';
 import { colors, PHONE_COLUMN_WIDTH, radius, spacing } from '../../theme';
-import { Touchable } from '../Touchable';
 import { controlText } from '../controlTexts';
+import { DirectionView } from '../DirectionView';
+import { Touchable } from '../Touchable';
 import { useStillShown } from '../useStillShown';
 import { dropdownContent, tileMessage, tileTexts, type CouponsReply } from './couponDropdownState';
-import { DirectionView } from '../DirectionView';
 
 export interface CouponDropdownProps {
   token: Token;

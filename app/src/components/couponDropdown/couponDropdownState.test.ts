@@ -1,5 +1,5 @@
-import { en } from '../../l10n/en';
 import type { StringKey } from '../../l10n/AppLocalizations';
+import { en } from '../../l10n/en';
 import { Real } from '../../models/json';
 import { _extractCoupons, dropdownContent, tileMessage, tileTexts } from './couponDropdownState';
 

@@ -4,11 +4,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useT } from '../../app/AppContext';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
+import { ListScroll } from '../../components/ListScroll';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { sharedStyles } from '../../components/sharedStyles';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, radius, spacing } from '../../theme';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { ListScroll } from '../../components/ListScroll';
-import { sharedStyles } from '../../components/sharedStyles';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

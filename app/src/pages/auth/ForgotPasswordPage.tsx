@@ -2,14 +2,14 @@ import React, { useState } from 'react';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
+import { FormScroll } from '../../components/FormScroll';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
-import { FormScroll } from '../../components/FormScroll';
 import { Sending } from '../sendingState';
 import { AuthHeading, authStyles } from './authParts';
-import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** Asks the backend to mail a password reset link; never signs anyone in. */
 export function ForgotPasswordPage() {

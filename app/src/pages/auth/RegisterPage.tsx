@@ -3,9 +3,10 @@ import { type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { useAuth, useT } from '../../app/AppContext';
-import { PrimaryButton } from '../../components/PrimaryButton';
-import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { FormScroll } from '../../components/FormScroll';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 import {
   ErrorLine,
   LinkRow,
@@ -16,7 +17,6 @@ import {
   authStyles,
   useSessionSubmit,
 } from './authParts';
-import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** Registration, pushed over the sign-in screen; success closes it together with anything above the root. */
 export function RegisterPage() {

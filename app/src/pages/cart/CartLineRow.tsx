@@ -4,12 +4,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 
 import { useLanguageCode, useT } from '../../app/AppContext';
+import { Touchable, type IconActionProps } from '../../components/Touchable';
 import type { CartItem } from '../../data/CartData';
 import { member, textForm } from '../../models/json';
 import { wholeMoneyText } from '../../models/money';
 import { linePrice, lineQuantity } from '../../models/pricing';
 import { colors, radius, spacing } from '../../theme';
-import { Touchable, type IconActionProps } from '../../components/Touchable';
 
 export interface CartLineRowProps {
   line: CartItem;

@@ -10,6 +10,8 @@ import { useToast } from '../../app/ToastHost';
 import { AmountRow } from '../../components/AmountRow';
 import { CenteredText } from '../../components/CenteredState';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { sharedStyles } from '../../components/sharedStyles';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { CartData, type CartItem } from '../../data/CartData';
@@ -18,8 +20,6 @@ import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { moneyText } from '../../models/money';
 import { subtotal } from '../../models/pricing';
 import { colors, radius, spacing } from '../../theme';
-import { sharedStyles } from '../../components/sharedStyles';
-import { ScreenFrame } from '../../components/ScreenFrame';
 import { CartLineRow } from './CartLineRow';
 import {
   TypedCouponApplier,

@@ -1,5 +1,4 @@
 import type { RootStackParamList } from '../../app/navigation';
-import type { JsonObject } from '../../models/json';
 import {
   decideSelectedCoupon,
   decideTypedCoupon,
@@ -7,6 +6,7 @@ import {
   type CouponDecision,
   type CouponListReply,
 } from '../../models/coupons';
+import type { JsonObject } from '../../models/json';
 import { couponDiscount, deliveryFee, orderTotal, subtotal } from '../../models/pricing';
 import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
 

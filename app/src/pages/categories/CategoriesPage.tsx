@@ -6,15 +6,15 @@ import { useScreenWidth } from '../../app/layout';
 import { CenteredText, LoadBody } from '../../components/CenteredState';
 import { FilterChip } from '../../components/FilterChip';
 import { ProductGrid } from '../../components/ProductGrid';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { Strip } from '../../components/Strip';
 import { TextField } from '../../components/TextField';
 import { useLoad } from '../../components/useLoad';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, spacing } from '../../theme';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { Strip } from '../../components/Strip';
 import { gridCellHeight } from '../home/homeState';
-import { CategoryRail } from './CategoryRail';
 import { CategoriesState, RAIL_WIDTH, _categoryFilterKey } from './categoriesState';
+import { CategoryRail } from './CategoryRail';
 
 const GAP = 10;
 

@@ -3,10 +3,10 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode } from '../../app/AppContext';
+import { Touchable } from '../../components/Touchable';
 import type { CategoriesCategoryEntry } from '../../models/catalog';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, spacing } from '../../theme';
-import { Touchable } from '../../components/Touchable';
 import { RAIL_WIDTH } from './categoriesState';
 
 const CHANGE_MS = 250;

@@ -5,12 +5,12 @@ import { useNavigation } from '@react-navigation/native';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
+import { FormScroll } from '../../components/FormScroll';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { sharedStyles } from '../../components/sharedStyles';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, spacing } from '../../theme';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { FormScroll } from '../../components/FormScroll';
-import { sharedStyles } from '../../components/sharedStyles';
 import { PasswordToggle } from '../auth/authParts';
 import { PASSWORD_MAX_LENGTH, _save, type PasswordErrors, type PasswordForm } from './changePasswordState';
 

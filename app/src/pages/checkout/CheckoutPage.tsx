@@ -5,7 +5,10 @@ import { useObserved, useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
 import { CenteredText } from '../../components/CenteredState';
+import { FormScroll } from '../../components/FormScroll';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { sharedStyles } from '../../components/sharedStyles';
 import { TextField } from '../../components/TextField';
 import type { IconName } from '../../components/Touchable';
 import { useStillShown } from '../../components/useStillShown';
@@ -13,9 +16,6 @@ import { CartData } from '../../data/CartData';
 import { CARD_ON_DELIVERY, CASH_ON_DELIVERY, type CheckoutForm } from '../../models/checkout';
 import { couponMessageText, type CouponChoice } from '../../models/coupons';
 import { spacing } from '../../theme';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { FormScroll } from '../../components/FormScroll';
-import { sharedStyles } from '../../components/sharedStyles';
 import { PaymentTile, PrivacyAgreement, SectionTitle, SummaryCard } from './checkoutParts';
 import {
   DELIVERY_FIELDS,

@@ -4,13 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useObserved, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
 import { FormField } from '../../components/FormField';
-import type { IconName } from '../../components/Touchable';
+import { FormScroll } from '../../components/FormScroll';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { sharedStyles } from '../../components/sharedStyles';
+import type { IconName } from '../../components/Touchable';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, spacing } from '../../theme';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { FormScroll } from '../../components/FormScroll';
-import { sharedStyles } from '../../components/sharedStyles';
 import { Sending } from '../sendingState';
 import { ContactCard } from './contactParts';
 import {

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useT } from '../../app/AppContext';
-import { config } from '../../config';
-import { colors, radius, spacing } from '../../theme';
 import { sharedStyles } from '../../components/sharedStyles';
 import { Touchable, type IconActionProps } from '../../components/Touchable';
+import { config } from '../../config';
+import { colors, radius, spacing } from '../../theme';
 import type { QuickLinks } from './contactState';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];

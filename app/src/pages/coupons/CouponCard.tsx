@@ -5,11 +5,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { sharedStyles } from '../../components/sharedStyles';
 import { useStillShown } from '../../components/useStillShown';
 import { CartData } from '../../data/CartData';
 import type { CouponChoice, CouponEntry } from '../../models/coupons';
 import { colors, radius, spacing } from '../../theme';
-import { sharedStyles } from '../../components/sharedStyles';
 import { couponCard } from './couponsState';
 
 /**

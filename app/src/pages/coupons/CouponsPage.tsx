@@ -3,11 +3,11 @@ import React, { useMemo } from 'react';
 import { useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { LoadBody } from '../../components/CenteredState';
-import { useLoad } from '../../components/useLoad';
 import { ListScroll } from '../../components/ListScroll';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { useLoad } from '../../components/useLoad';
 import { CouponCard } from './CouponCard';
 import { couponsLoad } from './couponsState';
-import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** The customer's coupons as cards to copy a code from; with `showAll`, used and expired ones too. */
 export function CouponsPage({ route }: ScreenProps<'Coupons'>) {

@@ -1,4 +1,3 @@
-import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
 import {
   choiceForEntry,
   couponDisplay,
@@ -8,6 +7,7 @@ import {
   type CouponEntry,
 } from '../../models/coupons';
 import type { JsonValue } from '../../models/json';
+import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
 import { Load, dataOf, replyOf, type LoadReply, type LoadStep } from '../loadState';
 
 /**

@@ -5,14 +5,14 @@ import { useNavigation } from '@react-navigation/native';
 
 import { useAuth, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
+import { Avatar } from '../../components/Avatar';
+import { ListScroll } from '../../components/ListScroll';
+import { PillButton } from '../../components/PillButton';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { Avatar } from '../../components/Avatar';
-import { PillButton } from '../../components/PillButton';
-import { ListScroll } from '../../components/ListScroll';
 import { profileHeader } from '../profile/profileState';
 import { PROFILE_FIELD_LIMITS, _saveProfile, prefillProfile, type ProfileForm } from './editProfileState';
 

@@ -5,9 +5,9 @@ import { useStores, useT } from '../../app/AppContext';
 import { useScreenWidth } from '../../app/layout';
 import { LoadBody } from '../../components/CenteredState';
 import { ProductGrid } from '../../components/ProductGrid';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLoad } from '../../components/useLoad';
 import { GRID_GAP, GRID_MARGIN, favoritesGrid, favoritesLoad } from './favoritesState';
-import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** The products marked with the heart, as the device keeps them; no backend involved. */
 export function FavoritesPage() {

@@ -2,9 +2,9 @@ import React from 'react';
 
 import { useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { HELP_ROWS, type FaqItem } from './helpState';
 import { HelpMenu } from './HelpTile';
-import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** The help topics, and the way to the contact screen. */
 export function HelpCenterPage({ navigation }: ScreenProps<'HelpCenter'>) {

@@ -4,9 +4,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode, useT } from '../../app/AppContext';
 import { ListScroll } from '../../components/ListScroll';
+import { sharedStyles } from '../../components/sharedStyles';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors } from '../../theme';
-import { sharedStyles } from '../../components/sharedStyles';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { ScreenProps } from '../../app/navigation';
-import { colors, spacing } from '../../theme';
-import { ScreenFrame } from '../../components/ScreenFrame';
 import { ListScroll } from '../../components/ListScroll';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { sharedStyles } from '../../components/sharedStyles';
+import { colors, spacing } from '../../theme';
 import { toggleCard, type FaqItem } from './helpState';
 
 /** One card per question, all closed when the topic opens. */

@@ -5,13 +5,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLanguageCode, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { FilterChip } from '../../components/FilterChip';
+import { sharedStyles } from '../../components/sharedStyles';
+import { Strip } from '../../components/Strip';
 import { TextField } from '../../components/TextField';
-import type { HomeCategoryEntry } from '../../models/catalog';
 import type { StringKey } from '../../l10n/AppLocalizations';
+import type { HomeCategoryEntry } from '../../models/catalog';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, radius, spacing } from '../../theme';
-import { Strip } from '../../components/Strip';
-import { sharedStyles } from '../../components/sharedStyles';
 import { HeroBanner, type HeroBannerProps } from './HeroBanner';
 import { ALL } from './homeState';
 

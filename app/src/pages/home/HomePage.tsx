@@ -8,10 +8,10 @@ import { useScreenWidth } from '../../app/layout';
 import type { RootStackParamList } from '../../app/navigation';
 import { LoadBody } from '../../components/CenteredState';
 import { ProductGrid } from '../../components/ProductGrid';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLoad } from '../../components/useLoad';
 import { HomeHeader, QUICK_LINK_PARAMS } from './HomeHeader';
 import { HomeState, gridCellHeight } from './homeState';
-import { ScreenFrame } from '../../components/ScreenFrame';
 
 const GAP = 10;
 

@@ -4,9 +4,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode, useObserved, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
-import { ScreenFrame } from '../../components/ScreenFrame';
 import { _languageOptions, chooseLanguage, type _LanguageOption } from './languageState';
 
 /** English or Arabic for the whole app, applied at once; the screen stays open afterwards. */

@@ -3,10 +3,10 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { CenteredSpinner } from '../../components/CenteredState';
+import { ListScroll } from '../../components/ListScroll';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { ListScroll } from '../../components/ListScroll';
 import {
   NOTIFICATION_SETTINGS,
   _loadSettings,

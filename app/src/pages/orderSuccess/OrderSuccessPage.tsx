@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { sharedStyles } from '../../components/sharedStyles';
 import { orderSuccessRows } from '../../models/checkout';
 import { colors, radius, spacing } from '../../theme';
-import { sharedStyles } from '../../components/sharedStyles';
 
 /** Tells the customer the order was received; both ways on replace this screen. */
 export function OrderSuccessPage({ navigation, route }: ScreenProps<'OrderSuccess'>) {

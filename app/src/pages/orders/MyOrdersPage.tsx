@@ -3,11 +3,11 @@ import React, { useState } from 'react';
 import { useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { LoadBody } from '../../components/CenteredState';
-import { useLoad } from '../../components/useLoad';
 import { ListScroll } from '../../components/ListScroll';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { useLoad } from '../../components/useLoad';
 import { OrderCard } from './OrderCard';
 import { ordersLoad } from './ordersState';
-import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** The customer's orders as cards, in the backend's order; a card opens its details. */
 export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {

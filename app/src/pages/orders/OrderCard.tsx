@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../app/AppContext';
-import { colors, spacing } from '../../theme';
 import { PillButton } from '../../components/PillButton';
 import { sharedStyles } from '../../components/sharedStyles';
+import { colors, spacing } from '../../theme';
 import { CardLine, StatusChip } from './orderParts';
 import { orderCard, type OrderEntry } from './ordersState';
 

@@ -7,15 +7,15 @@ import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { LoadBody } from '../../components/CenteredState';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
-import { useLoad } from '../../components/useLoad';
-import { colors, radius, spacing } from '../../theme';
-import { ScreenFrame } from '../../components/ScreenFrame';
 import { ListScroll } from '../../components/ListScroll';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { sharedStyles } from '../../components/sharedStyles';
-import { SectionTitle } from '../checkout/checkoutParts';
-import { InfoRow, StatusChip, useTextStart } from './orderParts';
+import { useLoad } from '../../components/useLoad';
 import type { OrderEntry } from '../../models/orders';
+import { colors, radius, spacing } from '../../theme';
+import { SectionTitle } from '../checkout/checkoutParts';
 import { orderByIdLoad, orderDetails, type InfoRowView, type ProductRowView } from './orderDetailsState';
+import { InfoRow, StatusChip, useTextStart } from './orderParts';
 
 /**
  * One order in full. From the list it is handed the order and asks nothing; opened by its id (an

@@ -1,5 +1,6 @@
 import { AppLocalizations, type StringKey } from '../../l10n/AppLocalizations';
 import { decodeJson, encodeJson, type JsonObject } from '../../models/json';
+import { flush, settled } from '../../testing/loads';
 import {
   _extractProducts,
   _intValue,
@@ -8,7 +9,6 @@ import {
   productRow,
   type InfoRowView,
 } from './orderDetailsState';
-import { flush, settled } from '../../testing/loads';
 import type { OrdersReply } from './ordersState';
 
 const json = (text: string) => decodeJson(text);

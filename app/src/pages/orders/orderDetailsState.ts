@@ -6,7 +6,6 @@
  *   orderDetails(order, languageCode, t)         header, product rows, delivery and payment rows
  *   orderByIdLoad(request)                       the order, or the text to show instead
  */
-import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { _paymentMethodLabel } from '../../models/checkout';
 import { member, type JsonObject, type JsonValue } from '../../models/json';
@@ -26,6 +25,7 @@ import {
   type OrderEntry,
   type StatusColor,
 } from '../../models/orders';
+import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
 import { Load, LoadRefused, dataOf, replyOf, type LoadReply, type LoadStep } from '../loadState';
 
 export { orderLines as _extractProducts, orderQuantity as _intValue } from '../../models/orders';

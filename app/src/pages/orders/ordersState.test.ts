@@ -1,4 +1,6 @@
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../models/json';
+import { flush, settled } from '../../testing/loads';
+import type { LoadOutcome } from '../loadState';
 import {
   _couponCode,
   _extractOrders,
@@ -12,8 +14,6 @@ import {
   type OrderEntry,
   type OrdersReply,
 } from './ordersState';
-import type { LoadOutcome } from '../loadState';
-import { flush, settled } from '../../testing/loads';
 
 const json = (text: string) => decodeJson(text);
 const order = (text: string) => decodeJson(text) as JsonObject;

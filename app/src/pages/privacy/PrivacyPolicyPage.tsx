@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../app/AppContext';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
+import { ListScroll } from '../../components/ListScroll';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { sharedStyles } from '../../components/sharedStyles';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, spacing } from '../../theme';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { ListScroll } from '../../components/ListScroll';
-import { sharedStyles } from '../../components/sharedStyles';
 
 /** The policy's sections in the order they are read. */
 const SECTIONS: readonly { title: StringKey; body: StringKey }[] = [

@@ -2,9 +2,9 @@ import React from 'react';
 
 import { useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
-import { HelpMenu } from '../help/HelpTile';
-import { PRIVACY_ROWS } from '../help/helpState';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { PRIVACY_ROWS } from '../help/helpState';
+import { HelpMenu } from '../help/HelpTile';
 
 /** The password and the privacy policy, one row each. */
 export function PrivacySecurityPage({ navigation }: ScreenProps<'PrivacyMenu'>) {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors, radius } from '../../theme';
 import { Picture } from '../../components/Picture';
 import { Touchable } from '../../components/Touchable';
+import { colors, radius } from '../../theme';
 
 /** One page of the gallery, filling it with cropping; `alt` says what it shows. */
 export function GalleryImage({ uri, alt }: { uri: string; alt: string }) {

@@ -12,13 +12,12 @@ import { controlText } from '../../components/controlTexts';
 import { PageDots, type DotsLook } from '../../components/PageDots';
 import { PagedView, type PagedViewHandle } from '../../components/PagedView';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { sharedStyles } from '../../components/sharedStyles';
+import { Strip } from '../../components/Strip';
 import { CartData } from '../../data/CartData';
 import { wholeMoneyText } from '../../models/money';
 import { colors, radius, spacing } from '../../theme';
-import { Strip } from '../../components/Strip';
-import { sharedStyles } from '../../components/sharedStyles';
 import { GalleryImage, Thumbnail } from './GalleryImage';
-import { ProductLookup } from './ProductLookup';
 import {
   _uniqueImages,
   detailsCartItem,
@@ -26,6 +25,7 @@ import {
   shownName,
   type ProductDetailsParams,
 } from './productDetailsState';
+import { ProductLookup } from './ProductLookup';
 
 const IMAGE_HEIGHT = 380;
 const DOTS: DotsLook = { size: 7, activeWidth: 20, durationMs: 180 };

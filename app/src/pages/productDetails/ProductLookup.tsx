@@ -6,9 +6,9 @@ import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { LoadBody } from '../../components/CenteredState';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { detailsParams } from '../../components/productCardState';
+import { sharedStyles } from '../../components/sharedStyles';
 import { useLoad } from '../../components/useLoad';
 import { colors, spacing } from '../../theme';
-import { sharedStyles } from '../../components/sharedStyles';
 import { productLookupLoad, type ProductDetailsParams } from './productDetailsState';
 
 /**

@@ -6,10 +6,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useAuth, useLanguageCode, useStores, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
-import { colors, radius, spacing } from '../../theme';
-import { ScreenFrame } from '../../components/ScreenFrame';
 import { Avatar } from '../../components/Avatar';
 import { PillButton } from '../../components/PillButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { colors, radius, spacing } from '../../theme';
 import { PROFILE_SECTIONS, profileHeader, type ProfileMenuEntry } from './profileState';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
