@@ -107,5 +107,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xl,
     gap: spacing.md,
   },
-  pressed: { opacity: 0.8 },
 });
