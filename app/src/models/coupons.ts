@@ -104,7 +104,7 @@ export function toCouponChoice(coupon: JsonObject): CouponChoice {
  */
 export function choiceForEntry(element: JsonValue | undefined, entry: CouponEntry): CouponChoice {
   const choice = toCouponChoice(isJsonObject(element) ? element : {});
-  return { ...choice, code: textForm(entry.code) ?? UNKNOWN_CODE };
+  return { ...choice, code: textOr(entry.code, UNKNOWN_CODE) };
 }
 
 /** What a coupon card or drop-down tile shows. `title` null means: show the string "coupon". */

@@ -6,10 +6,8 @@ import { Image } from 'expo-image';
 import { useLanguageCode, useT } from '../../app/AppContext';
 import { Touchable, type IconActionProps } from '../../components/Touchable';
 import type { CartItem } from '../../data/CartData';
-import { member, textForm } from '../../models/json';
-import { wholeMoneyText } from '../../models/money';
-import { linePrice, lineQuantity } from '../../models/pricing';
 import { colors, radius, spacing } from '../../theme';
+import { cartLine } from './cartState';
 
 export interface CartLineRowProps {
   line: CartItem;
@@ -23,9 +21,7 @@ export interface CartLineRowProps {
 export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }: CartLineRowProps) {
   const t = useT();
   const [pictureFailed, setPictureFailed] = useState(false);
-  const name = textForm(member(line, 'name')) ?? '';
-  const image = textForm(member(line, 'image')) ?? '';
-  const quantity = lineQuantity(line);
+  const { name, image, unitPrice, quantity } = cartLine(line);
   const align = useLanguageCode() === 'ar' ? styles.alignRight : styles.alignLeft;
 
   return (
@@ -46,7 +42,7 @@ export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }
         <Text style={[styles.name, align]} numberOfLines={2}>
           {name}
         </Text>
-        <Text style={styles.price}>{wholeMoneyText(linePrice(line))}</Text>
+        <Text style={styles.price}>{unitPrice}</Text>
         <View style={styles.quantity}>
           <QtyButton
             icon="remove"

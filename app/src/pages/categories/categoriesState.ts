@@ -22,6 +22,7 @@ import {
   type CategoryChildOption,
 } from '../../models/catalog';
 import { textForm } from '../../models/json';
+import { present, textOr } from '../../models/loose';
 import { filterProductsBySearch } from '../../models/search';
 import type { Token } from '../../services/ApiService';
 import { Observable } from '../../services/observable';
@@ -38,8 +39,8 @@ export const RAIL_WIDTH = 95;
 
 /** "id:" and the option's id when it has one, else "name:" and its name. */
 export function _categoryFilterKey(option: CategoryChildOption): string {
-  if (option.id !== undefined && option.id !== null) return `id:${textForm(option.id) ?? ''}`;
-  return `name:${textForm(option.name) ?? ''}`;
+  if (present(option.id) !== undefined) return `id:${textOr(option.id)}`;
+  return `name:${textOr(option.name)}`;
 }
 
 /** Whether the option's chip is offered for this product: by id when both have one, else by name. */
@@ -48,7 +49,7 @@ export function _productMatchesCategory(
   option: CategoryChildOption,
 ): boolean {
   const categoryId = product.category_id ?? null;
-  if (option.id === undefined || option.id === null || categoryId === null) {
+  if (present(option.id) === undefined || categoryId === null) {
     return product.category === option.name;
   }
   return textForm(option.id) === textForm(categoryId);
@@ -60,8 +61,8 @@ export function _productMatchesSelectedCategory(
   selectedChildKey: string,
 ): boolean {
   const built = selectedChildKey.startsWith('id:')
-    ? `id:${textForm(product.category_id ?? null) ?? ''}`
-    : `name:${textForm(product.category) ?? ''}`;
+    ? `id:${textOr(product.category_id)}`
+    : `name:${textOr(product.category)}`;
   return built === selectedChildKey;
 }
 
