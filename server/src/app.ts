@@ -4,7 +4,6 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
-  type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -13,21 +12,23 @@ import Fastify, {
 import { googleVerifier, type GoogleVerifier } from './auth/google';
 import { DEFAULT_COST, HashSlots } from './auth/passwords';
 import type { Config } from './config';
-import { assetUrlBuilder, type ServerContext } from './context';
+import type { ServerContext } from './context';
 import { CatalogJson } from './db/catalogJson';
 import { Checkpoints } from './db/checkpoints';
 import { commitsFor, GroupCommits } from './db/commits';
 import { openDatabase, type DatabaseHandle } from './db/database';
 import { migrateToLatest } from './db/migrations';
-import { ensureDemoCustomer, seedDemoShop } from './db/seed';
 import { SqliteStatements } from './db/statements';
+import { ensureDemoCustomer, seedDemoShop } from './demo/seed';
+import { catalogText } from './domain/catalog';
+import { assetUrlBuilder } from './domain/context';
 import { AfterReply } from './http/afterReply';
 import { useStrictJson } from './http/body';
 import { CatalogReaders } from './http/catalogReaders';
 import { inProcessReplies, type CatalogReplies } from './http/catalogReplies';
 import { registerCompression } from './http/compression';
 import { FastLane } from './http/fastLane';
-import { HttpError } from './http/errors';
+import { sendFailure } from './http/errors';
 import { clientErrorHandler, frameworkErrorHandler, registerSecurity } from './http/security';
 import { outboxOnly, smtpSender } from './mail/sender';
 import { authRoutes } from './routes/auth';
@@ -35,7 +36,6 @@ import { catalogRoutes } from './routes/catalog';
 import { contactRoutes } from './routes/contact';
 import { couponRoutes } from './routes/coupons';
 import { imageRoutes } from './routes/images';
-import { catalogText } from './domain/catalog';
 import { createLimits } from './routes/limits';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
@@ -60,27 +60,6 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
-
-const CLIENT_ERRORS: Record<string, [number, string]> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty; send a JSON object.'],
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [
-    415,
-    'Send the request body as JSON with the header Content-Type: application/json.',
-  ],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its Content-Length.'],
-};
-
-const STATUS_TEXT: Record<number, string> = {
-  400: 'The request could not be understood.',
-  404: 'Not found.',
-  405: 'This method is not allowed here.',
-  408: 'The request took too long.',
-  413: 'The request body is too large.',
-  415: 'This content type is not supported.',
-  429: 'Too many requests. Please try again later.',
-};
 
 // Request logs name the method and path only: query strings may carry reset tokens, headers carry
 // bearer tokens, and bodies carry passwords.
@@ -209,21 +188,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   registerSecurity(app, { https });
   registerCompression(app);
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply
-        .code(error.statusCode)
-        .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
-    }
-    const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
-    if (known) return reply.code(known[0]).send({ message: known[1] });
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: STATUS_TEXT[status] ?? 'The request was refused.' });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ message: 'Server Error' });
-  });
+  app.setErrorHandler(sendFailure);
 
   // Routes name their limit group; each group's limiter is made once, here (routes/limits.ts).
   await app.register(rateLimit, { global: false });

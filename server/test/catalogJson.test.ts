@@ -1,8 +1,8 @@
-import { assetUrlBuilder } from '../src/context';
+import { assetUrlBuilder } from '../src/domain/context';
 import { CatalogJson } from '../src/db/catalogJson';
 import { openDatabase, type DatabaseHandle } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations';
-import { seedDemoShop } from '../src/db/seed';
+import { seedDemoShop } from '../src/demo/seed';
 import { catalogText, type CatalogQuery, type CatalogText } from '../src/domain/catalog';
 import { onPostgres } from './helpers';
 

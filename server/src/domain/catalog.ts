@@ -1,11 +1,11 @@
-import type { ServerContext } from '../context';
 import type { CatalogJson } from '../db/catalogJson';
 import type { Category, Product } from '../db/schema';
+import type { ShopContext } from './context';
 import { isoDate } from './dates';
-import { pageJson, parentCategoryJson, productJson } from '../views';
+import { pageJson, parentCategoryJson, productJson } from './views';
 
 /** What reading the catalog needs: the database and the image addresses (a reader thread has no more). */
-export type CatalogContext = Pick<ServerContext, 'db' | 'assetUrl'>;
+export type CatalogContext = Pick<ShopContext, 'db' | 'assetUrl'>;
 
 async function withDetails(ctx: CatalogContext, products: Product[]) {
   if (products.length === 0) return [];

@@ -1,6 +1,6 @@
 import { isUtf8 } from 'node:buffer';
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from './errors';
+import { Refusal } from '../domain/refusal';
 
 export const NOT_UTF8 = 'The request body is not valid UTF-8 text.';
 
@@ -8,7 +8,7 @@ const LONE_SURROGATE = /\p{Surrogate}/u;
 
 /** The body as text, refused rather than patched with replacement characters when it is not UTF-8. */
 export function utf8Text(body: Buffer): string {
-  if (!isUtf8(body)) throw new HttpError(400, NOT_UTF8);
+  if (!isUtf8(body)) throw new Refusal('malformed', NOT_UTF8);
   return body.toString('utf8');
 }
 
@@ -41,12 +41,12 @@ export function useStrictJson(app: FastifyInstance): void {
     try {
       text = utf8Text(body as Buffer);
     } catch (error) {
-      done(error as HttpError, undefined);
+      done(error as Refusal, undefined);
       return;
     }
     parseJson(request, text, (error, parsed) => {
       if (error) done(error, undefined);
-      else if (holdsLoneSurrogate(parsed)) done(new HttpError(400, NOT_UTF8), undefined);
+      else if (holdsLoneSurrogate(parsed)) done(new Refusal('malformed', NOT_UTF8), undefined);
       else done(null, parsed);
     });
   });
@@ -59,7 +59,7 @@ export function formFields(body: Buffer): Record<string, string> {
     try {
       return decodeURIComponent(part.replace(/\+/g, ' '));
     } catch {
-      throw new HttpError(400, NOT_UTF8);
+      throw new Refusal('malformed', NOT_UTF8);
     }
   };
   const entries: [string, string][] = [];

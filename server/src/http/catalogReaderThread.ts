@@ -1,8 +1,8 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
-import { assetUrlBuilder } from '../context';
 import { CatalogJson } from '../db/catalogJson';
 import { sqliteKysely } from '../db/database';
+import { assetUrlBuilder } from '../domain/context';
 import { catalogText, type CatalogQuery } from '../domain/catalog';
 import { finishedText } from './catalogReplies';
 import type { Effort, Encoding } from './compression';

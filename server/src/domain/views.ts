@@ -1,6 +1,6 @@
-import type { Category, Coupon, Order, OrderItem, Product, User } from './db/schema';
-import { isoDate, isoDateOrNull, shopDate } from './domain/dates';
-import { dollars } from './domain/money';
+import type { Category, Coupon, Order, OrderItem, Product, User } from '../db/schema';
+import { isoDate, isoDateOrNull, shopDate } from './dates';
+import { dollars } from './money';
 
 // The JSON shapes of every reply, in one place so the contract the app reads stays consistent.
 

@@ -1,17 +1,17 @@
 import { type Kysely, sql } from 'kysely';
 import { hashPassword } from '../auth/passwords';
-import type { ServerContext } from '../context';
-import { placeOrder } from '../domain/orders';
+import type { DialectName } from '../db/database';
+import type { Database } from '../db/schema';
+import type { ShopContext } from '../domain/context';
 import { dollars } from '../domain/money';
+import { placeOrder } from '../domain/orders';
 import { DELIVERY_FEE_CENTS } from '../domain/pricing';
 import { DEMO_CATALOG, type DemoProduct } from './demoCatalog';
-import type { DialectName } from './database';
-import type { Database } from './schema';
 
 const DAY_MS = 86_400_000;
 const SEED_LOCK = 720_117;
 
-export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
+async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   const row = await db
     .selectFrom('categories')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -199,7 +199,7 @@ export async function seedDemoShop(db: Kysely<Database>, dialect: DialectName, n
 }
 
 /** The demo customer, created only when a password for it is configured; given one past order. */
-export async function ensureDemoCustomer(ctx: ServerContext, email: string, password: string): Promise<void> {
+export async function ensureDemoCustomer(ctx: ShopContext, email: string, password: string): Promise<void> {
   const existing = await ctx.db
     .selectFrom('users')
     .select('id')
