@@ -1,7 +1,7 @@
 import type { DialectName } from './db/database';
 import type { ShopContext } from './domain/context';
 import type { AfterReply } from './http/afterReply';
-import type { CatalogReplies } from './http/catalogReplies';
+import type { CatalogReplies } from './catalog/replies';
 import type { MailSender } from './mail/sender';
 
 /** What every route module is handed: the shop's context and the server's own services. */

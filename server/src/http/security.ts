@@ -140,7 +140,7 @@ function securityHeaders(request: FastifyRequest, reply: FastifyReply, options: 
 
 /**
  * The headers the hooks above give a reply of `contentType` that sets no policy or caching of its
- * own, for a request answered before it reaches the framework (fastLane.ts).
+ * own, for a request answered before it reaches the framework (catalog/fastLane.ts).
  */
 export function replyHeaders(
   request: IncomingMessage,

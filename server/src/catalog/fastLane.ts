@@ -1,8 +1,8 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { FastifyBaseLogger, FastifyServerFactory } from 'fastify';
-import { chooseEncoding, varyingOnEncoding } from './compression';
+import { chooseEncoding, varyingOnEncoding } from '../http/compression';
 import { JSON_TYPE, type JsonReply } from './replyCache';
-import { replyHeaders } from './security';
+import { replyHeaders } from '../http/security';
 
 /**
  * Answers a request on one path from what is kept, or returns false to leave it to the framework.

@@ -1,12 +1,11 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { CatalogQuery } from '../domain/catalog';
-import type { CatalogReplies } from './catalogReplies';
-import type { ReaderAnswer, ReaderRequest, ReaderSetup } from './catalogReaderThread';
-import type { Effort, Encoding } from './compression';
+import type { Effort, Encoding } from '../http/compression';
+import type { ReaderAnswer, ReaderRequest, ReaderSetup } from './readerThread';
+import type { CatalogQuery, CatalogReplies } from './replies';
 import { JsonReply } from './replyCache';
 
-const ENTRY = path.join(__dirname, 'catalogReaderThread.cjs');
+const ENTRY = path.join(__dirname, 'readerThread.cjs');
 /** A thread that stopped is replaced after this pause, so a thread that cannot start does not spin. */
 const RESTART_DELAY_MS = 1000;
 /** How long a thread asked to stop may take to close its connection before it is ended. */
