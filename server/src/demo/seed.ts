@@ -1,14 +1,13 @@
 import { type Kysely, sql } from 'kysely';
 import { hashPassword } from '../auth/passwords';
 import type { DialectName } from '../db/database';
-import type { Database } from '../db/schema';
+import type { Database, User } from '../db/schema';
 import type { ShopContext } from '../domain/context';
 import { dollars } from '../domain/money';
 import { placeOrder } from '../domain/orders';
 import { DELIVERY_FEE_CENTS } from '../domain/pricing';
-import { DEMO_CATALOG, type DemoProduct } from './demoCatalog';
+import { DEMO_CATALOG, DEMO_HOME_SETTINGS, demoCoupons, type DemoProduct } from './demoCatalog';
 
-const DAY_MS = 86_400_000;
 const SEED_LOCK = 720_117;
 
 async function isEmpty(db: Kysely<Database>): Promise<boolean> {
@@ -27,185 +26,125 @@ export async function seedDemoShop(db: Kysely<Database>, dialect: DialectName, n
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
     if (!(await isEmpty(trx))) return;
-    // Products are positioned round-robin across sub-categories, so any first page shows every one of them.
-    const slots: { childId: number; index: number; product: DemoProduct; blurb: string; blurbAr: string }[] =
-      [];
-    let parentPosition = 0;
-    let childPosition = 0;
-    for (const parent of DEMO_CATALOG) {
-      const { id: parentId } = await trx
-        .insertInto('categories')
-        .values({
-          parent_id: null,
-          name: parent.name,
-          name_ar: parent.nameAr,
-          position: parentPosition++,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      for (const child of parent.children) {
-        const { id: childId } = await trx
-          .insertInto('categories')
-          .values({
-            parent_id: parentId,
-            name: child.name,
-            name_ar: child.nameAr,
-            position: childPosition++,
-            created_at: now,
-            updated_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        child.products.forEach((product, index) =>
-          slots.push({ childId, index, product, blurb: child.blurb, blurbAr: child.blurbAr }),
-        );
-      }
-    }
-    slots.sort((a, b) => a.index - b.index);
-    let position = 0;
-    for (const slot of slots) {
-      const { product } = slot;
-      const { id } = await trx
-        .insertInto('products')
-        .values({
-          category_id: slot.childId,
-          name: product.name,
-          name_ar: product.nameAr,
-          description: `${product.name}. ${slot.blurb}`,
-          description_ar: `${product.nameAr}. ${slot.blurbAr}`,
-          price_cents: product.priceCents,
-          image: '/images/products/pending.svg',
-          is_popular: product.popular ? 1 : 0,
-          is_active: 1,
-          position: position++,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx
-        .updateTable('products')
-        .set({ image: `/images/products/${id}.svg` })
-        .where('id', '=', id)
-        .execute();
-      await trx
-        .insertInto('product_images')
-        .values(
-          [2, 3].map((variant, index) => ({
-            product_id: id,
-            position: index,
-            path: `/images/products/${id}-${variant}.svg`,
-          })),
-        )
-        .execute();
-    }
-
-    const settings: Record<string, unknown> = {
-      hero_title: 'Crafted for every home',
-      hero_subtitle: 'Free delivery with FREESHIP',
-      hero_image_fit: 'cover',
-      hero_image_opacity: 0.9,
-      hero_media_type: 'gallery',
-      hero_gallery_urls: ['/images/banners/1.svg', '/images/banners/2.svg', '/images/banners/3.svg'],
-      hero_image_url: '/images/banners/1.svg',
-    };
+    await insertProducts(trx, await insertCategories(trx, now), now);
     await trx
       .insertInto('home_settings')
       .values(
-        Object.entries(settings).map(([key, value]) => ({
+        Object.entries(DEMO_HOME_SETTINGS).map(([key, value]) => ({
           key,
           value: JSON.stringify(value),
           updated_at: now,
         })),
       )
       .execute();
+    await trx.insertInto('coupons').values(demoCoupons(now)).execute();
+  });
+}
 
-    const coupon = {
-      description: '',
-      minimum_order_cents: 0,
-      starts_at: null,
-      expires_at: null,
-      max_uses: null,
-      max_uses_per_user: null,
-      uses_count: 0,
-      user_id: null,
-      is_active: 1,
+/** A demo product and the sub-category it goes in, with its place among that one's products. */
+interface Slot {
+  childId: number;
+  index: number;
+  product: DemoProduct;
+  blurb: string;
+  blurbAr: string;
+}
+
+async function insertCategory(
+  db: Kysely<Database>,
+  parentId: number | null,
+  category: { name: string; nameAr: string },
+  position: number,
+  now: number,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('categories')
+    .values({
+      parent_id: parentId,
+      name: category.name,
+      name_ar: category.nameAr,
+      position,
       created_at: now,
       updated_at: now,
-    };
-    await trx
-      .insertInto('coupons')
-      .values([
-        {
-          ...coupon,
-          code: 'SAVE10',
-          title: '10% off',
-          description: 'Take 10% off any order.',
-          type: 'percent',
-          value: 1000,
-        },
-        {
-          ...coupon,
-          code: 'FREESHIP',
-          title: 'Free delivery',
-          description: `Delivery (usually $${dollars(DELIVERY_FEE_CENTS)}) is on us.`,
-          type: 'shipping',
-          value: 0,
-        },
-        {
-          ...coupon,
-          code: 'WELCOME15',
-          title: 'Welcome gift',
-          description: '$15 off one order, once per customer.',
-          type: 'fixed',
-          value: 1500,
-          max_uses_per_user: 1,
-        },
-        {
-          ...coupon,
-          code: 'BIG50',
-          title: '$50 off big orders',
-          description: 'Save $50 on orders of $300 or more.',
-          type: 'fixed',
-          value: 5000,
-          minimum_order_cents: 30000,
-        },
-        {
-          ...coupon,
-          code: 'LAUNCH25',
-          title: 'Launch week',
-          description: '25% off for our first hundred customers.',
-          type: 'percent',
-          value: 2500,
-          max_uses: 100,
-          uses_count: 100,
-          starts_at: now - 60 * DAY_MS,
-        },
-        {
-          ...coupon,
-          code: 'SPRING20',
-          title: 'Spring sale',
-          description: '20% off everything during the spring sale.',
-          type: 'percent',
-          value: 2000,
-          starts_at: now - 60 * DAY_MS,
-          expires_at: now - 30 * DAY_MS,
-        },
-      ])
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** The parent categories and their sub-categories; gives every product its slot. */
+async function insertCategories(db: Kysely<Database>, now: number): Promise<Slot[]> {
+  const slots: Slot[] = [];
+  let childPosition = 0;
+  for (const [parentPosition, parent] of DEMO_CATALOG.entries()) {
+    const parentId = await insertCategory(db, null, parent, parentPosition, now);
+    for (const child of parent.children) {
+      const childId = await insertCategory(db, parentId, child, childPosition++, now);
+      child.products.forEach((product, index) =>
+        slots.push({ childId, index, product, blurb: child.blurb, blurbAr: child.blurbAr }),
+      );
+    }
+  }
+  return slots;
+}
+
+/**
+ * The products with their pictures, positioned round-robin across sub-categories, so any first page
+ * shows every one of them. A picture's address names the product's id, known once it is written.
+ */
+async function insertProducts(db: Kysely<Database>, slots: Slot[], now: number): Promise<void> {
+  const ordered = [...slots].sort((a, b) => a.index - b.index);
+  for (const [position, { childId, product, blurb, blurbAr }] of ordered.entries()) {
+    const { id } = await db
+      .insertInto('products')
+      .values({
+        category_id: childId,
+        name: product.name,
+        name_ar: product.nameAr,
+        description: `${product.name}. ${blurb}`,
+        description_ar: `${product.nameAr}. ${blurbAr}`,
+        price_cents: product.priceCents,
+        image: '/images/products/pending.svg',
+        is_popular: product.popular ? 1 : 0,
+        is_active: 1,
+        position,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .updateTable('products')
+      .set({ image: `/images/products/${id}.svg` })
+      .where('id', '=', id)
       .execute();
-  });
+    await db
+      .insertInto('product_images')
+      .values(
+        [2, 3].map((variant, index) => ({
+          product_id: id,
+          position: index,
+          path: `/images/products/${id}-${variant}.svg`,
+        })),
+      )
+      .execute();
+  }
 }
 
 /** The demo customer, created only when a password for it is configured; given one past order. */
 export async function ensureDemoCustomer(ctx: ShopContext, email: string, password: string): Promise<void> {
+  const customer = await createDemoCustomer(ctx, email, password);
+  if (customer) await placePastOrder(ctx, customer);
+}
+
+/** The new demo customer, or null when it exists already. */
+async function createDemoCustomer(ctx: ShopContext, email: string, password: string): Promise<User | null> {
   const existing = await ctx.db
     .selectFrom('users')
     .select('id')
     .where('email', '=', email)
     .executeTakeFirst();
-  if (existing) return;
+  if (existing) return null;
   const now = ctx.now();
   const passwordHash = await hashPassword(password, ctx.passwordCost);
   const created = await ctx.db
@@ -225,12 +164,12 @@ export async function ensureDemoCustomer(ctx: ShopContext, email: string, passwo
     .onConflict((oc) => oc.column('email').doNothing())
     .returning('id')
     .executeTakeFirst();
-  if (!created) return;
-  const user = await ctx.db
-    .selectFrom('users')
-    .selectAll()
-    .where('id', '=', created.id)
-    .executeTakeFirstOrThrow();
+  if (!created) return null;
+  return ctx.db.selectFrom('users').selectAll().where('id', '=', created.id).executeTakeFirstOrThrow();
+}
+
+/** An order of the first two products, with the welcome coupon when there is one, delivered. */
+async function placePastOrder(ctx: ShopContext, user: User): Promise<void> {
   const products = await ctx.db
     .selectFrom('products')
     .select(['id', 'price_cents'])
