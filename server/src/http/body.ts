@@ -33,7 +33,7 @@ function holdsLoneSurrogate(value: unknown): boolean {
  * JSON bodies as the default parser reads them (prototype keys refused), but only from valid UTF-8
  * and with no escaped lone surrogate: either would otherwise be stored as U+FFFD without a word.
  */
-export function useStrictJson(app: FastifyInstance): void {
+export function readStrictJson(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { GoogleVerifier } from '../auth/google';
 import type { FastLane } from '../catalog/fastLane';
 import type { ServerContext } from '../context';
-import { useStrictJson } from '../http/body';
+import { readStrictJson } from '../http/body';
 import { authRoutes } from '../routes/auth';
 import { catalogRoutes } from '../routes/catalog';
 import { contactRoutes } from '../routes/contact';
@@ -22,7 +22,7 @@ export interface ApiOptions {
 export async function apiPlugin(api: FastifyInstance, { ctx, lane, verifyGoogle }: ApiOptions) {
   // Only JSON bodies reach the API; a plain-text body is refused rather than read as text.
   api.removeContentTypeParser('text/plain');
-  useStrictJson(api);
+  readStrictJson(api);
   api.get('/health', async () => ({ status: 'ok' }));
   await api.register(authRoutes(ctx, verifyGoogle));
   await api.register(catalogRoutes(ctx, { lane, prefix: API_PREFIX }));
