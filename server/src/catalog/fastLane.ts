@@ -16,7 +16,7 @@ export type LaneAnswer = (request: IncomingMessage, response: ServerResponse, qu
  * nearly as much as writing the reply out; here a hit costs a lookup. Whatever the lane is not
  * sure of goes on to the framework, which answers it as it answers everything else (and keeps the
  * reply the lane can send the next time). Only plain GETs of exact paths are taken; the headers are
- * the ones the framework's hooks give the same reply (security.ts, compression.ts).
+ * the ones the framework's hooks give the same reply (http/security.ts, http/compression.ts).
  */
 export class FastLane {
   private readonly paths = new Map<string, LaneAnswer>();

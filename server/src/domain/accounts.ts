@@ -28,30 +28,36 @@ async function emailTaken(ctx: ShopContext, email: string, exceptUserId: number 
 
 const EMAIL_TAKEN = 'The email has already been taken.';
 
+/** Writes a new account and reads it back; a clash with the unique indexes is the caller's to answer. */
+async function insertCustomer(
+  ctx: ShopContext,
+  now: number,
+  fields: Omit<User, 'id' | 'created_at' | 'updated_at'>,
+): Promise<User> {
+  const { id } = await ctx.db
+    .insertInto('users')
+    .values({ ...fields, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return userById(ctx, id);
+}
+
 export async function registerCustomer(
   ctx: ShopContext,
   input: { name: string; email: string; phone: string | null; password: string },
 ): Promise<User> {
   if (await emailTaken(ctx, input.email, null)) throw invalidField('email', EMAIL_TAKEN);
   const passwordHash = await hashWith(ctx, input.password);
-  const now = ctx.now();
   try {
-    const { id } = await ctx.db
-      .insertInto('users')
-      .values({
-        name: input.name,
-        email: input.email,
-        phone: input.phone,
-        avatar: null,
-        password_hash: passwordHash,
-        google_sub: null,
-        email_verified_at: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return userById(ctx, id);
+    return await insertCustomer(ctx, ctx.now(), {
+      name: input.name,
+      email: input.email,
+      phone: input.phone,
+      avatar: null,
+      password_hash: passwordHash,
+      google_sub: null,
+      email_verified_at: null,
+    });
   } catch (error) {
     // Two registrations of one address at once: the unique index lets only one through.
     if (isUniqueViolation(error)) throw invalidField('email', EMAIL_TAKEN);
@@ -143,22 +149,15 @@ async function claimForGoogle(ctx: ShopContext, user: User, identity: GoogleIden
 async function newGoogleCustomer(ctx: ShopContext, identity: GoogleIdentity): Promise<User | null> {
   const now = ctx.now();
   try {
-    const { id } = await ctx.db
-      .insertInto('users')
-      .values({
-        name: identity.name ?? identity.email.split('@')[0],
-        email: identity.email,
-        phone: null,
-        avatar: identity.picture,
-        password_hash: null,
-        google_sub: identity.sub,
-        email_verified_at: now,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return userById(ctx, id);
+    return await insertCustomer(ctx, now, {
+      name: identity.name ?? identity.email.split('@')[0],
+      email: identity.email,
+      phone: null,
+      avatar: identity.picture,
+      password_hash: null,
+      google_sub: identity.sub,
+      email_verified_at: now,
+    });
   } catch (error) {
     // The address or the Google account was registered at the same moment by another request.
     if (isUniqueViolation(error)) return null;

@@ -206,7 +206,7 @@ function* placement(
 }
 
 /** The order store over Kysely, inside the transaction `trx`: PostgreSQL's. */
-export function kyselyOrderStore(trx: Kysely<Database>): OrderStore {
+function kyselyOrderStore(trx: Kysely<Database>): OrderStore {
   return {
     activeProducts: (ids) =>
       trx
