@@ -5,9 +5,9 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { googleVerifier, type GoogleVerifier } from './auth/google';
 import { FastLane } from './catalog/fastLane';
 import type { Config } from './config';
+import { googleVerifier, type GoogleVerifier } from './http/google';
 import { clientErrorHandler, frameworkErrorHandler } from './http/security';
 import { API_PREFIX, apiPlugin } from './plugins/api';
 import { rateLimitPlugin } from './plugins/rateLimits';

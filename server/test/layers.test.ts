@@ -4,13 +4,14 @@ import { floorViolations, importCycles, importedNames, readImportGraph } from '.
 // The backend's layers, from the ground up: a file imports only from its own floor and below, type
 // imports included, and no files import each other in a loop. A new folder needs a floor here.
 const FLOORS = [
-  // Settings and picture drawing: they know nothing of the shop.
-  ['config.ts', 'images/'],
+  // Settings, password hashes and secret tokens, picture drawing: they know nothing of the shop.
+  ['config.ts', 'auth/', 'images/'],
   // Connections, schema, migrations, commits, the statements prepared by hand.
   ['db/'],
-  // The shop's rules, with accounts and sessions; they refuse with their own Refusal.
-  ['domain/', 'auth/'],
-  // What serves the rules to the outside: HTTP helpers, sending mail, the demo shop.
+  // The shop's rules, accounts and sessions among them; they refuse with their own Refusal.
+  ['domain/'],
+  // What serves the rules to the outside and the outside to them: HTTP helpers, the Google
+  // sign-in check, sending mail, the demo shop.
   ['http/', 'mail/', 'demo/'],
   // The catalog's replies: rows, SQL, reader threads, reply cache, fast lane.
   ['catalog/'],

@@ -83,7 +83,7 @@ export class SqliteStatements implements OrderStore {
     this.lock = sqlite.lock;
     const prepare = (text: string) => sqlite.connection.prepare(text);
     this.prepare = prepare;
-    // tokenHolder (auth/session.ts): a token that is not revoked, not expired and, when tokens
+    // tokenHolder (domain/sessions.ts): a token that is not revoked, not expired and, when tokens
     // lapse, used within the idle period.
     const token = `select users.*, t.id as token_id, t.last_used_at as token_last_used_at
       from access_tokens t inner join users on users.id = t.user_id

@@ -1,11 +1,18 @@
-import type { GoogleIdentity } from '../auth/google';
 import { decoyHash, hashWith, verifyWith } from '../auth/passwords';
-import { revokeSessions } from '../auth/session';
 import { looksLikeToken, randomToken, tokenDigest } from '../auth/tokens';
 import type { User } from '../db/schema';
 import type { ShopContext } from './context';
 import { queueMail } from './outbox';
 import { Refusal, invalidField } from './refusal';
+import { revokeSessions } from './sessions';
+
+/** Who Google says signs in, from a verified ID token (http/google.ts). */
+export interface GoogleIdentity {
+  sub: string;
+  email: string;
+  name: string | null;
+  picture: string | null;
+}
 
 export const RESET_TOKEN_LIFETIME_MS = 60 * 60_000;
 // One reset mail per address and minute is plenty; more would let anyone flood a mailbox.

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { tokenHolder } from '../auth/session';
 import type { User } from '../db/schema';
 import type { ShopContext } from '../domain/context';
 import { unauthenticated } from '../domain/refusal';
+import { tokenHolder } from '../domain/sessions';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { GoogleVerifier } from '../auth/google';
 import type { FastLane } from '../catalog/fastLane';
 import type { ServerContext } from '../context';
 import { readStrictJson } from '../http/body';
+import type { GoogleVerifier } from '../http/google';
 import { authRoutes } from '../routes/auth';
 import { catalogRoutes } from '../routes/catalog';
 import { contactRoutes } from '../routes/contact';

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { GoogleVerifier } from '../auth/google';
-import { issueToken, revokeToken } from '../auth/session';
 import type { ServerContext } from '../context';
 import type { User } from '../db/schema';
 import {
@@ -13,7 +11,9 @@ import {
   resetPassword,
 } from '../domain/accounts';
 import { Refusal, invalid } from '../domain/refusal';
+import { issueToken, revokeToken } from '../domain/sessions';
 import { userJson } from '../domain/views';
+import type { GoogleVerifier } from '../http/google';
 import { requireUser } from '../http/signedIn';
 import { email, parseInput, password, phone, text } from '../http/validation';
 import { rateLimited } from './limits';

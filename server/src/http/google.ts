@@ -6,15 +6,9 @@ import {
   type JWTPayload,
   type JWTVerifyGetKey,
 } from 'jose';
+import type { GoogleIdentity } from '../domain/accounts';
 import { Refusal } from '../domain/refusal';
 import { isEmailAddress, toSingleLine } from '../domain/text';
-
-export interface GoogleIdentity {
-  sub: string;
-  email: string;
-  name: string | null;
-  picture: string | null;
-}
 
 const ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
 const CLOCK_TOLERANCE_S = 5;

@@ -1,7 +1,7 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database, User } from '../db/schema';
-import type { ShopContext } from '../domain/context';
-import { looksLikeToken, randomToken, tokenDigest } from './tokens';
+import { looksLikeToken, randomToken, tokenDigest } from '../auth/tokens';
+import type { ShopContext } from './context';
 
 const DAY_MS = 86_400_000;
 // Recording every use would turn each read into a write; once in a while is enough to see activity.
