@@ -45,12 +45,12 @@ function absoluteSql(column: string): string {
 
 // Integer cents as the JSON number of dollars: exact decimal text, which is also what JavaScript
 // prints for a hundredth, up to amounts far past any price; beyond them JavaScript decides.
-const moneySql = (
-  cents: string,
-) => `case when ${cents} >= 1000000000000 or ${cents} < 0 then shop_dollars(${cents})
-  when ${cents} % 100 = 0 then ${cents} / 100
-  when ${cents} % 10 = 0 then printf('%d.%d', ${cents} / 100, ${cents} % 100 / 10)
-  else printf('%d.%02d', ${cents} / 100, ${cents} % 100) end`;
+function moneySql(cents: string): string {
+  return `case when ${cents} >= 1000000000000 or ${cents} < 0 then shop_dollars(${cents})
+    when ${cents} % 100 = 0 then ${cents} / 100
+    when ${cents} % 10 = 0 then printf('%d.%d', ${cents} / 100, ${cents} % 100 / 10)
+    else printf('%d.%02d', ${cents} / 100, ${cents} % 100) end`;
+}
 
 const same = (stored: unknown) => stored;
 
