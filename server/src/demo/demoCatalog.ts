@@ -1,10 +1,9 @@
 // The demo shop: parent categories with their sub-categories and the products of each.
 // Prices are in cents. Names are unique across sub-categories, because the app matches by name.
 
+import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CODE, dollars } from '@velto/pricing';
 import type { Insertable } from 'kysely';
 import type { CouponsTable } from '../db/schema';
-import { dollars } from '../domain/money';
-import { DELIVERY_FEE_CENTS } from '../domain/pricing';
 
 const DAY_MS = 86_400_000;
 
@@ -330,7 +329,7 @@ export function demoCoupons(now: number): Insertable<CouponsTable>[] {
     },
     {
       ...base,
-      code: 'FREESHIP',
+      code: FREE_DELIVERY_CODE,
       title: 'Free delivery',
       description: `Delivery (usually $${dollars(DELIVERY_FEE_CENTS)}) is on us.`,
       type: 'shipping',

@@ -1,11 +1,10 @@
+import { CASH_ON_DELIVERY, DELIVERY_FEE_CENTS, dollars } from '@velto/pricing';
 import { type Kysely, sql } from 'kysely';
 import { hashPassword } from '../auth/passwords';
 import type { DialectName } from '../db/database';
 import type { Database, User } from '../db/schema';
 import type { ShopContext } from '../domain/context';
-import { dollars } from '../domain/money';
 import { placeOrder } from '../domain/orders';
-import { DELIVERY_FEE_CENTS } from '../domain/pricing';
 import { DEMO_CATALOG, DEMO_HOME_SETTINGS, demoCoupons, type DemoProduct } from './demoCatalog';
 
 const SEED_LOCK = 720_117;
@@ -199,7 +198,7 @@ async function placePastOrder(ctx: ShopContext, user: User): Promise<void> {
     street_address: 'Hamra Street 12',
     city: 'Beirut',
     order_note: null,
-    payment_method: 'Cash on delivery',
+    payment_method: CASH_ON_DELIVERY,
     source_platform: 'web',
   });
   await ctx.db

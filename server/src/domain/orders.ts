@@ -4,7 +4,7 @@ import type { Coupon, Database, Order, OrderItem, User } from '../db/schema';
 import type { ShopContext } from './context';
 import { COUPON_LABELS, couponStanding, findCouponForCustomer, redemptionCount } from './coupons';
 import { agreesWithCents, dollarText } from './money';
-import { orderTotals, type Totals } from './pricing';
+import { couponMinimumMet, orderTotals, type Totals } from './pricing';
 import { invalid, invalidField } from './refusal';
 import { answer, runLater, runNow, type Steps } from './steps';
 import { orderJson } from './views';
@@ -99,7 +99,7 @@ function checkCoupon(
           : COUPON_EXHAUSTED;
     throw invalidField('coupon_code', reason);
   }
-  if (subtotalCents < coupon.minimum_order_cents) {
+  if (!couponMinimumMet(coupon, subtotalCents)) {
     throw invalidField(
       'coupon_code',
       `This coupon needs an order subtotal of at least ${dollarText(coupon.minimum_order_cents)}.`,
@@ -110,10 +110,7 @@ function checkCoupon(
 
 /** Prices the order with the coupon, refusing a delivery fee or discount that disagrees. */
 function checkedTotals(input: OrderInput, lines: PricedLine[], coupon: Coupon | null): Totals {
-  const totals = orderTotals(
-    lines.map((line) => line.lineTotalCents),
-    coupon,
-  );
+  const totals = orderTotals(lines, coupon);
   const errors: Record<string, string[]> = {};
   if (!agreesWithCents(input.delivery_fee, totals.deliveryFeeCents)) {
     errors.delivery_fee = [`The delivery fee for this order is ${dollarText(totals.deliveryFeeCents)}.`];

@@ -1,3 +1,4 @@
+import { listedCouponValue } from '@velto/pricing';
 import type { Coupon, Order, OrderItem, User } from '../db/schema';
 import { isoDate, isoDateOrNull, shopDate } from './dates';
 import { dollars } from './money';
@@ -29,8 +30,7 @@ export function couponJson(coupon: Coupon, standing: CouponStanding) {
     title: coupon.title,
     description: coupon.description,
     type: coupon.type,
-    // Percent coupons are stored in hundredths of a percent, fixed ones in cents.
-    value: coupon.type === 'percent' ? coupon.value / 100 : dollars(coupon.value),
+    value: listedCouponValue(coupon),
     minimum_order_total: dollars(coupon.minimum_order_cents),
     starts_at: isoDateOrNull(coupon.starts_at),
     expires_at: isoDateOrNull(coupon.expires_at),

@@ -1,3 +1,4 @@
+import { PAYMENT_METHODS } from '@velto/pricing';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
@@ -8,8 +9,6 @@ import { pageJson } from '../domain/views';
 import { repeatedQueryParser } from '../http/queryParser';
 import { requireUser } from '../http/signedIn';
 import { multilineText, optionalText, parseInput, queryInteger, text } from '../http/validation';
-
-export const PAYMENT_METHODS = ['Cash on delivery', 'Card on delivery'] as const;
 
 const LEBANESE_PHONE = /^\+961\d{7,8}$/;
 const amount = () => z.number().min(0).max(100_000_000);
