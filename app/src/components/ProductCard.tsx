@@ -8,7 +8,7 @@ import { useLanguageCode, useStores, useT } from '../app/AppContext';
 import type { RootStackParamList } from '../app/navigation';
 import { useToast } from '../app/ToastHost';
 import { CartData } from '../data/CartData';
-import { wholeMoneyText } from '../models/money';
+import { priceText } from '../models/money';
 import { colors, radius, spacing } from '../theme';
 import { Picture } from './Picture';
 import {
@@ -91,7 +91,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
         <Text style={[styles.name, align]} numberOfLines={1} testID="product-card-name">
           {displayName}
         </Text>
-        <Text style={[styles.price, align]}>{wholeMoneyText(price)}</Text>
+        <Text style={[styles.price, align]}>{priceText(price)}</Text>
         {displayDescription ? (
           <Text style={[styles.description, align]} numberOfLines={2} testID="product-card-description">
             {displayDescription}

@@ -11,4 +11,9 @@ export class ProductApiService {
   getPopularProducts(token: Token): Promise<ApiResponse> {
     return this.api.get('/products/popular', token);
   }
+
+  /** One product; a product the shop no longer sells answers 404. */
+  getProduct(id: number, token: Token): Promise<ApiResponse> {
+    return this.api.get(`/products/${encodeURIComponent(String(id))}`, token);
+  }
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { RootStackParamList } from '../../app/navigation';
 import { CartData, newCartItem } from '../../data/CartData';
 import {
+  cartCatalogRoutes,
   createTestStores,
   renderScreen,
   routeHttp,
@@ -176,7 +177,10 @@ describe('the checkout screen', () => {
     let answer: (value: unknown) => void = () => {};
     const stores = createTestStores();
     saveSession(stores.platform);
-    routeHttp(stores.platform, { 'POST /orders': () => new Promise((resolve) => (answer = resolve)) });
+    routeHttp(stores.platform, {
+      'POST /orders': () => new Promise((resolve) => (answer = resolve)),
+      ...cartCatalogRoutes(),
+    });
     await waitFor(() => expect(stores.auth.isLoading).toBe(false));
     renderScreen('Cart', undefined, { stores });
     fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
