@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -47,8 +47,11 @@ export function CartPage() {
   const [applier] = useState(() => new TypedCouponApplier());
   const lines = useCartLines();
   const amounts = cartAmounts(lines, state);
+  // The refresh's message is worded in the language of the moment it is shown.
   const strings = useRef(t);
-  strings.current = t;
+  useEffect(() => {
+    strings.current = t;
+  }, [t]);
 
   const _applyCoupon = async () => {
     const decision = await applier.apply({
