@@ -35,7 +35,7 @@ export type RootStackParamList = {
   ProductDetails: ProductDetailsContent | { id: number };
   Cart: undefined;
   Checkout: { subtotal: number; deliveryFee: number; cartDiscount: number; cartCouponCode: string | null };
-  OrderSuccess: { total: number; paymentMethod: string };
+  OrderSuccess: { total: number; paymentMethod: string; orderNumber?: string | null };
   Coupons: { showAll: boolean } | undefined;
   Favorites: undefined;
   MyOrders: undefined;

@@ -60,8 +60,14 @@ export class ApiService {
     return this.send('GET', path, token, undefined, queryParams);
   }
 
-  post(path: string, body: JsonObject, token?: Token): Promise<ApiResponse> {
-    return this.send('POST', path, token, body);
+  /** `headers` go out after the usual ones (an `Idempotency-Key`, say). */
+  post(
+    path: string,
+    body: JsonObject,
+    token?: Token,
+    headers?: Record<string, string>,
+  ): Promise<ApiResponse> {
+    return this.send('POST', path, token, body, undefined, headers);
   }
 
   put(path: string, body: JsonObject, token: Token): Promise<ApiResponse> {
@@ -88,12 +94,13 @@ export class ApiService {
     token: Token,
     body?: JsonObject,
     queryParams?: Record<string, string> | null,
+    extraHeaders?: Record<string, string>,
   ): Promise<ApiResponse> {
     let reply: HttpReply;
     try {
       const url = new URL(this.baseUrl + path);
       if (queryParams != null) url.search = new URLSearchParams(Object.entries(queryParams)).toString();
-      const headers = this._headersWithToken(token);
+      const headers = { ...this._headersWithToken(token), ...extraHeaders };
       const request: HttpRequest = { method, url: url.toString(), headers };
       if (body !== undefined) {
         headers['Content-Type'] = 'application/json; charset=utf-8';

@@ -153,9 +153,11 @@ describe('the checkout screen', () => {
 
     await act(async () => answer({ status: 201, body: { message: 'Order created', data: { id: 41 } } }));
     expect(await screen.findByTestId('order-success-page')).toBeTruthy();
+    expect(screen.getByTestId('order-success-order_number').props.children).toBe('#41');
     expect(screen.getByTestId('order-success-total').props.children).toBe('$51.50');
     expect(screen.getByTestId('order-success-payment').props.children).toBe('Cash on delivery');
     expect(ordersSent(stores)).toHaveLength(1);
+    expect(ordersSent(stores)[0].headers['Idempotency-Key']).toBe('key-1');
     expect(CartData.cartItems).toHaveLength(0);
     const body = JSON.parse(
       stores.platform.http.bodyText(stores.platform.http.requests.indexOf(ordersSent(stores)[0]))!,

@@ -30,7 +30,7 @@ import {
 export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
   const params = route.params;
   const t = useT();
-  const { auth, services } = useStores();
+  const { auth, services, platform } = useStores();
   const toast = useToast();
   const stillShown = useStillShown();
   // Filled in once from the session; later changes of the session never overwrite what was typed.
@@ -55,7 +55,8 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
       token: auth.token,
       lines: CartData.cartItems,
       amounts,
-      createOrder: (payload, token) => services.orders.createOrder(payload, token),
+      createOrder: (payload, token, key) => services.orders.createOrder(payload, token, key),
+      newKey: () => platform.orderKeys.newKey(),
       cart: CartData,
       stillShown,
     });
@@ -67,7 +68,11 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
         toast.show(outcome.message);
         return;
       case 'placed':
-        navigation.replace('OrderSuccess', { total: outcome.total, paymentMethod: outcome.paymentMethod });
+        navigation.replace('OrderSuccess', {
+          total: outcome.total,
+          paymentMethod: outcome.paymentMethod,
+          orderNumber: outcome.orderNumber,
+        });
         return;
       case 'placed-away':
         // The confirmation is not shown any more, so the message tells that the order went through.
