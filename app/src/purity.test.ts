@@ -158,7 +158,7 @@ const LAYERS: readonly Layer[] = [
   {
     // A screen's logic beside its view, and the route parameters the screens are opened with.
     name: 'screen state',
-    files: /^(pages|components)\/.*State\.ts$|^app\/navigation\.ts$/,
+    files: /^(pages|components)\/.*State\.ts$|^app\/(navigation|toastState)\.ts$/,
     uses: ['settings', 'strings', 'models', 'services', 'data'],
   },
   {
@@ -304,6 +304,8 @@ describe('layers', () => {
     ['data/CartData.ts', 'services/observable.ts', true],
     ['pages/cart/cartState.ts', 'app/navigation.ts', true],
     ['pages/cart/cartState.ts', 'app/AppContext.tsx', false],
+    ['app/ToastHost.tsx', 'app/toastState.ts', true],
+    ['app/toastState.ts', 'app/ToastHost.tsx', false],
     ['pages/home/homeState.ts', 'pages/home/HomePage.tsx', false],
     ['pages/home/homeState.ts', 'platform/http.ts', false],
     ['components/CenteredState.tsx', 'pages/loadState.ts', true],

@@ -1,5 +1,4 @@
 import React from 'react';
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
@@ -9,7 +8,7 @@ import { createAppStores } from '../app/createAppStores';
 import { MyApp } from '../app/MyApp';
 import type { RootStackParamList, RouteName } from '../app/navigation';
 import { screenComponents } from '../app/screens';
-import { ToastHost } from '../app/ToastHost';
+import { ToastHost, ToastNavigationContainer } from '../app/ToastHost';
 import { CartData } from '../data/CartData';
 import { AppLocalizations } from '../l10n/AppLocalizations';
 import { createFakePlatform, jsonReply, type FakePlatform, type HttpHandler } from '../platform/testing';
@@ -129,7 +128,7 @@ export function TestProviders({
     <StoresProvider value={stores}>
       <LocalizationsProvider value={AppLocalizations.forLocale(language)}>
         <ToastHost>
-          <NavigationContainer>{children}</NavigationContainer>
+          <ToastNavigationContainer>{children}</ToastNavigationContainer>
         </ToastHost>
       </LocalizationsProvider>
     </StoresProvider>

@@ -8,6 +8,7 @@ import { useStores, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
 import { AmountRow } from '../../components/AmountRow';
+import { useBottomInView } from '../../components/bottomInView';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { sharedStyles } from '../../components/sharedStyles';
@@ -45,6 +46,7 @@ export function CartPage() {
   const insets = useSafeAreaInsets();
   const [state, setState] = useState(initialCartState);
   const [applier] = useState(() => new TypedCouponApplier());
+  const bottomInView = useBottomInView();
   const lines = useCartLines();
   const amounts = cartAmounts(lines, state);
   // The refresh's message is worded in the language of the moment it is shown.
@@ -122,7 +124,7 @@ export function CartPage() {
         </View>
       ) : (
         <>
-          <ScrollView style={sharedStyles.fill} contentContainerStyle={sharedStyles.list}>
+          <ScrollView style={sharedStyles.fill} contentContainerStyle={sharedStyles.list} {...bottomInView}>
             {lines.map((line, position) => (
               <CartLineRow
                 key={lineKey(line)}

@@ -121,7 +121,7 @@ describe('the details of an order', () => {
   });
 
   it.each([
-    ['the order\'s note after the address', '{"order_note":"Ring twice"}', 'Ring twice'],
+    ["the order's note after the address", '{"order_note":"Ring twice"}', 'Ring twice'],
     ['"note" when "order_note" is missing', '{"note":" Leave at the door "}', 'Leave at the door'],
     ['no row for a note of blanks', '{"order_note":"  "}', null],
     ['no row for a null note', '{"order_note":null}', null],

@@ -7,6 +7,7 @@ import { useLanguageCode, useT } from '../../app/AppContext';
 import { useScreenWidth } from '../../app/layout';
 import type { ScreenProps } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
+import { useBottomInView } from '../../components/bottomInView';
 import { CartButton } from '../../components/CartButton';
 import { controlText } from '../../components/controlTexts';
 import { PageDots, type DotsLook } from '../../components/PageDots';
@@ -66,6 +67,7 @@ function ProductDetailsView({
   const pager = useRef<PagedViewHandle>(null);
   const [currentImage, setCurrentImage] = useState(0);
   const [quantity, setQuantity] = useState(1);
+  const bottomInView = useBottomInView();
 
   const images = useMemo(() => _uniqueImages(params.image, params.gallery), [params.image, params.gallery]);
   const name = shownName(params, language);
@@ -86,7 +88,7 @@ function ProductDetailsView({
 
   return (
     <View style={sharedStyles.screen} testID="product-details">
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }} {...bottomInView}>
         <View style={styles.imageBlock}>
           {images.length > 0 ? (
             <PagedView
