@@ -165,7 +165,7 @@ const LAYERS: readonly Layer[] = [
     // What the root hands every screen: the stores, the string table, the window's width.
     name: 'app context',
     files: /^app\/(AppContext\.tsx|layout\.ts)$/,
-    uses: ['settings', 'platform', 'strings', 'services'],
+    uses: ['settings', 'platform', 'strings', 'services', 'data'],
   },
   {
     name: 'views',
@@ -313,6 +313,7 @@ describe('layers', () => {
     ['pages/home/HomePage.tsx', 'app/ToastHost.tsx', true],
     ['app/MainNavigation.tsx', 'pages/home/HomePage.tsx', true],
     ['app/AppContext.tsx', 'pages/home/HomePage.tsx', false],
+    ['app/AppContext.tsx', 'data/cartKeeper.ts', true],
     ['pages/home/HomePage.tsx', 'testing/appHarness.tsx', false],
     ['models/testing/jsonArbitrary.ts', 'models/json.ts', true],
   ])('%s importing %s is allowed: %s', (from, to, allowed) => {

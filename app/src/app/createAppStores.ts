@@ -1,4 +1,6 @@
 import { config } from '../config';
+import { CartData } from '../data/CartData';
+import { CartKeeper } from '../data/cartKeeper';
 import type { Platform } from '../platform';
 import { ApiService } from '../services/ApiService';
 import { AuthProvider } from '../services/AuthProvider';
@@ -18,8 +20,9 @@ export function createAppStores(platform: Platform): AppStores {
   let locale: LocaleProvider | undefined;
   let services: ShopServices | undefined;
   let favorites: FavoritesService | undefined;
+  let cartKeeper: CartKeeper | undefined;
   const apiService = () => (api ??= new ApiService({ baseUrl: config.apiBaseUrl, http: platform.http }));
-  return {
+  const stores: AppStores = {
     platform,
     get auth() {
       return (auth ??= new AuthProvider({
@@ -40,5 +43,10 @@ export function createAppStores(platform: Platform): AppStores {
     get favorites() {
       return (favorites ??= new FavoritesService(platform.preferences));
     },
+    // Built with the session store it follows; the gate reads it, so it exists before any cart shows.
+    get cartKeeper() {
+      return (cartKeeper ??= new CartKeeper(CartData, stores.auth, platform.preferences));
+    },
   };
+  return stores;
 }
