@@ -191,6 +191,36 @@ const mailDelivery: Migration = {
   },
 };
 
+// Customers keep their delivery addresses; a partial unique index holds them to one default each.
+function customerAddresses(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('customer_addresses'), dialect)
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('label', 'text', (col) => col.notNull())
+        .addColumn('street_address', 'text', (col) => col.notNull())
+        .addColumn('city', 'text', (col) => col.notNull())
+        .addColumn('phone', 'text', (col) => col.notNull())
+        .addColumn('is_default', 'integer', (col) =>
+          col
+            .notNull()
+            .defaultTo(0)
+            .check(sql`is_default in (0, 1)`),
+        )
+        .$call(withTimes)
+        .execute();
+      await index(db, 'customer_addresses_user', 'customer_addresses', ['user_id', 'created_at']);
+      await db.schema
+        .createIndex('customer_addresses_one_default')
+        .on('customer_addresses')
+        .column('user_id')
+        .unique()
+        .where(sql.ref('is_default'), '=', 1)
+        .execute();
+    },
+  };
+}
+
 // Any fixed number, the same for every instance: it names the lock held while migrating.
 const MIGRATION_LOCK = 720_116;
 
@@ -202,6 +232,7 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Pr
   const migrations: [string, Migration][] = [
     ['0001_initial_schema', initialSchema(dialect)],
     ['0002_mail_delivery', mailDelivery],
+    ['0003_customer_addresses', customerAddresses(dialect)],
   ];
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);

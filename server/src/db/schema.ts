@@ -148,6 +148,20 @@ export interface OrderItemsTable {
   image: string | null;
 }
 
+/** A delivery address a customer keeps; at most one of theirs is the default. */
+export interface CustomerAddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  label: string;
+  street_address: string;
+  city: string;
+  /** "+961" and the local digits. */
+  phone: string;
+  is_default: number;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface ContactMessagesTable {
   id: Generated<number>;
   user_id: number | null;
@@ -190,6 +204,7 @@ export interface Database {
   order_items: OrderItemsTable;
   contact_messages: ContactMessagesTable;
   mail_outbox: MailOutboxTable;
+  customer_addresses: CustomerAddressesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -199,3 +214,4 @@ export type Coupon = Selectable<CouponsTable>;
 export type Order = Selectable<OrdersTable>;
 export type OrderItem = Selectable<OrderItemsTable>;
 export type OutboxMail = Selectable<MailOutboxTable>;
+export type CustomerAddress = Selectable<CustomerAddressesTable>;

@@ -3,6 +3,7 @@ import type { FastLane } from '../catalog/fastLane';
 import type { ServerContext } from '../context';
 import { readStrictJson } from '../http/body';
 import type { GoogleVerifier } from '../http/google';
+import { addressRoutes } from '../routes/addresses';
 import { authRoutes } from '../routes/auth';
 import { catalogRoutes } from '../routes/catalog';
 import { contactRoutes } from '../routes/contact';
@@ -29,5 +30,6 @@ export async function apiPlugin(api: FastifyInstance, { ctx, lane, verifyGoogle 
   await api.register(couponRoutes(ctx));
   await api.register(orderRoutes(ctx));
   await api.register(profileRoutes(ctx));
+  await api.register(addressRoutes(ctx));
   await api.register(contactRoutes(ctx));
 }
