@@ -66,7 +66,7 @@ describe('the session gate', () => {
     const tab = await screen.findByTestId('tab-cart');
     expect(tab.props.accessibilityLabel).toBe('Cart 3');
     expect(within(tab).getByTestId('count-badge', { includeHiddenElements: true })).toHaveTextContent('3');
-    CartData.clear();
+    act(() => CartData.clear());
   });
 
   it('covers a running sign-in with the spinner and brings back a fresh sign-in screen when it fails', async () => {

@@ -3,6 +3,8 @@
 // one file keeps those parts out of the first load.
 export { MainNavigation } from './MainNavigation';
 export { AboutAppPage } from '../pages/about/AboutAppPage';
+export { AddressesPage } from '../pages/addresses/AddressesPage';
+export { AddressFormPage } from '../pages/addresses/AddressFormPage';
 export { ForgotPasswordPage } from '../pages/auth/ForgotPasswordPage';
 export { RegisterPage } from '../pages/auth/RegisterPage';
 export { CartPage } from '../pages/cart/CartPage';

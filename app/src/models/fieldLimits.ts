@@ -18,4 +18,6 @@ export const FIELD_LIMITS = {
   city: 100,
   note: 1000,
   couponCode: 64,
+  /** A saved address's name ("Home", "Work"). */
+  addressLabel: 50,
 } as const;

@@ -74,6 +74,11 @@ export class ApiService {
     return this.send('PUT', path, token, body);
   }
 
+  /** Sends no body. */
+  delete(path: string, token: Token): Promise<ApiResponse> {
+    return this.send('DELETE', path, token);
+  }
+
   _headersWithToken(token: Token): Record<string, string> {
     const headers: Record<string, string> = { ...jsonHeaders };
     if (token) headers.Authorization = `Bearer ${token}`;

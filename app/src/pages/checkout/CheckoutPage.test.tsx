@@ -85,6 +85,87 @@ describe('the checkout screen', () => {
     expect(within(summary).getByTestId('summary-total').props.children).toBe('$51.50');
   });
 
+  it('fills street, city and phone from the default address, and another saved one on a tap', async () => {
+    fillCart();
+    const book = {
+      data: [
+        {
+          id: 3,
+          label: 'Work',
+          street_address: 'Hamra 12',
+          city: 'Beirut',
+          phone: '+96103123456',
+          is_default: true,
+        },
+        {
+          id: 2,
+          label: 'Home',
+          street_address: 'Main Street 5',
+          city: 'Jounieh',
+          phone: '+96170123456',
+          is_default: false,
+        },
+      ],
+    };
+    const { stores } = await setUp({
+      routes: {
+        'GET /addresses': () => book,
+        'POST /orders': () => ({ status: 201, body: { data: { id: 8 } } }),
+      },
+    });
+    await shown();
+    await waitFor(() => expect(screen.getByLabelText('Street Address').props.value).toBe('Hamra 12'));
+    expect(screen.getByLabelText('City').props.value).toBe('Beirut');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('03123456');
+    expect(screen.getByRole('button', { name: 'Work', selected: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(screen.getByLabelText('Street Address').props.value).toBe('Main Street 5');
+    expect(screen.getByLabelText('City').props.value).toBe('Jounieh');
+    expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox'));
+    await placeOrder();
+    const sent = JSON.parse(new TextDecoder().decode(ordersSent(stores)[0].body));
+    expect(sent).toMatchObject({
+      customer_phone: '+96170123456',
+      street_address: 'Main Street 5',
+      city: 'Jounieh',
+      delivery_address: 'Main Street 5, Jounieh, Lebanon',
+    });
+  });
+
+  it('leaves a street typed before the addresses came, and works on without any', async () => {
+    fillCart();
+    let answer: (value: unknown) => void = () => {};
+    await setUp({ routes: { 'GET /addresses': () => new Promise((resolve) => (answer = resolve)) } });
+    await shown();
+    fill({ 'Street Address': 'Typed Street 1' });
+    await act(async () =>
+      answer({
+        data: [
+          {
+            id: 3,
+            label: 'Work',
+            street_address: 'Hamra 12',
+            city: 'Beirut',
+            phone: '+96103123456',
+            is_default: true,
+          },
+        ],
+      }),
+    );
+    expect(screen.getByLabelText('Street Address').props.value).toBe('Typed Street 1');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('71123456');
+    expect(screen.getByRole('button', { name: 'Work', selected: false })).toBeTruthy();
+    screen.unmount();
+
+    fillCart();
+    await setUp({ routes: { 'GET /addresses': () => ({ status: 500, body: { message: 'Server Error' } }) } });
+    await shown();
+    expect(screen.queryByTestId('address-picker')).toBeNull();
+    expect(screen.getByLabelText('Street Address').props.value).toBe('');
+  });
+
   it('shows only the empty text when the cart has no lines', async () => {
     await setUp();
     expect(await screen.findByText('Your cart is empty')).toBeTruthy();

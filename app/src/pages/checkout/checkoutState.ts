@@ -11,6 +11,7 @@ import {
   type CheckoutForm,
   type CheckoutRefusal,
 } from '../../models/checkout';
+import { _extractAddresses, type AddressEntry } from '../../models/addresses';
 import { decideSelectedCoupon, type CouponDecision } from '../../models/coupons';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { encodeJson, isJsonObject, member, type JsonObject, type JsonValue } from '../../models/json';
@@ -23,6 +24,9 @@ import { BusyFlag } from '../sendingState';
  * The checkout screen's state and the sending of the order.
  *
  *   initialCheckoutForm(session)        the form, with name and phone filled in once
+ *   savedAddresses(request)             the customer's saved addresses; none when they cannot be had
+ *   withAddress(form, address)          street, city and phone taken from a saved address
+ *   fillsFromDefault(form)              whether the default may fill the form: nothing typed there yet
  *   checkoutAmounts(params, coupon)     the amounts in force and the total
  *   _applySelectedCoupon(coupon, choice, subtotal)   a refused choice keeps the coupon in force
  *   OrderPlacement.place(...)           the five checks, then one order at a time, under a key that
@@ -78,6 +82,36 @@ export function initialCheckoutForm(session: SignedInSession): CheckoutForm {
     paymentMethod: CASH_ON_DELIVERY,
     privacyAccepted: false,
   };
+}
+
+export interface SavedAddressesRequest {
+  token: string | null;
+  getAddresses: (token: string) => Promise<{ success: boolean; data?: JsonValue }>;
+}
+
+/** The form works without them, so a failure is as good as an empty book. */
+export async function savedAddresses(request: SavedAddressesRequest): Promise<AddressEntry[]> {
+  if (!request.token) return [];
+  try {
+    const reply = await request.getAddresses(request.token);
+    return reply.success ? _extractAddresses(reply.data) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function withAddress(form: CheckoutForm, address: AddressEntry): CheckoutForm {
+  return {
+    ...form,
+    street: address.street,
+    city: address.city,
+    phone: address.phone === '' ? form.phone : _localLebanonPhone(address.phone),
+  };
+}
+
+/** The default fills in only what the customer has not begun: a street or a city typed stays. */
+export function fillsFromDefault(form: CheckoutForm): boolean {
+  return form.street.trim() === '' && form.city.trim() === '';
 }
 
 /** The coupon chosen at checkout; until then the cart's code and discount are in force. */
