@@ -30,7 +30,7 @@ export function fullGlyphMap(): GlyphMap {
 export function iconNamesIn(sources: Iterable<string>, glyphs: GlyphMap): string[] {
   const names = new Set<string>();
   for (const source of sources) {
-    for (const match of source.matchAll(/(["'`])([a-z0-9][a-z0-9_-]*)\1/g)) {
+    for (const match of source.matchAll(/(?<!\bt\()(["'`])([a-z0-9][a-z0-9_-]*)\1/g)) {
       if (Object.hasOwn(glyphs, match[2])) names.add(match[2]);
     }
   }

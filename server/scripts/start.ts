@@ -6,12 +6,15 @@ import path from 'node:path';
 import { ConfigError, loadConfig } from '../src/config';
 import { start } from '../src/main';
 import { writeWebIcons } from '../../app/scripts/webIcons';
+import { writeWebTexts } from '../../app/scripts/webTexts';
 import { precompressWebBuild } from './precompress';
 
 const APP_DIR = path.resolve(__dirname, '..', '..', 'app');
 const DIST_DIR = path.join(APP_DIR, 'dist');
 /** The icon family cut down to the glyphs the app names, made for each web build. */
 const WEB_ICONS_DIR = path.join(APP_DIR, 'web-icons');
+/** The string tables cut down to the rows the first load names, made for each web build. */
+const WEB_TEXTS_DIR = path.join(APP_DIR, 'web-texts');
 /** Written beside the build: the backend addresses compiled into it. */
 const STAMP = '.backend.json';
 /**
@@ -60,6 +63,7 @@ export function buildReason(appDir: string, distDir: string, wanted: BuildSettin
 
 async function buildWebApp(wanted: BuildSettings): Promise<void> {
   await writeWebIcons(APP_DIR, WEB_ICONS_DIR);
+  writeWebTexts(APP_DIR, WEB_TEXTS_DIR);
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
       cwd: APP_DIR,
@@ -74,6 +78,7 @@ async function buildWebApp(wanted: BuildSettings): Promise<void> {
         EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         EXPO_UNSTABLE_TREE_SHAKING: '1',
         VELTO_WEB_ICONS: WEB_ICONS_DIR,
+        VELTO_WEB_TEXTS: WEB_TEXTS_DIR,
         EXPO_PUBLIC_API_BASE_URL: wanted.apiBaseUrl,
         EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE: wanted.placeholderImageBase,
       },

@@ -16,4 +16,20 @@ describe('the later screens file', () => {
       expect(ran).toEqual(['about']);
     });
   });
+
+  it('hands over the whole string tables and the later screens’ stores as it arrives', () => {
+    jest.isolateModules(() => {
+      const { AppLocalizations } =
+        require('../l10n/AppLocalizations') as typeof import('../l10n/AppLocalizations');
+      const stores = require('./createAppStores') as typeof import('./createAppStores');
+      const complete = jest.spyOn(AppLocalizations, 'completeTables');
+      const provide = jest.spyOn(stores, 'provideLaterStoreParts');
+      require('./laterScreens');
+      const { en } = require('../l10n/en') as typeof import('../l10n/en');
+      const { ar } = require('../l10n/ar') as typeof import('../l10n/ar');
+      expect(complete).toHaveBeenCalledWith({ en, ar });
+      const { laterStoreParts } = require('./laterStores') as typeof import('./laterStores');
+      expect(provide).toHaveBeenCalledWith(laterStoreParts);
+    });
+  });
 });

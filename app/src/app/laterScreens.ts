@@ -6,11 +6,15 @@
 // asks for them one task at a time (preloadScreens), so the whole file never runs in one long task
 // while the sign-in screen waits for input.
 //
-// The stores only these screens read are made by code that comes with them.
+// The stores only these screens read are made by code that comes with them, and on the web the
+// string tables, of which the first load holds only the first screen's rows, come whole with them.
+import { AppLocalizations } from '../l10n/AppLocalizations';
+import { ar, en } from '../l10n/tables';
 import { provideLaterStoreParts } from './createAppStores';
 import { laterStoreParts } from './laterStores';
 
 provideLaterStoreParts(laterStoreParts);
+AppLocalizations.completeTables({ en, ar });
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const laterScreens = {
