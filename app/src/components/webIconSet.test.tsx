@@ -114,17 +114,23 @@ describe('the icons of later screens', () => {
     return { fetch, asked };
   }
 
+  /** Icons whose first face draws "lock" only, both faces settled by hand. */
+  function withLaterFace() {
+    const loader = heldLoader();
+    const later = heldLater();
+    const Icon = createWebIconSet(
+      'material',
+      { glyphs: { lock: 0xe897 }, font: FONT },
+      later.fetch,
+      loader.load,
+    );
+    return { loader, later, Icon };
+  }
+
   it('are fetched once the first font has loaded and the page is idle, and drawn from their own face', async () => {
     jest.useFakeTimers();
     try {
-      const loader = heldLoader();
-      const later = heldLater();
-      const Icon = createWebIconSet(
-        'material',
-        { glyphs: { lock: 0xe897 }, font: FONT },
-        later.fetch,
-        loader.load,
-      );
+      const { loader, later, Icon } = withLaterFace();
       render(<Icon testID="lock" name="lock" />);
       expect(later.fetch).not.toHaveBeenCalled();
 
@@ -146,14 +152,7 @@ describe('the icons of later screens', () => {
   });
 
   it('are asked for at once by an icon that needs one, which stays empty until its font can draw', async () => {
-    const loader = heldLoader();
-    const later = heldLater();
-    const Icon = createWebIconSet(
-      'material',
-      { glyphs: { lock: 0xe897 }, font: FONT },
-      later.fetch,
-      loader.load,
-    );
+    const { loader, later, Icon } = withLaterFace();
     render(
       <View>
         <Icon testID="cart" name="cart" />
