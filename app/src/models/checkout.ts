@@ -1,5 +1,7 @@
+import { CARD_ON_DELIVERY, CASH_ON_DELIVERY } from '@velto/pricing';
 import type { StringKey } from '../l10n/AppLocalizations';
-import { encodeJson, member, numberValue, real, textForm, type JsonObject } from './json';
+import { encodeJson, member, numberValue, real, type JsonObject } from './json';
+import { firstPresent, textOr } from './loose';
 import { moneyText, summaryMoneyText } from './money';
 import { couponDiscount, linePrice, lineQuantity, orderTotal } from './pricing';
 
@@ -21,9 +23,7 @@ import { couponDiscount, linePrice, lineQuantity, orderTotal } from './pricing';
  * force by the cart's rule (`deliveryFee` of pricing).
  */
 
-export const CASH_ON_DELIVERY = 'Cash on delivery';
-export const CARD_ON_DELIVERY = 'Card on delivery';
-export const PAYMENT_METHODS = [CASH_ON_DELIVERY, CARD_ON_DELIVERY] as const;
+export { CARD_ON_DELIVERY, CASH_ON_DELIVERY } from '@velto/pricing';
 
 const COUNTRY_CODE = '961';
 const LOCAL_DIGITS = 8;
@@ -122,8 +122,7 @@ export type CheckoutCheck = { refusal: CheckoutRefusal } | { refusal: null; orde
 
 /** The line's product id, falling back to "id"; null when neither is a number. */
 function productIdOf(line: JsonObject): number | null {
-  const productId = member(line, 'product_id') ?? null;
-  return numberValue(productId !== null ? productId : member(line, 'id'));
+  return numberValue(firstPresent(line, ['product_id', 'id']));
 }
 
 /** The checks run in this order and the first that fails is the only one reported. */
@@ -203,7 +202,7 @@ export function orderPayloadText(order: OrderFields): string {
 export function summaryLine(line: JsonObject): { label: string; amount: string } {
   const quantity = lineQuantity(line);
   return {
-    label: `${textForm(member(line, 'name')) ?? ''} x${quantity}`,
+    label: `${textOr(member(line, 'name'))} x${quantity}`,
     amount: summaryMoneyText(linePrice(line) * quantity),
   };
 }
