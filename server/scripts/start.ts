@@ -45,8 +45,8 @@ export function buildReason(appDir: string, distDir: string, wanted: BuildSettin
   const index = path.join(distDir, 'index.html');
   if (!fs.existsSync(index)) return 'there is no build yet';
   // The workspace packages beside the app (the pricing rules) are bundled into it as well.
-  const sources = ['src', 'index.ts', 'app.config.ts', 'assets', path.join('..', 'packages')].map((entry) =>
-    newestIn(path.join(appDir, entry)),
+  const sources = ['src', 'index.ts', 'app.config.ts', 'assets', 'public', path.join('..', 'packages')].map(
+    (entry) => newestIn(path.join(appDir, entry)),
   );
   if (Math.max(...sources) > fs.statSync(index).mtimeMs) return 'the app has changed since the last build';
   let built: BuildSettings = APP_DEFAULTS;
