@@ -40,6 +40,11 @@ import { createLimits } from './routes/limits';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { resetPageRoutes } from './routes/resetPage';
+import { adminRoutes } from './routes/admin';
+import { orderCancelRoutes } from './routes/orderCancel';
+import { uploadRoutes } from './routes/uploads';
+import { ensureDemoStaff } from './domain/staff';
+import { backOfficeRoutes } from './http/backOffice';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -57,6 +62,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Replaces the Google check (tests); normally built from the configured client ids and key set. */
   googleVerifier?: GoogleVerifier;
+  /** Told of every route as it is added (tests list them from here). */
+  onRoute?: (route: { method: string | string[]; url: string }) => void;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -163,6 +170,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       if (config.demoCustomerPassword) {
         await ensureDemoCustomer(ctx, config.demoCustomerEmail, config.demoCustomerPassword);
       }
+      if (config.demoStaffPassword)
+        await ensureDemoStaff(ctx, config.demoStaffEmail, config.demoStaffPassword);
     }
     // Readers open the database once it has its tables.
     ctx.catalog = await catalogReplies(ctx, database);
@@ -191,8 +200,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   if (config.smtpUrl) ctx.mail = smtpSender(ctx, config.smtpUrl, app.log);
   if (logs) lane.logger = app.log;
   app.decorate('shopContext', ctx);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorateRequest('user', null);
   app.decorateRequest('accessTokenId', null);
+  app.decorateRequest('staff', null);
+  app.decorateRequest('staffTokenId', null);
   app.addHook('preClose', (done) => {
     lane.close();
     done();
@@ -241,12 +253,16 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       await api.register(catalogRoutes(ctx, { lane, prefix: '/api' }));
       await api.register(couponRoutes(ctx));
       await api.register(orderRoutes(ctx));
+      await api.register(orderCancelRoutes(ctx));
+      await api.register(adminRoutes(ctx), { prefix: '/admin' });
       await api.register(profileRoutes(ctx));
       await api.register(contactRoutes(ctx));
     },
     { prefix: '/api' },
   );
   await app.register(imageRoutes(ctx));
+  await app.register(uploadRoutes(ctx));
+  await app.register(backOfficeRoutes(config.serveAdmin));
   await app.register(resetPageRoutes(ctx));
 
   const webRoot = config.serveWeb;

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ExpressionBuilder } from 'kysely';
 import type { ServerContext } from '../context';
 import type { Database, User } from '../db/schema';
-import { unauthenticated } from '../http/errors';
+import { HttpError, unauthenticated } from '../http/errors';
 import { looksLikeToken, randomToken, tokenDigest } from './tokens';
 
 declare module 'fastify' {
@@ -92,14 +92,41 @@ export async function requireUser(ctx: ServerContext, request: FastifyRequest): 
         .where('access_tokens.token_hash', '=', digest)
         .where(live(ctx, now))
         .executeTakeFirst();
-  if (!row) throw unauthenticated();
+  if (!row)
+    throw (await isStaffSession(ctx, digest, now)) ? new HttpError(403, CUSTOMERS_ONLY) : unauthenticated();
   const { token_id, token_last_used_at, ...user } = row;
   if (token_last_used_at === null || now - token_last_used_at > LAST_USED_RESOLUTION_MS) {
     await ctx.db.updateTable('access_tokens').set({ last_used_at: now }).where('id', '=', token_id).execute();
   }
+  const language = appLanguage(request.headers['accept-language']);
+  if (language !== null && language !== user.language) {
+    await ctx.db.updateTable('users').set({ language }).where('id', '=', user.id).execute();
+    user.language = language;
+  }
   request.user = user;
   request.accessTokenId = token_id;
   return user;
+}
+
+export const CUSTOMERS_ONLY = 'A staff session cannot act as a customer: sign in with a customer account.';
+
+// Only asked when the token is no customer's, so customers pay nothing for it.
+async function isStaffSession(ctx: ServerContext, digest: string, now: number): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom('staff_tokens')
+    .select('id')
+    .where('token_hash', '=', digest)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The app's language from the Accept-Language it sends ("ar", "en-US"...), or null for another. */
+export function appLanguage(header: string | string[] | undefined): 'en' | 'ar' | null {
+  const first = (Array.isArray(header) ? header[0] : header)?.split(',')[0]?.trim().toLowerCase() ?? '';
+  const primary = first.split(/[-;]/)[0];
+  return primary === 'ar' || primary === 'en' ? primary : null;
 }
 
 export async function revokeToken(ctx: ServerContext, tokenId: number): Promise<void> {
