@@ -44,12 +44,10 @@ export function staffImageRoutes(ctx: ServerContext) {
               picture: [`The picture is larger than ${MEGABYTES} MB.`],
             });
           case 'stored':
-            return reply
-              .code(201)
-              .send({
-                message: 'The picture has been uploaded.',
-                data: { path: outcome.path, url: ctx.assetUrl(outcome.path) },
-              });
+            return reply.code(201).send({
+              message: 'The picture has been uploaded.',
+              data: { path: outcome.path, url: ctx.assetUrl(outcome.path) },
+            });
         }
       },
     );
