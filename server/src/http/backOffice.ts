@@ -9,8 +9,15 @@ import type { FastifyInstance } from 'fastify';
  */
 export function backOfficeRoutes(root: string | null) {
   return async (app: FastifyInstance) => {
-    if (root === null || !fs.existsSync(path.join(root, 'index.html'))) return;
-    app.get('/admin', (_request, reply) => reply.redirect('/admin/', 301));
+    const index = root === null ? null : path.join(root, 'index.html');
+    if (root === null || index === null || !fs.existsSync(index)) return;
+    // The wildcard below never sees the bare folder: the router drops its trailing slash.
+    app.get('/admin', async (_request, reply) =>
+      reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(await fs.promises.readFile(index)),
+    );
     await app.register(fastifyStatic, {
       root,
       prefix: '/admin/',
