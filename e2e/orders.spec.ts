@@ -159,13 +159,12 @@ test('the categories tab in Arabic: the rail on the right, the grid right to lef
   const categories: Category[] = (await (await request.get('/api/categories/parents')).json()).data;
   const products: Product[] = (await (await request.get('/api/products?page=1&per_page=50')).json()).data;
   const first = categories[0];
-  const offered = first.children.filter((child) =>
-    products.some((product) => product.category_id === child.id),
-  );
-  expect(offered.length).toBeGreaterThan(1);
-  const chosen = offered[1];
-  const expected = products.filter((product) => product.category_id === chosen.id);
-  expect(expected.length).toBeGreaterThan(0);
+  const productsOf = (child: { id: number }) =>
+    products.filter((product) => product.category_id === child.id);
+  // A chip other than the first, with two products or more, so the grid has a row to read.
+  const chosen = first.children.slice(1).find((child) => productsOf(child).length > 1);
+  if (!chosen) throw new Error(`no later sub-category of ${first.name} has two products on the first page`);
+  const expected = productsOf(chosen);
 
   const customer = await registerCustomer(request);
   await page.addInitScript(() => window.localStorage.setItem('app_language_code', 'ar'));
@@ -196,10 +195,8 @@ test('the categories tab in Arabic: the rail on the right, the grid right to lef
   for (const [index, product] of expected.entries()) {
     await expect(cards.nth(index)).toContainText(product.name_ar);
   }
-  if (expected.length > 1) {
-    // The first card of the grid is the right-most one.
-    const [one, two] = [await box(cards.nth(0)), await box(cards.nth(1))];
-    expect(one.x).toBeGreaterThan(two.x);
-  }
+  // The first card of the grid is the right-most one.
+  const [one, two] = [await box(cards.nth(0)), await box(cards.nth(1))];
+  expect(one.x).toBeGreaterThan(two.x);
   await shoot(page, 'categories-ar');
 });

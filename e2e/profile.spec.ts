@@ -1,6 +1,3 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
@@ -217,16 +214,10 @@ test('Arabic chosen on the language screen lays the profile and its screens out 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 
-// The password screen is reached through the privacy and security menu, built apart from these screens.
-const privacyMenuBuilt = existsSync(
-  path.join(__dirname, '..', 'app', 'src', 'pages', 'privacy', 'PrivacySecurityPage.tsx'),
-);
-
 test('a password change ends other sessions; afterwards only the new password signs in', async ({
   page,
   request,
 }) => {
-  test.skip(!privacyMenuBuilt, 'the privacy and security menu is not in this build yet');
   // The registration's session stands for another device.
   const customer = await registerCustomer(request);
   await signIn(page, customer);

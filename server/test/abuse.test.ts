@@ -276,18 +276,30 @@ describe('headers', () => {
 });
 
 describe('rate limits', () => {
-  it.each([
-    ['/api/login', { email: 'a@example.com', password: 'whatever1' }],
-    ['/api/register', { name: '', email: '', phone: '', password: '' }],
-    ['/api/forgot-password', { email: 'someone@example.com' }],
-    ['/api/contact', { name: 'A', email: 'a@example.com', subject: 'S', message: 'short' }],
-  ])('stop %s after the configured number of tries with 429 and a message', async (url, payload) => {
+  const RESET = {
+    token: 'a'.repeat(43),
+    password: 'new password 1',
+    password_confirmation: 'new password 1',
+  };
+  it.each<[string, object | string, Record<string, string>]>([
+    ['/api/login', { email: 'a@example.com', password: 'whatever1' }, {}],
+    ['/api/register', { name: '', email: '', phone: '', password: '' }, {}],
+    ['/api/forgot-password', { email: 'someone@example.com' }, {}],
+    ['/api/reset-password', RESET, {}],
+    // The page a reset mail links to posts its form.
+    [
+      '/reset-password',
+      new URLSearchParams(RESET).toString(),
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    ],
+    ['/api/contact', { name: 'A', email: 'a@example.com', subject: 'S', message: 'short' }, {}],
+  ])('stop %s after the configured number of tries with 429 and a message', async (url, payload, headers) => {
     const limited = await startTestServer({ SEED: 'none', RATE_LIMIT_MAX: '3' });
     try {
       const statuses: number[] = [];
       let last;
       for (let i = 0; i < 5; i += 1) {
-        last = await limited.app.inject({ method: 'POST', url, payload });
+        last = await limited.app.inject({ method: 'POST', url, headers, payload });
         statuses.push(last.statusCode);
       }
       expect(statuses.slice(3)).toEqual([429, 429]);

@@ -56,12 +56,21 @@ describe('products', () => {
   it('offers every sub-category at least one product on the first page of 50', async () => {
     const products = body(await get('/api/products?page=1&per_page=50')).data;
     const categories = body(await get('/api/categories/parents')).data;
-    const children = categories.flatMap((category: { children: { id: number }[] }) => category.children);
-    for (const child of children) {
-      expect(products.some((product: { category_id: number }) => product.category_id === child.id)).toBe(
-        true,
-      );
-    }
+    const children: number[] = categories.flatMap((category: { children: { id: number }[] }) =>
+      category.children.map((child) => child.id),
+    );
+    // Every sub-category of the shop, so that a list with none cannot pass.
+    const stored = await dbOf(server)
+      .selectFrom('categories')
+      .select('id')
+      .where('parent_id', 'is not', null)
+      .execute();
+    expect(stored.length).toBeGreaterThan(0);
+    expect([...children].sort((a, b) => a - b)).toEqual(stored.map((row) => row.id).sort((a, b) => a - b));
+    const empty = children.filter(
+      (id) => !products.some((product: { category_id: number }) => product.category_id === id),
+    );
+    expect(empty).toEqual([]);
   });
 
   it('lists only the popular products for the home screen', async () => {

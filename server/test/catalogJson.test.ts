@@ -104,8 +104,23 @@ sqliteOnly('product replies written by SQLite', () => {
   });
 
   it('writes the popular products as the rows give them', async () => {
-    await same({ kind: 'popular', limit: 20 });
-    await same({ kind: 'popular', limit: 2 });
+    const names = async (limit: number): Promise<string[]> => {
+      const reply = await same({ kind: 'popular', limit });
+      expect(reply).not.toBeNull();
+      return JSON.parse(reply!.toString()).data.map((product: { name: string }) => product.name);
+    };
+    const onSale = await database.db
+      .selectFrom('products')
+      .select('name')
+      .where('is_popular', '=', 1)
+      .where('is_active', '=', 1)
+      .execute();
+    // The odd ones come first by position; the one off sale never shows.
+    const oddFirst = ['Ten cents', 'Emoji 🪑 and مرحبا', 'Tab\tnew\nline\r\u0001\u001f\u007f'];
+    expect(await names(2)).toEqual(oddFirst.slice(0, 2));
+    const all = await names(20);
+    expect(all.slice(0, 3)).toEqual(oddFirst);
+    expect([...all].sort()).toEqual(onSale.map((row) => row.name).sort());
   });
 
   it('writes every product as the rows give it, and nothing for one off sale or unknown', async () => {

@@ -93,17 +93,62 @@ onFile('catalog replies from reader threads', () => {
     expect((await get(`/api/products/${first.id}`)).statusCode).toBe(404);
   });
 
-  it.each(['/api/products/popular', '/api/categories/parents', '/api/app-home-settings'])(
-    'answer %s',
-    async (url) => {
-      const reply = await get(url, 'gzip');
-      expect(reply.statusCode).toBe(200);
-      // Small replies go as they are.
-      const text =
-        reply.headers['content-encoding'] === 'gzip'
-          ? zlib.gunzipSync(reply.rawPayload).toString()
-          : reply.body;
-      expect(JSON.parse(text).data).toBeTruthy();
-    },
-  );
+  // What each reply must hold, read from the database the threads read.
+  const popularIds = async () =>
+    (
+      await dbOf(server)
+        .selectFrom('products')
+        .select('id')
+        .where('is_popular', '=', 1)
+        .where('is_active', '=', 1)
+        .orderBy('position')
+        .orderBy('id')
+        .limit(20)
+        .execute()
+    ).map((row) => row.id);
+  const parentsWithChildren = async () => {
+    const rows = await dbOf(server)
+      .selectFrom('categories')
+      .selectAll()
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    return rows
+      .filter((row) => row.parent_id === null)
+      .map((parent) => [parent.id, rows.filter((row) => row.parent_id === parent.id).map((row) => row.id)]);
+  };
+  const bannerTitle = async () => {
+    const row = await dbOf(server)
+      .selectFrom('home_settings')
+      .select('value')
+      .where('key', '=', 'hero_title')
+      .executeTakeFirstOrThrow();
+    return JSON.parse(row.value);
+  };
+
+  it.each<[string, (data: any) => unknown, () => Promise<unknown>]>([
+    ['/api/products/popular', (data) => data.map((product: { id: number }) => product.id), popularIds],
+    [
+      '/api/categories/parents',
+      (data) =>
+        data.map((parent: { id: number; children: { id: number }[] }) => [
+          parent.id,
+          parent.children.map((child) => child.id),
+        ]),
+      parentsWithChildren,
+    ],
+    ['/api/app-home-settings', (data) => data.hero_title, bannerTitle],
+  ])('answer %s with what the database holds', async (url, read, stored) => {
+    const reply = await get(url, 'gzip');
+    expect(reply.statusCode).toBe(200);
+    // Small replies go as they are.
+    const text =
+      reply.headers['content-encoding'] === 'gzip'
+        ? zlib.gunzipSync(reply.rawPayload).toString()
+        : reply.body;
+    const expected = await stored();
+    // An empty shop would make the comparison hollow.
+    expect(expected).not.toEqual([]);
+    expect(read(JSON.parse(text).data)).toEqual(expected);
+  });
 });

@@ -121,6 +121,35 @@ describe('placing an order', () => {
     expect((await post(customer.token, enough)).statusCode).toBe(201);
   });
 
+  // 3 x 29.99 = 89.97: a subtotal with cents, so a check that rounds to dollars shows too.
+  const NEEDS_8998 = 'This coupon needs an order subtotal of at least $89.98.';
+  it.each([
+    [
+      'accepts',
+      'exactly at',
+      'EDGE_AT',
+      8997,
+      201,
+      { data: { subtotal: 89.97, discount: 5, coupon_code: 'EDGE_AT' } },
+    ],
+    [
+      'refuses',
+      'one cent under',
+      'EDGE_UNDER',
+      8998,
+      422,
+      { message: NEEDS_8998, errors: { coupon_code: [NEEDS_8998] } },
+    ],
+  ])('%s a coupon for an order %s its minimum', async (_verdict, _case, code, minimum, status, reply) => {
+    await insertCoupon(server, { code, title: 'Edge', minimum_order_cents: minimum });
+    const customer = await registerCustomer(server.app);
+    const product = products.find((p) => p.price === 29.99)!;
+    const payload = orderPayload([{ product, quantity: 3 }], { code, type: 'fixed', value: 5 });
+    const response = await post(customer.token, payload);
+    expect(response.statusCode).toBe(status);
+    expect(body(response)).toMatchObject(reply);
+  });
+
   it('lets a once-per-customer coupon be used once', async () => {
     const customer = await registerCustomer(server.app);
     const payload = orderPayload([{ product: products[1], quantity: 1 }], WELCOME15);

@@ -139,7 +139,12 @@ it('resets through the API as well, and refuses an expired link', async () => {
     payload: { token, password: 'new password 1', password_confirmation: 'new password 1' },
   });
   expect(expired.statusCode).toBe(422);
-  expect(body(expired).errors.token).toBeDefined();
+  const invalid = 'This password reset link is invalid or has expired. Please ask for a new one.';
+  expect(body(expired)).toEqual({ message: invalid, errors: { token: [invalid] } });
+  const logIn = (password: string) =>
+    server.app.inject({ method: 'POST', url: '/api/login', payload: { email: customer.email, password } });
+  expect((await logIn('new password 1')).statusCode).toBe(401);
+  expect((await logIn(customer.password)).statusCode).toBe(200);
 
   await forgot(customer.email);
   const fresh = tokenOf(linkIn((await mailsTo(customer.email)).at(-1)!));

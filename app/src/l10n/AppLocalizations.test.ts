@@ -1,9 +1,14 @@
+import { readdirSync, readFileSync, statSync } from 'fs';
+import { join } from 'path';
+
 import { config, readConfig } from '../config';
 import { buildArabicTable } from './ar';
 import { _AppLocalizationsDelegate, AppLocalizations, type StringKey } from './AppLocalizations';
 import { buildEnglishTable } from './en';
 
-const KEYS_IN_ORDER = [
+// The keys the shop has settled on, in table order. The app may add keys of its own among them, as
+// long as a module names each one.
+const SETTLED_KEYS = [
   'app_name',
   'home',
   'categories',
@@ -43,7 +48,6 @@ const KEYS_IN_ORDER = [
   'my_orders',
   'order_details',
   'no_orders_found',
-  'order_not_found',
   'login_to_view_orders',
   'order',
   'items',
@@ -90,8 +94,6 @@ const KEYS_IN_ORDER = [
   'change_photo',
   'photo_picker_coming_next',
   'please_login_again',
-  'screen_not_loaded',
-  'try_again',
   'profile_changes_saved',
   'valid_name_email',
   'update_password',
@@ -320,6 +322,19 @@ const FIXED_TEXTS: [StringKey, string, string][] = [
 ];
 
 const { en, ar } = AppLocalizations._values;
+const SETTLED = new Set<string>(SETTLED_KEYS);
+
+/** The source of the app's own modules, without the tables and the test helpers. */
+function appSources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === 'l10n' || name === 'testing' ? [] : appSources(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+const APP_SOURCE = appSources(join(__dirname, '..'))
+  .map((file) => readFileSync(file, 'utf8'))
+  .join('\n');
 
 describe('the two tables', () => {
   it('hold exactly "en" and "ar"', () => {
@@ -329,9 +344,19 @@ describe('the two tables', () => {
   it.each([
     ['en', en],
     ['ar', ar],
-  ])('%s holds the 214 keys in table order', (_language, table) => {
-    expect(KEYS_IN_ORDER).toHaveLength(214);
-    expect(Object.keys(table)).toEqual(KEYS_IN_ORDER);
+  ])('%s holds the settled keys in their order', (_language, table) => {
+    expect(SETTLED_KEYS).toHaveLength(211);
+    expect(Object.keys(table).filter((key) => SETTLED.has(key))).toEqual(SETTLED_KEYS);
+  });
+
+  it('hold the same keys in the same order', () => {
+    expect(Object.keys(ar)).toEqual(Object.keys(en));
+  });
+
+  it('add only keys that a module of the app names, in both languages', () => {
+    const added = [...new Set([...Object.keys(en), ...Object.keys(ar)])].filter((key) => !SETTLED.has(key));
+    const named = (key: string) => APP_SOURCE.includes(`'${key}'`) || APP_SOURCE.includes(`"${key}"`);
+    expect(added.filter((key) => !named(key) || !(key in en) || !(key in ar))).toEqual([]);
   });
 
   it.each(FIXED_TEXTS)('%s is fixed in both languages', (key, english, arabic) => {

@@ -31,9 +31,22 @@ describe('flushing the write-ahead log', () => {
   it("starts each caller's flush at once, even while another runs", async () => {
     const log = walFlusher(logFile('b.sqlite-wal'));
     await log.flush();
-    const syncs = jest.spyOn(fs, 'fdatasync');
-    await Promise.all([log.flush(), log.flush(), log.flush()]);
-    expect(syncs).toHaveBeenCalledTimes(3);
+    // The disk answers only when told to, so every flush that has started is still running.
+    const running: ((error: NodeJS.ErrnoException | null) => void)[] = [];
+    jest.spyOn(fs, 'fdatasync').mockImplementation(((
+      _fd: number,
+      done: (error: NodeJS.ErrnoException | null) => void,
+    ) => {
+      running.push(done);
+    }) as typeof fs.fdatasync);
+    let finished = 0;
+    const flushes = [log.flush(), log.flush(), log.flush()].map((flush) => flush.then(() => (finished += 1)));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(running).toHaveLength(3);
+    expect(finished).toBe(0);
+    for (const done of running) done(null);
+    await Promise.all(flushes);
+    expect(finished).toBe(3);
     log.close();
   });
 

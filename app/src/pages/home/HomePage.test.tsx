@@ -163,9 +163,13 @@ describe('HomePage', () => {
       await setUp();
       const banner = await screen.findByTestId('hero-banner');
       fireEvent(banner, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 160 } } });
-      scrollTo.mockClear();
-      act(() => jest.advanceTimersByTime(4000));
+      // The fake clock's time at each turn; the rotation began before the layout, so only the
+      // spacing of the turns says how often it turns.
+      const turns: number[] = [];
+      scrollTo.mockReset().mockImplementation(() => turns.push(Date.now()));
+      act(() => jest.advanceTimersByTime(12_000));
       expect(scrollTo).toHaveBeenCalledWith({ x: 300, y: 0, animated: true });
+      expect(turns.slice(1).map((at, index) => at - turns[index])).toEqual([4000, 4000]);
       scrollTo.mockRestore();
     } finally {
       jest.useRealTimers();
