@@ -14,6 +14,7 @@ import { CouponCreate, CouponEdit, CouponList } from './screens/coupons';
 import { OrderList, OrderShow } from './screens/orders';
 import { ProductCreate, ProductEdit, ProductList } from './screens/products';
 import { StaffCreate, StaffEdit, StaffList } from './screens/staff';
+import { StaffLayout } from './layout';
 import { theme } from './theme';
 
 const api = new StaffApi(browserTokens);
@@ -41,6 +42,7 @@ export function App() {
       i18nProvider={i18nProvider}
       theme={theme}
       loginPage={StaffLogin}
+      layout={StaffLayout}
       requireAuth
       disableTelemetry
     >
@@ -51,7 +53,7 @@ export function App() {
             list={OrderList}
             show={OrderShow}
             icon={ReceiptIcon}
-            recordRepresentation={(order) => `Order #${order.id}`}
+            recordRepresentation={(order) => `#${order.id}`}
           />
           <Resource
             name="products"

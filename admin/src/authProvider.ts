@@ -40,7 +40,8 @@ export function staffAuthProvider(api: StaffApi, tokens: TokenStore): AuthProvid
     },
     async getIdentity() {
       const staff = await identity();
-      return { id: staff.id, fullName: `${staff.name} (${staff.role})` };
+      // No fullName: the menu button would then show a name its label does not hold (StaffMenu).
+      return { id: staff.id, name: staff.name, role: staff.role };
     },
     async getPermissions() {
       return tokens.get() ? (await identity()).role : null;

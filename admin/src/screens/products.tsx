@@ -86,6 +86,7 @@ function CurrentPicture() {
 }
 
 function ProductForm({ creating }: { creating: boolean }) {
+  const pictureLabel = `${creating ? 'Picture' : 'New picture'} (PNG, JPEG, WebP or GIF, up to 2 MB)`;
   return (
     <SimpleForm toolbar={<SaveOnly />}>
       <BothLanguages source="name" label="Name" />
@@ -99,11 +100,9 @@ function ProductForm({ creating }: { creating: boolean }) {
       {creating ? null : <CurrentPicture />}
       <ImageInput
         source="picture"
-        label={
-          creating
-            ? 'Picture (PNG, JPEG, WebP or GIF, up to 2 MB)'
-            : 'New picture (PNG, JPEG, WebP or GIF, up to 2 MB)'
-        }
+        label={pictureLabel}
+        // The dropzone's label is not tied to its hidden file field.
+        inputProps={{ 'aria-label': pictureLabel }}
         accept={PICTURE_TYPES}
         maxSize={MAX_PICTURE_BYTES}
         validate={creating ? required('Add a picture of the product.') : undefined}
