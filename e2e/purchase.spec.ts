@@ -5,6 +5,7 @@ import {
   addFromHome,
   amount,
   expectToast,
+  type CatalogProduct,
   orders,
   popularProducts,
   registerCustomer,
@@ -90,6 +91,34 @@ test('FREESHIP in the cart, then SAVE10 at checkout: delivery is charged again a
   const [stored] = await orders(request, customer.token);
   expect(stored).toMatchObject({ coupon_code: 'SAVE10', delivery_fee: 20, subtotal });
   expect(stored.discount).toBeCloseTo(discount, 2);
+});
+
+test('a discount on half a cent: the order keeps the total the cart and checkout showed', async ({
+  page,
+  request,
+}) => {
+  const customer = await registerCustomer(request);
+  const catalog: CatalogProduct[] = (await (await request.get('/api/products?per_page=100')).json()).data;
+  const product = catalog.find((entry) => entry.price === 38.75)!;
+  await signIn(page, customer);
+  await page.goto(`/products/${product.id}`);
+  const details = page.getByTestId('product-details').filter({ visible: true });
+  await details.getByTestId('add-to-cart').click();
+  await details.getByRole('button', { name: 'Cart 1', exact: true }).click();
+  await page.getByTestId('coupon-field').fill('SAVE10');
+  await page.getByTestId('apply-coupon').click();
+  await expectToast(page, 'SAVE10 applied');
+  // 10 % of $38.75 is 3.875: -$3.88, and 38.75 + 20 - 3.875 shows as $54.88.
+  await expect(page.getByTestId('cart-discount')).toHaveText('-$3.88');
+  await expect(page.getByTestId('cart-total')).toHaveText('$54.88');
+
+  await page.getByTestId('checkout-button').click();
+  await expect(page.getByTestId('summary-total')).toHaveText('$54.88');
+  await fillDelivery(page);
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(page.getByTestId('order-success-page')).toContainText('$54.88');
+  const [stored] = await orders(request, customer.token);
+  expect(stored).toMatchObject({ subtotal: 38.75, delivery_fee: 20, discount: 3.88, total: 54.88 });
 });
 
 test('an order that goes through after checkout was left empties the cart and says so', async ({

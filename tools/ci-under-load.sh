@@ -2,6 +2,11 @@
 # Runs `.ci/run` on a clean clone of this repository's HEAD while BUSY processes keep the CPU
 # loaded, RUNS times in a row, and prints each run's tally. Shows whether CI holds on a busy machine.
 #   tools/ci-under-load.sh [BUSY] [RUNS]      BUSY defaults to the core count, RUNS to 1
+#
+# Needs nothing beside the checkout: CI reads no folder outside it. It tests committed work only
+# (the clone is of HEAD), and needs what `.ci/run` needs: the npm registry for `npm ci`, Chromium
+# (or apt-get, as root or with sudo, to install it) and PostgreSQL's server under
+# /usr/lib/postgresql (or apt-get again).
 set -uo pipefail
 top=$(cd "$(dirname "$0")/.." && pwd)
 busy=${1:-$(nproc)}
@@ -9,8 +14,9 @@ runs=${2:-1}
 
 work=$(mktemp -d /tmp/velto-ci-load.XXXXXX)
 git clone -q "$top" "$work/main"
-# CI finds the shared folder beside the clone.
-if [ -d "$top/../shared" ]; then ln -s "$(cd "$top/../shared" && pwd)" "$work/shared"; fi
+if [ -n "$(git -C "$top" status --porcelain --untracked-files=no)" ]; then
+  echo "Uncommitted changes are not part of these runs: they test $(git -C "$top" rev-parse --short HEAD) as committed."
+fi
 
 pids=()
 stop_load() {

@@ -4,10 +4,13 @@
 //   node --import tsx bench/web/run.ts            (from the repository root; a few minutes)
 //   BENCH_WEB_PORT=8863 BENCH_COLD_RUNS=9 BENCH_LIGHTHOUSE_RUNS=3 node --import tsx bench/web/run.ts
 //
+// Needs, beside the checkout: the baseline app's folder at ../shared/bench-web/expo-blank-nav (the
+// run stops at once, saying so, when it is missing); the npm registry, for that app's `npm ci`; and
+// Chromium, at CHROME_PATH or /usr/bin/chromium.
+//
 // Rows: the JavaScript a visitor loads before the first screen (gzipped), the cold start until the
 // sign-in screen shows "Velto Shop" (fresh browser context each load, the two apps alternating),
-// and the Lighthouse mobile performance score of the sign-in page. Chromium: CHROME_PATH or
-// /usr/bin/chromium.
+// and the Lighthouse mobile performance score of the sign-in page.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -207,7 +210,19 @@ function verdict(met: boolean) {
   return met ? 'met' : 'NOT MET';
 }
 
+/** Stops before any work when the baseline app is not beside the checkout. */
+function requireBaseline() {
+  if (fs.existsSync(path.join(BLANK_SOURCE, 'package.json'))) return;
+  console.error(
+    `bench/web needs the baseline app beside the checkout, at ${BLANK_SOURCE} ` +
+      '(an Expo app with its package.json and lock file), and found none there. ' +
+      'Put that folder, or a link to it, in place and run again.',
+  );
+  process.exit(2);
+}
+
 async function main() {
+  requireBaseline();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-bench-web-'));
   const log = path.join(work, 'build.log');
   try {

@@ -42,7 +42,8 @@ function newestIn(target: string): number {
 export function buildReason(appDir: string, distDir: string, wanted: BuildSettings): string | null {
   const index = path.join(distDir, 'index.html');
   if (!fs.existsSync(index)) return 'there is no build yet';
-  const sources = ['src', 'index.ts', 'app.config.ts', 'assets'].map((entry) =>
+  // The workspace packages beside the app (the pricing rules) are bundled into it as well.
+  const sources = ['src', 'index.ts', 'app.config.ts', 'assets', path.join('..', 'packages')].map((entry) =>
     newestIn(path.join(appDir, entry)),
   );
   if (Math.max(...sources) > fs.statSync(index).mtimeMs) return 'the app has changed since the last build';

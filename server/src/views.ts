@@ -1,3 +1,4 @@
+import { listedCouponValue } from '@velto/pricing';
 import type { Category, Coupon, Order, OrderItem, Product, User } from './db/schema';
 import { isoDate, isoDateOrNull, shopDate } from './domain/dates';
 import { dollars } from './domain/money';
@@ -65,8 +66,7 @@ export function couponJson(coupon: Coupon, standing: CouponStanding) {
     title: coupon.title,
     description: coupon.description,
     type: coupon.type,
-    // Percent coupons are stored in hundredths of a percent, fixed ones in cents.
-    value: coupon.type === 'percent' ? coupon.value / 100 : dollars(coupon.value),
+    value: listedCouponValue(coupon),
     minimum_order_total: dollars(coupon.minimum_order_cents),
     starts_at: isoDateOrNull(coupon.starts_at),
     expires_at: isoDateOrNull(coupon.expires_at),

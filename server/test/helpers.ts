@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
+import { CASH_ON_DELIVERY, couponDiscount, deliveryFee, subtotal as sumOfLines } from '@velto/pricing';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildServer, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import type { ServerContext } from '../src/context';
 import type { CouponsTable } from '../src/db/schema';
-import { DELIVERY_FEE_CENTS } from '../src/domain/pricing';
 
 export const BASE_URL = 'http://shop.test';
 
@@ -106,11 +106,11 @@ export function orderPayload(
   coupon: { code: string; type: 'percent' | 'fixed' | 'shipping'; value: number } | null = null,
   overrides: Record<string, unknown> = {},
 ) {
-  const subtotal = lines.reduce((sum, line) => sum + line.product.price * line.quantity, 0);
-  const deliveryFee = coupon?.code === 'FREESHIP' ? 0 : DELIVERY_FEE_CENTS / 100;
-  const raw =
-    coupon === null ? 0 : coupon.type === 'percent' ? subtotal * (coupon.value / 100) : coupon.value;
-  const discount = raw > subtotal ? subtotal : raw;
+  const subtotal = sumOfLines(
+    lines,
+    (line) => line.product.price,
+    (line) => line.quantity,
+  );
   return {
     items: lines.map((line) => ({
       product_id: line.product.id,
@@ -118,8 +118,8 @@ export function orderPayload(
       price: line.product.price,
     })),
     subtotal,
-    delivery_fee: deliveryFee,
-    discount,
+    delivery_fee: deliveryFee(coupon?.code),
+    discount: couponDiscount(coupon, subtotal),
     coupon_code: coupon?.code ?? null,
     customer_name: 'Rana Haddad',
     customer_phone: '+96170123456',
@@ -127,7 +127,7 @@ export function orderPayload(
     street_address: 'Main Street 5',
     city: 'Beirut',
     order_note: null,
-    payment_method: 'Cash on delivery',
+    payment_method: CASH_ON_DELIVERY,
     privacy_accepted: true,
     source_platform: 'android',
     ...overrides,

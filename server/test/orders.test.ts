@@ -90,6 +90,26 @@ describe('placing an order', () => {
     expect(body(response).data).toMatchObject({ subtotal: 89.97, discount: 9, total: 100.97 });
   });
 
+  it('stores the total the app shows when a percentage falls on half a cent', async () => {
+    const customer = await registerCustomer(server.app);
+    const product = products.find((p) => p.price === 38.75)!;
+    // 10 % of 38.75 is 3.875: the cart shows -$3.88 and a total of 38.75 + 20 - 3.875 = $54.88.
+    const response = await post(customer.token, orderPayload([{ product, quantity: 1 }], SAVE10));
+    expect(response.statusCode).toBe(201);
+    expect(body(response).data).toMatchObject({ subtotal: 38.75, discount: 3.88, total: 54.88 });
+  });
+
+  it('takes the value of a shipping coupon off like a fixed amount', async () => {
+    await insertCoupon(server, { code: 'SHIP5', title: 'Five off delivery', type: 'shipping', value: 500 });
+    const customer = await registerCustomer(server.app);
+    const product = byPrice(20);
+    const payload = orderPayload([{ product, quantity: 1 }], { code: 'SHIP5', type: 'shipping', value: 5 });
+    expect(payload).toMatchObject({ delivery_fee: 20, discount: 5 });
+    const response = await post(customer.token, payload);
+    expect(response.statusCode).toBe(201);
+    expect(body(response).data).toMatchObject({ delivery_fee: 20, discount: 5, total: product.price + 15 });
+  });
+
   it('caps a fixed discount at the subtotal', async () => {
     const customer = await registerCustomer(server.app);
     const cheap = products.find((p) => p.price < 15)!;

@@ -1,3 +1,4 @@
+import { CARD_ON_DELIVERY, CASH_ON_DELIVERY } from '@velto/pricing';
 import type { StringKey } from '../l10n/AppLocalizations';
 import { encodeJson, member, numberValue, real, textForm, type JsonObject } from './json';
 import { moneyText, summaryMoneyText } from './money';
@@ -21,9 +22,7 @@ import { couponDiscount, linePrice, lineQuantity, orderTotal } from './pricing';
  * force by the cart's rule (`deliveryFee` of pricing).
  */
 
-export const CASH_ON_DELIVERY = 'Cash on delivery';
-export const CARD_ON_DELIVERY = 'Card on delivery';
-export const PAYMENT_METHODS = [CASH_ON_DELIVERY, CARD_ON_DELIVERY] as const;
+export { CARD_ON_DELIVERY, CASH_ON_DELIVERY, PAYMENT_METHODS } from '@velto/pricing';
 
 const COUNTRY_CODE = '961';
 const LOCAL_DIGITS = 8;

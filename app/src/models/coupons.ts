@@ -1,7 +1,7 @@
 import type { StringKey } from '../l10n/AppLocalizations';
 import { isJsonObject, member, textForm, type JsonObject, type JsonValue } from './json';
 import { moneyText } from './money';
-import { _parseDouble } from './numbers';
+import { couponMinimum, couponMinimumMet } from './pricing';
 
 /**
  * Coupon records and the rules that accept or refuse a coupon.
@@ -224,9 +224,7 @@ export function decideTypedCoupon(
     (coupon) => textForm(member(coupon, 'code'))?.toUpperCase() === code,
   );
   if (!picked || !isCouponUsable(picked)) return refused('invalid_coupon_code');
-  if (_parseDouble(member(picked, 'minimum_order_total')) > subtotalAmount) {
-    return refused('invalid_coupon_code');
-  }
+  if (!couponMinimumMet(picked, subtotalAmount)) return refused('invalid_coupon_code');
   return accepted(code, picked);
 }
 
@@ -234,7 +232,8 @@ export function decideTypedCoupon(
 export function decideSelectedCoupon(choice: JsonObject, subtotalAmount: number): CouponDecision {
   const code = textForm(member(choice, 'code'))?.trim().toUpperCase() ?? '';
   if (code === '' || !isCouponUsable(choice)) return refused('invalid_coupon_code');
-  const minimum = _parseDouble(member(choice, 'minimum_order_total'));
-  if (minimum > subtotalAmount) return refused('coupon_minimum', ` ${moneyText(minimum)}`);
+  if (!couponMinimumMet(choice, subtotalAmount)) {
+    return refused('coupon_minimum', ` ${moneyText(couponMinimum(choice))}`);
+  }
   return accepted(code, choice);
 }

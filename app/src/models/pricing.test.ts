@@ -1,6 +1,8 @@
-import { real, type JsonObject } from './json';
+import { dollars, listedCouponValue } from '@velto/pricing';
+import { PRICING_CASES, type PricingCase } from '@velto/pricing/cases';
+import { decodeJson, real, type JsonObject } from './json';
 import { moneyText } from './money';
-import { couponDiscount, deliveryFee, lineQuantity, orderTotal, subtotal } from './pricing';
+import { couponDiscount, couponMinimumMet, deliveryFee, lineQuantity, orderTotal, subtotal } from './pricing';
 
 const line = (price: number, qty?: number | null): JsonObject =>
   qty === undefined ? { price: real(price) } : { price: real(price), qty };
@@ -79,5 +81,43 @@ describe('cart pricing', () => {
     const coupon = { type: 'fixed', value: 0 };
     expect(deliveryFee('FREESHIP') + couponDiscount(coupon, 30)).toBe(0);
     expect(deliveryFee('SHIPFREE') + couponDiscount(coupon, 30)).toBe(20);
+  });
+});
+
+describe('orders priced alike by the app and the server', () => {
+  /** The lines and coupon as the backend's JSON brings them, read by the app's own decoder. */
+  function asReceived(pricing: PricingCase) {
+    const lines = pricing.lines.map((line) => ({ price: dollars(line.priceCents), qty: line.qty }));
+    const coupon = pricing.coupon && {
+      code: pricing.coupon.code,
+      type: pricing.coupon.type,
+      value: listedCouponValue(pricing.coupon),
+      minimum_order_total: dollars(pricing.coupon.minimumCents),
+    };
+    return decodeJson(JSON.stringify({ lines, coupon })) as {
+      lines: JsonObject[];
+      coupon: JsonObject | null;
+    };
+  }
+
+  it.each(PRICING_CASES.map((pricing) => [pricing.name, pricing] as const))('%s', (_name, pricing) => {
+    const { lines, coupon } = asReceived(pricing);
+    const sub = subtotal(lines);
+    const fee = deliveryFee(coupon ? pricing.coupon!.code : null);
+    const discount = couponDiscount(coupon, sub);
+    const total = orderTotal(sub, fee, discount);
+    expect({ subtotal: sub, delivery_fee: fee, discount }).toEqual(pricing.sent);
+    expect([
+      moneyText(sub),
+      moneyText(fee),
+      moneyText(discount, { discount: true }),
+      moneyText(total),
+    ]).toEqual([
+      `$${pricing.shown.subtotal}`,
+      `$${pricing.shown.delivery}`,
+      `-$${pricing.shown.discount}`,
+      `$${pricing.shown.total}`,
+    ]);
+    expect(coupon === null || couponMinimumMet(coupon, sub)).toBe(pricing.minimumMet);
   });
 });

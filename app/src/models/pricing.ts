@@ -1,20 +1,27 @@
+import {
+  couponDiscount as termsDiscount,
+  meetsMinimum,
+  subtotal as sumOfLines,
+  type CouponTerms,
+} from '@velto/pricing';
 import { member, numberValue, textForm, type JsonObject } from './json';
 import { _parseDouble } from './numbers';
 
 /**
- * The pricing rules shared by the cart and checkout.
+ * The cart's and checkout's reading of lines and coupons; the rules themselves are the shop's one
+ * pricing package, which the server prices orders with too.
  *
  *   lineQuantity(line), linePrice(line)   a line's "qty" (1 when missing) and "price"
  *   subtotal(lines)                        sum of price x quantity, in line order
  *   deliveryFee(appliedCode)               0 for "FREESHIP" exactly, else 20
  *   couponDiscount(coupon, subtotal)       "percent" vs fixed, capped at the subtotal, no floor
+ *   couponMinimumMet(coupon, subtotal)     "minimum_order_total" not above the subtotal
  *   orderTotal(subtotal, fee, discount)    never below 0
  *
  * A coupon here is any object with "type" and "value": a backend coupon or a `CouponChoice`.
  */
 
-export const FREE_DELIVERY_CODE = 'FREESHIP';
-export const STANDARD_DELIVERY_FEE = 20;
+export { FREE_DELIVERY_CODE, STANDARD_DELIVERY_FEE, deliveryFee, orderTotal } from '@velto/pricing';
 
 /** A line's quantity: its "qty", or 1 when that is missing or null. */
 export function lineQuantity(line: JsonObject): number {
@@ -27,25 +34,21 @@ export function linePrice(line: JsonObject): number {
 }
 
 export function subtotal(lines: readonly JsonObject[]): number {
-  let sum = 0;
-  for (const line of lines) sum += linePrice(line) * lineQuantity(line);
-  return sum;
+  return sumOfLines(lines, linePrice, lineQuantity);
 }
 
-/** Free delivery hangs on the code alone, whatever the coupon's own type. */
-export function deliveryFee(appliedCouponCode: string | null | undefined): number {
-  return appliedCouponCode === FREE_DELIVERY_CODE ? 0 : STANDARD_DELIVERY_FEE;
+function couponTerms(coupon: JsonObject): CouponTerms {
+  return { type: textForm(member(coupon, 'type')), value: _parseDouble(member(coupon, 'value')) };
 }
 
 export function couponDiscount(coupon: JsonObject | null | undefined, subtotalAmount: number): number {
-  if (!coupon) return 0;
-  const kind = textForm(member(coupon, 'type'))?.toLowerCase() ?? null;
-  const value = _parseDouble(member(coupon, 'value'));
-  const amount = kind === 'percent' ? subtotalAmount * (value / 100) : value;
-  return amount > subtotalAmount ? subtotalAmount : amount;
+  return coupon ? termsDiscount(couponTerms(coupon), subtotalAmount) : 0;
 }
 
-export function orderTotal(subtotalAmount: number, fee: number, discount: number): number {
-  const total = subtotalAmount + fee - discount;
-  return total < 0 ? 0 : total;
+export function couponMinimum(coupon: JsonObject): number {
+  return _parseDouble(member(coupon, 'minimum_order_total'));
+}
+
+export function couponMinimumMet(coupon: JsonObject, subtotalAmount: number): boolean {
+  return meetsMinimum(couponMinimum(coupon), subtotalAmount);
 }

@@ -1,9 +1,8 @@
+import { CASH_ON_DELIVERY, DELIVERY_FEE_CENTS, FREE_DELIVERY_CODE, dollars } from '@velto/pricing';
 import { type Kysely, sql } from 'kysely';
 import { hashPassword } from '../auth/passwords';
 import type { ServerContext } from '../context';
 import { placeOrder } from '../domain/orders';
-import { dollars } from '../domain/money';
-import { DELIVERY_FEE_CENTS } from '../domain/pricing';
 import { DEMO_CATALOG, type DemoProduct } from './demoCatalog';
 import type { DialectName } from './database';
 import type { Database } from './schema';
@@ -148,7 +147,7 @@ export async function seedDemoShop(db: Kysely<Database>, dialect: DialectName, n
         },
         {
           ...coupon,
-          code: 'FREESHIP',
+          code: FREE_DELIVERY_CODE,
           title: 'Free delivery',
           description: `Delivery (usually $${dollars(DELIVERY_FEE_CENTS)}) is on us.`,
           type: 'shipping',
@@ -260,7 +259,7 @@ export async function ensureDemoCustomer(ctx: ServerContext, email: string, pass
     street_address: 'Hamra Street 12',
     city: 'Beirut',
     order_note: null,
-    payment_method: 'Cash on delivery',
+    payment_method: CASH_ON_DELIVERY,
     source_platform: 'web',
   });
   await ctx.db

@@ -6,7 +6,7 @@ import { fieldError, validationError } from '../http/errors';
 import { orderJson } from '../views';
 import { couponStanding, findCouponForCustomer, redemptionCount } from './coupons';
 import { agreesWithCents, dollarText } from './money';
-import { orderTotals, type Totals } from './pricing';
+import { couponMinimumMet, orderTotals, type Totals } from './pricing';
 
 export interface OrderLineInput {
   product_id: number;
@@ -94,7 +94,7 @@ function checkCoupon(
           : 'This coupon has reached its usage limit.';
     throw fieldError('coupon_code', reason);
   }
-  if (subtotalCents < coupon.minimum_order_cents) {
+  if (!couponMinimumMet(coupon, subtotalCents)) {
     throw fieldError(
       'coupon_code',
       `This coupon needs an order subtotal of at least ${dollarText(coupon.minimum_order_cents)}.`,
@@ -108,10 +108,7 @@ const COUPON_USED = 'You have already used this coupon.';
 
 /** Prices the order with the coupon, refusing a delivery fee or discount that disagrees. */
 function checkedTotals(input: OrderInput, lines: PricedLine[], coupon: Coupon | null): Totals {
-  const totals = orderTotals(
-    lines.map((line) => line.lineTotalCents),
-    coupon,
-  );
+  const totals = orderTotals(lines, coupon);
   const errors: Record<string, string[]> = {};
   if (!agreesWithCents(input.delivery_fee, totals.deliveryFeeCents)) {
     errors.delivery_fee = [`The delivery fee for this order is ${dollarText(totals.deliveryFeeCents)}.`];

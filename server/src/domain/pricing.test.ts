@@ -1,59 +1,36 @@
-import type { Coupon } from '../db/schema';
+import { PRICING_CASES } from '@velto/pricing/cases';
 import { agreesWithCents, dollarText } from './money';
-import { exactDiscountCents, orderTotals } from './pricing';
+import { couponMinimumMet, orderTotals } from './pricing';
 
-const coupon = (code: string, type: Coupon['type'], value: number) => ({ code, type, value }) as Coupon;
+/** The shown two-decimal text as whole cents ("31.12" -> 3112). */
+const cents = (shown: string) => Number(shown.replace('.', ''));
 
-describe('order totals', () => {
-  it.each([
-    [
-      'no coupon',
-      [12900, 2500],
-      null,
-      { subtotalCents: 15400, deliveryFeeCents: 2000, discountCents: 0, totalCents: 17400 },
-    ],
-    [
-      '10 %',
-      [8000],
-      coupon('SAVE10', 'percent', 1000),
-      { subtotalCents: 8000, deliveryFeeCents: 2000, discountCents: 800, totalCents: 9200 },
-    ],
-    [
-      '10 % between cents',
-      [8997],
-      coupon('SAVE10', 'percent', 1000),
-      { discountCents: 900, exactDiscountCents: 899.7, totalCents: 10097 },
-    ],
-    [
-      'FREESHIP',
-      [3500],
-      coupon('FREESHIP', 'shipping', 0),
-      { deliveryFeeCents: 0, discountCents: 0, totalCents: 3500 },
-    ],
-    [
-      'a shipping coupon under another code',
-      [3500],
-      coupon('FREEDEL', 'shipping', 0),
-      { deliveryFeeCents: 2000 },
-    ],
-    [
-      'fixed above the subtotal',
-      [5000],
-      coupon('BIG', 'fixed', 8000),
-      { discountCents: 5000, totalCents: 2000 },
-    ],
-    [
-      '100 % and free delivery never go below 0',
-      [1000],
-      coupon('FREESHIP', 'percent', 10000),
-      { discountCents: 1000, totalCents: 0 },
-    ],
-  ])('%s', (_case, lines, applied, expected) => {
-    expect(orderTotals(lines, applied)).toMatchObject(expected);
-  });
-
-  it('caps a percentage at the subtotal', () => {
-    expect(exactDiscountCents(coupon('X', 'percent', 25000), 400)).toBe(400);
+describe('orders priced alike by the app and the server', () => {
+  it.each(PRICING_CASES.map((pricing) => [pricing.name, pricing] as const))('%s', (_name, pricing) => {
+    const lines = pricing.lines.map((line) => ({
+      product: { price_cents: line.priceCents },
+      quantity: line.qty ?? 1,
+    }));
+    const coupon = pricing.coupon && {
+      code: pricing.coupon.code,
+      type: pricing.coupon.type,
+      value: pricing.coupon.value,
+      minimum_order_cents: pricing.coupon.minimumCents,
+    };
+    const totals = orderTotals(lines, coupon);
+    expect(totals).toMatchObject({
+      subtotalCents: cents(pricing.shown.subtotal),
+      deliveryFeeCents: cents(pricing.shown.delivery),
+      discountCents: cents(pricing.shown.discount),
+      totalCents: cents(pricing.shown.total),
+    });
+    // What the app sends is accepted by the checks order placement makes.
+    expect([
+      agreesWithCents(pricing.sent.subtotal, totals.subtotalCents),
+      agreesWithCents(pricing.sent.delivery_fee, totals.deliveryFeeCents),
+      agreesWithCents(pricing.sent.discount, totals.exactDiscountCents),
+    ]).toEqual([true, true, true]);
+    expect(coupon === null || couponMinimumMet(coupon, totals.subtotalCents)).toBe(pricing.minimumMet);
   });
 });
 

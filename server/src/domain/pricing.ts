@@ -1,44 +1,24 @@
-import type { Coupon } from '../db/schema';
+import { meetsMinimum, storedTotals, type StoredTotals } from '@velto/pricing';
+import type { Coupon, Product } from '../db/schema';
 
-export const DELIVERY_FEE_CENTS = 2000;
-/** The app waives delivery for this code alone, whatever the coupon's type, so the server does too. */
-export const FREE_DELIVERY_CODE = 'FREESHIP';
+// The rules are the shop's one pricing package, the app's too; this is how the server's rows meet them.
 
-export function deliveryFeeCents(coupon: Pick<Coupon, 'code'> | null): number {
-  return coupon !== null && coupon.code === FREE_DELIVERY_CODE ? 0 : DELIVERY_FEE_CENTS;
+export type Totals = StoredTotals;
+
+/** An order's figures from its lines as priced from the catalog and the coupon in force. */
+export function orderTotals(
+  lines: readonly { product: Pick<Product, 'price_cents'>; quantity: number }[],
+  coupon: Pick<Coupon, 'code' | 'type' | 'value'> | null,
+): Totals {
+  return storedTotals(
+    lines.map((line) => ({ priceCents: line.product.price_cents, quantity: line.quantity })),
+    coupon,
+  );
 }
 
-/** The discount in cents before rounding (a percentage may fall between cents), never above the subtotal. */
-export function exactDiscountCents(
-  coupon: Pick<Coupon, 'type' | 'value'> | null,
+export function couponMinimumMet(
+  coupon: Pick<Coupon, 'minimum_order_cents'>,
   subtotalCents: number,
-): number {
-  if (coupon === null) return 0;
-  let amount = 0;
-  if (coupon.type === 'percent') amount = (subtotalCents * coupon.value) / 10_000;
-  else if (coupon.type === 'fixed') amount = coupon.value;
-  return Math.min(amount, subtotalCents);
-}
-
-export interface Totals {
-  subtotalCents: number;
-  deliveryFeeCents: number;
-  discountCents: number;
-  /** Unrounded discount, what a client computing in floating point arrives at. */
-  exactDiscountCents: number;
-  totalCents: number;
-}
-
-export function orderTotals(lineTotalsCents: number[], coupon: Coupon | null): Totals {
-  const subtotalCents = lineTotalsCents.reduce((sum, cents) => sum + cents, 0);
-  const deliveryCents = deliveryFeeCents(coupon);
-  const exact = exactDiscountCents(coupon, subtotalCents);
-  const discountCents = Math.round(exact);
-  return {
-    subtotalCents,
-    deliveryFeeCents: deliveryCents,
-    discountCents,
-    exactDiscountCents: exact,
-    totalCents: Math.max(0, subtotalCents + deliveryCents - discountCents),
-  };
+): boolean {
+  return meetsMinimum(coupon.minimum_order_cents, subtotalCents);
 }

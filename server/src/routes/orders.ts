@@ -1,3 +1,4 @@
+import { PAYMENT_METHODS } from '@velto/pricing';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/session';
@@ -8,8 +9,6 @@ import { notFound } from '../http/errors';
 import { repeatedQueryParser } from '../http/queryParser';
 import { multilineText, optionalText, parseInput, queryInteger, text } from '../http/validation';
 import { pageJson } from '../views';
-
-export const PAYMENT_METHODS = ['Cash on delivery', 'Card on delivery'] as const;
 
 const LEBANESE_PHONE = /^\+961\d{7,8}$/;
 const amount = () => z.number().min(0).max(100_000_000);
