@@ -16,7 +16,9 @@ beforeAll(async () => {
 
 afterAll(() => app.close());
 
-async function placeOrder(customer?: { token: string }, language?: string) {
+type Customer = Awaited<ReturnType<typeof registerCustomer>>;
+
+async function placeOrder(customer?: Customer, language?: string) {
   const buyer = customer ?? (await registerCustomer(app));
   const [product] = await someProducts(app, 1);
   const response = await app.inject({
