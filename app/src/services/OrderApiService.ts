@@ -9,6 +9,11 @@ export class OrderApiService {
     return this.api.get('/orders', token, { page: '1', per_page: '50' });
   }
 
+  /** Cancels one of the customer's orders; the backend takes it while the order is pending. */
+  cancelOrder(id: string, token: Token): Promise<ApiResponse> {
+    return this.api.post(`/orders/${encodeURIComponent(id)}/cancel`, {}, token);
+  }
+
   /** `order` is the finished order body, built from the checkout fields. */
   createOrder(order: JsonObject, token: Token): Promise<ApiResponse> {
     return this.api.post('/orders', order, token);

@@ -4,10 +4,13 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLanguageCode, useStores, useT } from '../../app/AppContext';
+import { useLanguageCode, useObserved, useStores, useT } from '../../app/AppContext';
+import { useToast } from '../../app/ToastHost';
 import type { ScreenProps } from '../../app/navigation';
 import { CenteredSpinner, CenteredText } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
@@ -20,6 +23,7 @@ import {
   type OrderByIdLoad,
   type ProductRowView,
 } from './orderDetailsState';
+import { OrderCancel, canCancel } from './orderCancelState';
 import type { OrderEntry } from './ordersState';
 
 /**
@@ -33,10 +37,13 @@ export function OrderDetailsPage({ route }: ScreenProps<'OrderDetails'>) {
   const id = 'id' in params ? String(params.id) : null;
   const load = useOrderById(handed === null ? id : null);
 
+  // The order as it was last answered: a cancellation replaces the one handed or loaded.
+  const [changed, setChanged] = useState<OrderEntry | null>(null);
+  const shown = changed ?? handed ?? (load?.kind === 'order' ? load.order : null);
+
   let body: React.ReactNode;
-  if (handed !== null) body = <OrderBody order={handed} />;
+  if (shown !== null) body = <OrderBody order={shown} onChanged={setChanged} />;
   else if (load === null) body = <CenteredSpinner />;
-  else if (load.kind === 'order') body = <OrderBody order={load.order} />;
   else if (load.kind === 'failed') body = <CenteredText text={load.errorText} muted />;
   else {
     body = (
@@ -79,7 +86,7 @@ function useOrderById(id: string | null): OrderByIdLoad | null {
   return load !== null && load.id === id ? load.result : null;
 }
 
-function OrderBody({ order }: { order: OrderEntry }) {
+function OrderBody({ order, onChanged }: { order: OrderEntry; onChanged: (order: OrderEntry) => void }) {
   const t = useT();
   const language = useLanguageCode();
   const insets = useSafeAreaInsets();
@@ -112,6 +119,7 @@ function OrderBody({ order }: { order: OrderEntry }) {
           {view.date}
         </Text>
       </View>
+      {canCancel(order) ? <CancelOrder order={order} onCancelled={onChanged} /> : null}
       <SectionTitle text={t.t('products')} />
       {view.products.map((line, index) => (
         <ProductRow key={index} line={line} />
@@ -125,6 +133,65 @@ function OrderBody({ order }: { order: OrderEntry }) {
         {infoRows(view.payment)}
       </View>
     </ScrollView>
+  );
+}
+
+/** "Cancel order", asked once more before it is sent; the backend has the last word. */
+function CancelOrder({
+  order,
+  onCancelled,
+}: {
+  order: OrderEntry;
+  onCancelled: (order: OrderEntry) => void;
+}) {
+  const t = useT();
+  const { auth, services } = useStores();
+  const toast = useToast();
+  const stillShown = useStillShown();
+  const [cancel] = useState(() => new OrderCancel());
+  const { sending } = useObserved(cancel.sending);
+  const [asking, setAsking] = useState(false);
+
+  const confirm = async () => {
+    setAsking(false);
+    const outcome = await cancel.cancel({
+      order,
+      session: auth,
+      cancelOrder: (id, token) => services.orders.cancelOrder(id, token),
+      stillShown,
+    });
+    if (outcome.kind === 'cancelled') {
+      onCancelled(outcome.order);
+      toast.show(t.t('order_cancelled'));
+    } else if (outcome.kind === 'refused') {
+      toast.show(outcome.message);
+    } else if (outcome.kind === 'signedOut') {
+      toast.show(t.t('login_to_view_orders'));
+    }
+  };
+
+  return (
+    <>
+      <PrimaryButton
+        label={t.t('cancel_order')}
+        onPress={() => setAsking(true)}
+        busy={sending}
+        outlined
+        icon="cancel"
+        testID="cancel-order"
+      />
+      {asking ? (
+        <ConfirmDialog
+          title={t.t('cancel_order_question')}
+          message={t.t('cancel_order_explained')}
+          confirmLabel={t.t('cancel_order')}
+          cancelLabel={t.t('keep_order')}
+          onConfirm={() => void confirm()}
+          onCancel={() => setAsking(false)}
+          testID="cancel-order-dialog"
+        />
+      ) : null}
+    </>
   );
 }
 
