@@ -1,7 +1,11 @@
 import type { JsonObject } from '../models/json';
 import type { ApiResponse, ApiService, Token } from './ApiService';
+import { OrderChanges } from './OrderChanges';
 
 export class OrderApiService {
+  /** What this app changed in the customer's orders, for the screens that read them once. */
+  readonly changes = new OrderChanges();
+
   constructor(private readonly api: ApiService) {}
 
   /** Only the first page of 50 is ever asked for. */

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStores, useT } from '../../app/AppContext';
+import { useObserved, useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { CenteredSpinner, CenteredText } from '../../components/CenteredState';
 import { CommonAppBar } from '../../components/CommonAppBar';
@@ -17,6 +17,7 @@ export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {
   const { auth, services } = useStores();
   const stillShown = useStillShown();
   const insets = useSafeAreaInsets();
+  const changes = useObserved(services.orders.changes);
   // Null while loading.
   const [load, setLoad] = useState<OrdersLoad | null>(null);
 
@@ -46,9 +47,11 @@ export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {
         contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}
         testID="orders-list"
       >
-        {load.orders.map((order, index) => (
-          <OrderCard key={index} order={order} onOpen={() => navigation.push('OrderDetails', { order })} />
-        ))}
+        {load.orders
+          .map((entry) => changes.latest(entry))
+          .map((order, index) => (
+            <OrderCard key={index} order={order} onOpen={() => navigation.push('OrderDetails', { order })} />
+          ))}
       </ScrollView>
     );
   }

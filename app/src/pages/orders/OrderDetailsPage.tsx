@@ -161,6 +161,8 @@ function CancelOrder({
       stillShown,
     });
     if (outcome.kind === 'cancelled') {
+      // Also when the screen has gone: the history list shows it once the customer is back there.
+      services.orders.changes.record(outcome.order);
       onCancelled(outcome.order);
       toast.show(t.t('order_cancelled'));
     } else if (outcome.kind === 'refused') {
