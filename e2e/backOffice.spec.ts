@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { axeViolations } from './support/accessibility';
 import { placeOrderByApi, solidPng, staffSignIn } from './support/backOffice';
-import { amount, registerCustomer, shoot, signIn } from './support/checkoutJourney';
+import { amount, expectToast, registerCustomer, shoot, signIn } from './support/checkoutJourney';
 
 // The shop's side: staff move an order and the customer sees it; staff add a product that a
 // customer then finds and buys; the back office's screens pass the accessibility check.
@@ -40,6 +40,42 @@ test('staff confirm a pending order and the customer’s order details show Conf
   await expect(status).toHaveText('Confirmed');
   await expect(status.getByText('Confirmed')).toHaveCSS('color', 'rgb(68, 138, 255)');
   await shoot(page, 'order-confirmed-en');
+});
+
+test('a customer cancels a pending order, and staff see it cancelled with its history', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const customer = await registerCustomer(request);
+  const orderId = await placeOrderByApi(request, customer);
+  await signIn(page, customer);
+  await page.goto('/orders');
+  const card = page.getByTestId('order-card').filter({ hasText: `#${orderId}` });
+  await expect(card.getByTestId('order-status')).toHaveText('Pending');
+  await card.getByRole('button', { name: `Details #${orderId}` }).click();
+  const details = page.getByTestId('order-details-page');
+  await details.getByRole('button', { name: 'Cancel order' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Cancel this order?' });
+  await expect(dialog).toBeVisible();
+  await shoot(page, 'order-cancel-question-en');
+  await dialog.getByRole('button', { name: 'Cancel order' }).click();
+  await expectToast(page, 'Your order has been cancelled.');
+  await expect(details.getByTestId('order-status')).toHaveText('Cancelled');
+  await expect(details.getByRole('button', { name: 'Cancel order' })).toHaveCount(0);
+  await details.getByRole('button', { name: 'Back' }).click();
+  await expect(card.getByTestId('order-status')).toHaveText('Cancelled');
+
+  const office = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await staffSignIn(office);
+  await office.goto(`/admin/#/orders/${orderId}/show`);
+  await expect(office.getByText('This order is Cancelled: it takes no further step.')).toBeVisible();
+  const history = office.getByRole('table').last();
+  await expect(history.getByRole('row')).toHaveCount(2);
+  await expect(history.getByRole('row').nth(1)).toContainText('Pending');
+  await expect(history.getByRole('row').nth(1)).toContainText('Cancelled');
+  await expect(history.getByRole('row').nth(1)).toContainText('The customer');
+  await office.close();
 });
 
 test('staff add a product with a picture and both languages; a customer finds it on home and buys it', async ({

@@ -2,7 +2,7 @@ import { deflateSync, crc32 } from 'node:zlib';
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DELIVERY_FEE_CENTS } from '../../server/src/domain/pricing';
+import { STANDARD_DELIVERY_FEE } from '@velto/pricing';
 import type { Customer } from './checkoutJourney';
 
 /** The demo shop's admin, made by the journeys' backend (playwright.config.ts). */
@@ -14,15 +14,7 @@ export async function staffSignIn(page: Page): Promise<void> {
   await page.getByLabel('Email').fill(STAFF.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(STAFF.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(
-    page.getByRole('heading', { name: 'Orders' }).or(page.getByText('Orders').first()),
-  ).toBeVisible();
-}
-
-export async function staffToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post('/api/admin/login', { data: STAFF });
-  expect(reply.ok(), await reply.text()).toBeTruthy();
-  return (await reply.json()).data.token;
+  await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
 }
 
 /** A pending order of `customer`'s, placed through the API with the shop's own prices. */
@@ -37,7 +29,7 @@ export async function placeOrderByApi(request: APIRequestContext, customer: Cust
     data: {
       items: products.map((product) => ({ product_id: product.id, quantity: 1, price: product.price })),
       subtotal,
-      delivery_fee: DELIVERY_FEE_CENTS / 100,
+      delivery_fee: STANDARD_DELIVERY_FEE,
       discount: 0,
       coupon_code: null,
       customer_name: customer.name,
