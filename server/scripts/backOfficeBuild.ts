@@ -7,7 +7,8 @@ export const ADMIN_DIR = path.resolve(__dirname, '..', '..', 'admin');
 export const ADMIN_DIST = path.join(ADMIN_DIR, 'dist');
 const SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json'];
 
-function newestIn(target: string): number {
+/** The latest change under `target` (a file or a folder), in ms; 0 when it does not exist. */
+export function newestIn(target: string): number {
   let stat: fs.Stats;
   try {
     stat = fs.statSync(target);

@@ -7,7 +7,7 @@ import { ConfigError, loadConfig } from '../src/config';
 import { start } from '../src/main';
 import { writeWebIcons } from '../../app/scripts/webIcons';
 import { precompressWebBuild } from './precompress';
-import { ADMIN_DIST, backOfficeBuildReason, buildBackOffice } from './backOfficeBuild';
+import { ADMIN_DIST, backOfficeBuildReason, buildBackOffice, newestIn } from './backOfficeBuild';
 
 const APP_DIR = path.resolve(__dirname, '..', '..', 'app');
 const DIST_DIR = path.join(APP_DIR, 'dist');
@@ -24,19 +24,6 @@ export interface BuildSettings {
   placeholderImageBase: string;
 }
 const APP_DEFAULTS: BuildSettings = { apiBaseUrl: '', placeholderImageBase: '' };
-
-function newestIn(target: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(target);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of fs.readdirSync(target)) newest = Math.max(newest, newestIn(path.join(target, entry)));
-  return newest;
-}
 
 /** Why the web app must be built again, or null when the build in `distDir` is current. */
 export function buildReason(appDir: string, distDir: string, wanted: BuildSettings): string | null {
