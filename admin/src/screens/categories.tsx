@@ -17,6 +17,7 @@ import { BothLanguages, SaveOnly } from './fields';
 export function CategoryList() {
   return (
     <List
+      exporter={false}
       filters={[<SearchInput key="q" source="q" alwaysOn />]}
       sort={{ field: 'position', order: 'ASC' }}
       perPage={50}

@@ -34,7 +34,7 @@ const valueText = (coupon: RaRecord) =>
 
 export function CouponList() {
   return (
-    <List sort={{ field: 'id', order: 'DESC' }} perPage={25}>
+    <List exporter={false} sort={{ field: 'id', order: 'DESC' }} perPage={25}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="code" />
         <TextField source="title" />

@@ -60,9 +60,10 @@ const orderFilters = [
   <TextInput key="customer" source="customer_id" label="Customer number" />,
 ];
 
+// No list offers an export: the staff API hands out pages of at most 200 records.
 export function OrderList() {
   return (
-    <List filters={orderFilters} sort={{ field: 'created_at', order: 'DESC' }} perPage={25}>
+    <List exporter={false} filters={orderFilters} sort={{ field: 'created_at', order: 'DESC' }} perPage={25}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <FunctionField label="Order" sortBy="id" render={(order: RaRecord) => `#${order.id}`} />
         <DateField source="created_at" label="Placed" showTime />

@@ -56,7 +56,7 @@ function Thumbnail() {
 
 export function ProductList() {
   return (
-    <List filters={productFilters} sort={{ field: 'position', order: 'ASC' }} perPage={25}>
+    <List exporter={false} filters={productFilters} sort={{ field: 'position', order: 'ASC' }} perPage={25}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="id" />
         <Thumbnail />

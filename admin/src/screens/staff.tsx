@@ -21,7 +21,7 @@ const ROLES = [
 
 export function StaffList() {
   return (
-    <List sort={{ field: 'id', order: 'ASC' }} perPage={50}>
+    <List exporter={false} sort={{ field: 'id', order: 'ASC' }} perPage={50}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="name" />
         <TextField source="email" />
