@@ -1,7 +1,9 @@
 import { decoyHash, hashWith, verifyWith } from '../auth/passwords';
+import { sql } from 'kysely';
 import type { ServerContext } from '../context';
 import type { Staff, StaffRole } from '../db/schema';
 import { isUniqueViolation } from './accounts';
+import { isoDate } from './dates';
 
 export interface NewStaff {
   name: string;
@@ -17,7 +19,7 @@ export function staffJson(staff: Staff) {
     email: staff.email,
     role: staff.role,
     disabled: staff.disabled_at !== null,
-    created_at: new Date(staff.created_at).toISOString(),
+    created_at: isoDate(staff.created_at),
   };
 }
 
@@ -108,6 +110,11 @@ export async function updateStaff(ctx: ServerContext, id: number, change: StaffC
   const passwordHash = change.password === undefined ? undefined : await hashWith(ctx, change.password);
   const now = ctx.now();
   return ctx.db.transaction().execute(async (trx) => {
+    // Two admins demoting each other at once must not both get through: on PostgreSQL the admins'
+    // rows are locked for the check (SQLite has one writer already).
+    if (ctx.dialect === 'postgres') {
+      await sql`select id from staff where role = 'admin' and disabled_at is null for update`.execute(trx);
+    }
     const current = await trx.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirst();
     if (!current) return { kind: 'notFound' };
     const disabledAt =
