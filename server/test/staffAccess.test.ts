@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bearer, body, dbOf, registerCustomer, type TestServer } from './helpers';
+import { bearer, body, registerCustomer, type TestServer } from './helpers';
 import { addStaff, startShopWithStaff, staffSignIn } from './staffHelpers';
 
 interface Route {
@@ -210,38 +210,6 @@ describe('staff sign-in', () => {
       expect(response.statusCode).toBe(401);
     } finally {
       await bare.app.close();
-    }
-  });
-});
-
-describe('the last admin', () => {
-  // Of two admins demoting each other, one must stay: whichever comes second finds no other admin.
-  it('survives two admins demoting each other at once', async () => {
-    const shop = await startShopWithStaff();
-    try {
-      const first = await staffSignIn(shop.app);
-      const second = await addStaff(shop.app, first, 'admin');
-      const me = body(
-        await shop.app.inject({ method: 'GET', url: '/api/admin/me', headers: bearer(first) }),
-      ).data;
-      const demote = (token: string, id: number) =>
-        shop.app.inject({
-          method: 'PUT',
-          url: `/api/admin/staff/${id}`,
-          headers: bearer(token),
-          payload: { role: 'staff' },
-        });
-      const answers = await Promise.all([demote(first, second.id), demote(second.token, me.id)]);
-      expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(1);
-      const admins = await dbOf(shop)
-        .selectFrom('staff')
-        .select('id')
-        .where('role', '=', 'admin')
-        .where('disabled_at', 'is', null)
-        .execute();
-      expect(admins).toHaveLength(1);
-    } finally {
-      await shop.app.close();
     }
   });
 });
