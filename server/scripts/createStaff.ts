@@ -8,7 +8,7 @@ import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations';
 import { createStaff } from '../src/domain/staff';
-import { isEmailAddress } from '../src/http/validation';
+import { isEmailAddress } from '../src/domain/text';
 
 export async function createStaffAccount(
   args: string[],

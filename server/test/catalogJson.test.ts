@@ -1,9 +1,9 @@
-import { assetUrlBuilder } from '../src/context';
-import { CatalogJson } from '../src/db/catalogJson';
+import { assetUrlBuilder } from '../src/domain/context';
+import { CatalogJson } from '../src/catalog/sqlJson';
 import { openDatabase, type DatabaseHandle } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations';
-import { seedDemoShop } from '../src/db/seed';
-import { catalogText, type CatalogQuery, type CatalogText } from '../src/domain/catalog';
+import { seedDemoShop } from '../src/demo/seed';
+import { catalogText, type CatalogQuery, type CatalogText } from '../src/catalog/replies';
 import { onPostgres } from './helpers';
 
 // On SQLite the database writes product replies itself; they must be, byte for byte, what the rows

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { CatalogReaders } from '../src/http/catalogReaders';
-import type { CatalogReplies } from '../src/http/catalogReplies';
-import { JsonReply } from '../src/http/replyCache';
+import { CatalogReaders } from '../src/catalog/readers';
+import type { CatalogReplies } from '../src/catalog/replies';
+import { JsonReply } from '../src/catalog/replyCache';
 import { body, dbOf, onPostgres, startTestServer, type TestServer } from './helpers';
 
 const FAKE_THREAD = path.join(__dirname, 'fakeReaderThread.cjs');

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { GroupCommits, type Commits } from '../src/db/commits';
 import type { Database } from '../src/db/schema';
-import { HttpError } from '../src/http/errors';
+import { Refusal } from '../src/domain/refusal';
 import { dbOf, onPostgres, startTestServer, type TestServer } from './helpers';
 
 // Writes acknowledged only once their commit is on disk, on whichever database the suite runs.
@@ -42,7 +42,7 @@ it('answers every write with its own result once stored', async () => {
 });
 
 it('takes back only what a refused write wrote, and hands its refusal back unchanged', async () => {
-  const refusal = new HttpError(422, 'No.');
+  const refusal = new Refusal('invalid', 'No.');
   const outcomes = await Promise.allSettled([
     commits.run(addParent(1)),
     commits.run(async (trx) => {
@@ -99,7 +99,7 @@ it('acknowledges no write of a commit that fails, and keeps none of them', async
     const { sqlite, commits: group } = server.app.shopContext.statements!;
     const parent = sqlite.connection.prepare('insert into parents (id) values (?)');
     const child = sqlite.connection.prepare('insert into children (id, parent_id) values (?, ?)');
-    const refusal = new HttpError(422, 'No.');
+    const refusal = new Refusal('invalid', 'No.');
     const outcomes = await Promise.allSettled([
       group.runNow(() => parent.run(1).changes),
       group.runNow(() => {

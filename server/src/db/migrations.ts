@@ -9,6 +9,17 @@ function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: 
     : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement());
 }
 
+/** When a row was made and last changed, the last columns of every table whose rows change. */
+function withTimes<T extends string>(table: CreateTableBuilder<T, never>) {
+  return table
+    .addColumn('created_at', 'bigint', (col) => col.notNull())
+    .addColumn('updated_at', 'bigint', (col) => col.notNull());
+}
+
+function index(db: Kysely<unknown>, name: string, table: string, columns: string[]) {
+  return db.schema.createIndex(name).on(table).columns(columns).execute();
+}
+
 function initialSchema(dialect: DialectName): Migration {
   return {
     async up(db: Kysely<unknown>) {
@@ -20,8 +31,7 @@ function initialSchema(dialect: DialectName): Migration {
         .addColumn('password_hash', 'text')
         .addColumn('google_sub', 'text', (col) => col.unique())
         .addColumn('email_verified_at', 'bigint')
-        .addColumn('created_at', 'bigint', (col) => col.notNull())
-        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .$call(withTimes)
         .execute();
 
       await withId(db.schema.createTable('access_tokens'), dialect)
@@ -32,7 +42,7 @@ function initialSchema(dialect: DialectName): Migration {
         .addColumn('expires_at', 'bigint')
         .addColumn('revoked_at', 'bigint')
         .execute();
-      await db.schema.createIndex('access_tokens_user').on('access_tokens').column('user_id').execute();
+      await index(db, 'access_tokens_user', 'access_tokens', ['user_id']);
 
       await withId(db.schema.createTable('password_reset_tokens'), dialect)
         .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
@@ -41,21 +51,16 @@ function initialSchema(dialect: DialectName): Migration {
         .addColumn('expires_at', 'bigint', (col) => col.notNull())
         .addColumn('used_at', 'bigint')
         .execute();
-      await db.schema
-        .createIndex('password_reset_tokens_user')
-        .on('password_reset_tokens')
-        .column('user_id')
-        .execute();
+      await index(db, 'password_reset_tokens_user', 'password_reset_tokens', ['user_id']);
 
       await withId(db.schema.createTable('categories'), dialect)
         .addColumn('parent_id', 'integer', (col) => col.references('categories.id').onDelete('cascade'))
         .addColumn('name', 'text', (col) => col.notNull())
         .addColumn('name_ar', 'text', (col) => col.notNull())
         .addColumn('position', 'integer', (col) => col.notNull().defaultTo(0))
-        .addColumn('created_at', 'bigint', (col) => col.notNull())
-        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .$call(withTimes)
         .execute();
-      await db.schema.createIndex('categories_parent').on('categories').column('parent_id').execute();
+      await index(db, 'categories_parent', 'categories', ['parent_id']);
 
       await withId(db.schema.createTable('products'), dialect)
         .addColumn('category_id', 'integer', (col) => col.notNull().references('categories.id'))
@@ -68,15 +73,10 @@ function initialSchema(dialect: DialectName): Migration {
         .addColumn('is_popular', 'integer', (col) => col.notNull().defaultTo(0))
         .addColumn('is_active', 'integer', (col) => col.notNull().defaultTo(1))
         .addColumn('position', 'integer', (col) => col.notNull().defaultTo(0))
-        .addColumn('created_at', 'bigint', (col) => col.notNull())
-        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .$call(withTimes)
         .execute();
-      await db.schema
-        .createIndex('products_listing')
-        .on('products')
-        .columns(['is_active', 'position', 'id'])
-        .execute();
-      await db.schema.createIndex('products_category').on('products').column('category_id').execute();
+      await index(db, 'products_listing', 'products', ['is_active', 'position', 'id']);
+      await index(db, 'products_category', 'products', ['category_id']);
 
       await withId(db.schema.createTable('product_images'), dialect)
         .addColumn('product_id', 'integer', (col) =>
@@ -85,11 +85,7 @@ function initialSchema(dialect: DialectName): Migration {
         .addColumn('position', 'integer', (col) => col.notNull())
         .addColumn('path', 'text', (col) => col.notNull())
         .execute();
-      await db.schema
-        .createIndex('product_images_product')
-        .on('product_images')
-        .columns(['product_id', 'position'])
-        .execute();
+      await index(db, 'product_images_product', 'product_images', ['product_id', 'position']);
 
       await db.schema
         .createTable('home_settings')
@@ -114,8 +110,7 @@ function initialSchema(dialect: DialectName): Migration {
         .addColumn('uses_count', 'integer', (col) => col.notNull().defaultTo(0))
         .addColumn('user_id', 'integer', (col) => col.references('users.id').onDelete('cascade'))
         .addColumn('is_active', 'integer', (col) => col.notNull().defaultTo(1))
-        .addColumn('created_at', 'bigint', (col) => col.notNull())
-        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .$call(withTimes)
         .execute();
 
       await withId(db.schema.createTable('orders'), dialect)
@@ -135,14 +130,9 @@ function initialSchema(dialect: DialectName): Migration {
         .addColumn('order_note', 'text')
         .addColumn('payment_method', 'text', (col) => col.notNull())
         .addColumn('source_platform', 'text')
-        .addColumn('created_at', 'bigint', (col) => col.notNull())
-        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .$call(withTimes)
         .execute();
-      await db.schema
-        .createIndex('orders_user_newest')
-        .on('orders')
-        .columns(['user_id', 'created_at', 'id'])
-        .execute();
+      await index(db, 'orders_user_newest', 'orders', ['user_id', 'created_at', 'id']);
 
       await withId(db.schema.createTable('order_items'), dialect)
         .addColumn('order_id', 'integer', (col) => col.notNull().references('orders.id').onDelete('cascade'))
@@ -154,7 +144,7 @@ function initialSchema(dialect: DialectName): Migration {
         .addColumn('line_total_cents', 'bigint', (col) => col.notNull())
         .addColumn('image', 'text')
         .execute();
-      await db.schema.createIndex('order_items_order').on('order_items').column('order_id').execute();
+      await index(db, 'order_items_order', 'order_items', ['order_id']);
 
       await withId(db.schema.createTable('coupon_redemptions'), dialect)
         .addColumn('coupon_id', 'integer', (col) => col.notNull().references('coupons.id'))
@@ -164,11 +154,7 @@ function initialSchema(dialect: DialectName): Migration {
         )
         .addColumn('created_at', 'bigint', (col) => col.notNull())
         .execute();
-      await db.schema
-        .createIndex('coupon_redemptions_coupon_user')
-        .on('coupon_redemptions')
-        .columns(['coupon_id', 'user_id'])
-        .execute();
+      await index(db, 'coupon_redemptions_coupon_user', 'coupon_redemptions', ['coupon_id', 'user_id']);
 
       await withId(db.schema.createTable('contact_messages'), dialect)
         .addColumn('user_id', 'integer', (col) => col.references('users.id').onDelete('set null'))
@@ -187,7 +173,7 @@ function initialSchema(dialect: DialectName): Migration {
         .addColumn('created_at', 'bigint', (col) => col.notNull())
         .addColumn('sent_at', 'bigint')
         .execute();
-      await db.schema.createIndex('mail_outbox_pending').on('mail_outbox').column('sent_at').execute();
+      await index(db, 'mail_outbox_pending', 'mail_outbox', ['sent_at']);
     },
   };
 }

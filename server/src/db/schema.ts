@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 // Times are milliseconds since the epoch (bigint in PostgreSQL), money is integer cents,
 // flags are 0/1 integers: the same values on both databases.
@@ -251,6 +251,5 @@ export type Coupon = Selectable<CouponsTable>;
 export type Order = Selectable<OrdersTable>;
 export type OrderItem = Selectable<OrderItemsTable>;
 export type OutboxMail = Selectable<MailOutboxTable>;
-export type NewProduct = Insertable<ProductsTable>;
 export type Staff = Selectable<StaffTable>;
 export type OrderStatusChange = Selectable<OrderStatusChangesTable>;

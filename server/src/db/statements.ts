@@ -2,7 +2,7 @@ import type SqliteDatabase from 'better-sqlite3';
 import type { Insertable } from 'kysely';
 import type { GroupCommits } from './commits';
 import type { SqliteConnection } from './database';
-import { LINE_PRODUCT_COLUMNS, type LineProduct } from '../domain/orders';
+import { LINE_PRODUCT_COLUMNS, type LineProduct, type OrderStore } from './orderStore';
 import type { Coupon, Order, OrderItem, OrderItemsTable, OrdersTable, User } from './schema';
 
 // The statements of the hot paths on SQLite (signing a request in, placing an order), prepared
@@ -58,7 +58,7 @@ interface TokenLookup {
   reject(error: unknown): void;
 }
 
-export class SqliteStatements {
+export class SqliteStatements implements OrderStore {
   private lookups: TokenLookup[] = [];
   private readonly beginRead: SqliteDatabase.Statement;
   private readonly endRead: SqliteDatabase.Statement;
@@ -83,7 +83,7 @@ export class SqliteStatements {
     this.lock = sqlite.lock;
     const prepare = (text: string) => sqlite.connection.prepare(text);
     this.prepare = prepare;
-    // requireUser (auth/session.ts): a token that is not revoked, not expired and, when tokens
+    // tokenHolder (domain/sessions.ts): a token that is not revoked, not expired and, when tokens
     // lapse, used within the idle period.
     const token = `select users.*, t.id as token_id, t.last_used_at as token_last_used_at
       from access_tokens t inner join users on users.id = t.user_id
@@ -96,7 +96,8 @@ export class SqliteStatements {
     this.recentOrders = prepare(
       'select count(*) as count, min(created_at) as oldest from orders where user_id = ? and created_at > ?',
     );
-    // findCouponForCustomer and redemptionCount (domain/coupons.ts), redeem (domain/orders.ts)
+    // findCouponForCustomer and redemptionCount (domain/coupons.ts), redeemCoupon (kyselyOrderStore,
+    // domain/orders.ts)
     this.coupon =
       prepare(`select * from coupons where is_active = 1 and (user_id is null or user_id = @userId)
       and (starts_at is null or starts_at <= @now) and code = @code`);
@@ -163,7 +164,7 @@ export class SqliteStatements {
     return this.recentOrders.get(userId, since) as { count: number; oldest: number | null };
   }
 
-  /** activeProducts (domain/orders.ts): one statement per number of products, made when first needed. */
+  /** One statement per number of products, made when first needed. */
   activeProducts(ids: number[]): LineProduct[] {
     let statement = this.productsById.get(ids.length);
     if (!statement) {
@@ -183,7 +184,6 @@ export class SqliteStatements {
     return this.redemptions.get(couponId, userId) as number;
   }
 
-  /** Counts one use of the coupon when its limit allows; false when it does not. */
   redeemCoupon(couponId: number, now: number): boolean {
     return this.redeem.run({ id: couponId, now }).changes > 0;
   }

@@ -1,11 +1,18 @@
 import { decoyHash, hashWith, verifyWith } from '../auth/passwords';
-import { revokeOtherTokens } from '../auth/session';
 import { looksLikeToken, randomToken, tokenDigest } from '../auth/tokens';
-import type { GoogleIdentity } from '../auth/google';
-import type { ServerContext } from '../context';
 import type { User } from '../db/schema';
-import { HttpError, fieldError } from '../http/errors';
-import { queueMail } from '../mail/outbox';
+import type { ShopContext } from './context';
+import { queueMail } from './outbox';
+import { Refusal, invalidField } from './refusal';
+import { revokeSessions } from './sessions';
+
+/** Who Google says signs in, from a verified ID token (http/google.ts). */
+export interface GoogleIdentity {
+  sub: string;
+  email: string;
+  name: string | null;
+  picture: string | null;
+}
 
 export const RESET_TOKEN_LIFETIME_MS = 60 * 60_000;
 // One reset mail per address and minute is plenty; more would let anyone flood a mailbox.
@@ -16,11 +23,11 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
-export function userById(ctx: ServerContext, id: number): Promise<User> {
+export function userById(ctx: ShopContext, id: number): Promise<User> {
   return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 }
 
-async function emailTaken(ctx: ServerContext, email: string, exceptUserId: number | null): Promise<boolean> {
+async function emailTaken(ctx: ShopContext, email: string, exceptUserId: number | null): Promise<boolean> {
   let query = ctx.db.selectFrom('users').select('id').where('email', '=', email);
   if (exceptUserId !== null) query = query.where('id', '!=', exceptUserId);
   return (await query.executeTakeFirst()) !== undefined;
@@ -28,33 +35,39 @@ async function emailTaken(ctx: ServerContext, email: string, exceptUserId: numbe
 
 const EMAIL_TAKEN = 'The email has already been taken.';
 
+/** Writes a new account and reads it back; a clash with the unique indexes is the caller's to answer. */
+async function insertCustomer(
+  ctx: ShopContext,
+  now: number,
+  fields: Omit<User, 'id' | 'created_at' | 'updated_at' | 'language'>,
+): Promise<User> {
+  const { id } = await ctx.db
+    .insertInto('users')
+    .values({ ...fields, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return userById(ctx, id);
+}
+
 export async function registerCustomer(
-  ctx: ServerContext,
+  ctx: ShopContext,
   input: { name: string; email: string; phone: string | null; password: string },
 ): Promise<User> {
-  if (await emailTaken(ctx, input.email, null)) throw fieldError('email', EMAIL_TAKEN);
+  if (await emailTaken(ctx, input.email, null)) throw invalidField('email', EMAIL_TAKEN);
   const passwordHash = await hashWith(ctx, input.password);
-  const now = ctx.now();
   try {
-    const { id } = await ctx.db
-      .insertInto('users')
-      .values({
-        name: input.name,
-        email: input.email,
-        phone: input.phone,
-        avatar: null,
-        password_hash: passwordHash,
-        google_sub: null,
-        email_verified_at: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return userById(ctx, id);
+    return await insertCustomer(ctx, ctx.now(), {
+      name: input.name,
+      email: input.email,
+      phone: input.phone,
+      avatar: null,
+      password_hash: passwordHash,
+      google_sub: null,
+      email_verified_at: null,
+    });
   } catch (error) {
     // Two registrations of one address at once: the unique index lets only one through.
-    if (isUniqueViolation(error)) throw fieldError('email', EMAIL_TAKEN);
+    if (isUniqueViolation(error)) throw invalidField('email', EMAIL_TAKEN);
     throw error;
   }
 }
@@ -63,7 +76,7 @@ let decoy: Promise<string> | null = null;
 
 /** The customer with this e-mail and password, or null; both cases take the same time. */
 export async function checkCredentials(
-  ctx: ServerContext,
+  ctx: ShopContext,
   email: string,
   password: string,
 ): Promise<User | null> {
@@ -82,7 +95,7 @@ export async function checkCredentials(
  * (anyone may register any address) is taken over: its password is removed and its sessions end,
  * so whoever registered it loses access. An account whose address is proven is linked as it is.
  */
-export async function customerForGoogle(ctx: ServerContext, identity: GoogleIdentity): Promise<User> {
+export async function customerForGoogle(ctx: ShopContext, identity: GoogleIdentity): Promise<User> {
   for (let attempt = 0; ; attempt += 1) {
     const bySub = await ctx.db
       .selectFrom('users')
@@ -99,18 +112,18 @@ export async function customerForGoogle(ctx: ServerContext, identity: GoogleIden
       const created = await newGoogleCustomer(ctx, identity);
       if (created) return created;
     } else if (byEmail.email_verified_at !== null && byEmail.google_sub !== null) {
-      throw new HttpError(409, 'This email address is already linked to another Google account.');
+      throw new Refusal('conflict', 'This email address is already linked to another Google account.');
     } else if (await claimForGoogle(ctx, byEmail, identity)) {
       return userById(ctx, byEmail.id);
     }
     // Another request changed the account meanwhile (an e-mail change, the same sign-in twice):
     // look again, once.
-    if (attempt > 0) throw new HttpError(409, 'Your account changed meanwhile. Please try again.');
+    if (attempt > 0) throw new Refusal('conflict', 'Your account changed meanwhile. Please try again.');
   }
 }
 
 /** Links or takes over `user` for the Google identity; false when the account changed since it was read. */
-async function claimForGoogle(ctx: ServerContext, user: User, identity: GoogleIdentity): Promise<boolean> {
+async function claimForGoogle(ctx: ShopContext, user: User, identity: GoogleIdentity): Promise<boolean> {
   const now = ctx.now();
   const proven = user.email_verified_at !== null;
   return ctx.db.transaction().execute(async (trx) => {
@@ -135,37 +148,23 @@ async function claimForGoogle(ctx: ServerContext, user: User, identity: GoogleId
       if (isUniqueViolation(error)) return false;
       throw error;
     }
-    if (!proven) {
-      await trx
-        .updateTable('access_tokens')
-        .set({ revoked_at: now })
-        .where('user_id', '=', user.id)
-        .where('revoked_at', 'is', null)
-        .execute();
-    }
+    if (!proven) await revokeSessions(trx, user.id, now);
     return true;
   });
 }
 
-async function newGoogleCustomer(ctx: ServerContext, identity: GoogleIdentity): Promise<User | null> {
+async function newGoogleCustomer(ctx: ShopContext, identity: GoogleIdentity): Promise<User | null> {
   const now = ctx.now();
   try {
-    const { id } = await ctx.db
-      .insertInto('users')
-      .values({
-        name: identity.name ?? identity.email.split('@')[0],
-        email: identity.email,
-        phone: null,
-        avatar: identity.picture,
-        password_hash: null,
-        google_sub: identity.sub,
-        email_verified_at: now,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return userById(ctx, id);
+    return await insertCustomer(ctx, now, {
+      name: identity.name ?? identity.email.split('@')[0],
+      email: identity.email,
+      phone: null,
+      avatar: identity.picture,
+      password_hash: null,
+      google_sub: identity.sub,
+      email_verified_at: now,
+    });
   } catch (error) {
     // The address or the Google account was registered at the same moment by another request.
     if (isUniqueViolation(error)) return null;
@@ -174,12 +173,12 @@ async function newGoogleCustomer(ctx: ServerContext, identity: GoogleIdentity): 
 }
 
 export async function updateProfile(
-  ctx: ServerContext,
+  ctx: ShopContext,
   user: User,
   input: { name: string; email: string; phone: string | null },
 ): Promise<User> {
   if (input.email !== user.email && (await emailTaken(ctx, input.email, user.id))) {
-    throw fieldError('email', EMAIL_TAKEN);
+    throw invalidField('email', EMAIL_TAKEN);
   }
   const now = ctx.now();
   const moved = input.email !== user.email;
@@ -201,7 +200,7 @@ export async function updateProfile(
       if (moved) await expireResetLinks(trx, user.id, now);
     });
   } catch (error) {
-    if (isUniqueViolation(error)) throw fieldError('email', EMAIL_TAKEN);
+    if (isUniqueViolation(error)) throw invalidField('email', EMAIL_TAKEN);
     throw error;
   }
   return userById(ctx, user.id);
@@ -210,14 +209,14 @@ export async function updateProfile(
 export const WRONG_CURRENT_PASSWORD = 'The current password is incorrect.';
 
 export async function changePassword(
-  ctx: ServerContext,
+  ctx: ShopContext,
   user: User,
   currentTokenId: number | null,
   current: string,
   next: string,
 ): Promise<void> {
   if (!user.password_hash || !(await verifyWith(ctx, current, user.password_hash))) {
-    throw fieldError('current_password', WRONG_CURRENT_PASSWORD);
+    throw invalidField('current_password', WRONG_CURRENT_PASSWORD);
   }
   await ctx.db
     .updateTable('users')
@@ -225,10 +224,10 @@ export async function changePassword(
     .where('id', '=', user.id)
     .execute();
   // Whoever knew the old password loses their sessions; this one stays signed in.
-  await revokeOtherTokens(ctx, user.id, currentTokenId);
+  await revokeSessions(ctx.db, user.id, ctx.now(), currentTokenId);
 }
 
-function expireResetLinks(db: ServerContext['db'], userId: number, now: number) {
+function expireResetLinks(db: ShopContext['db'], userId: number, now: number) {
   return db
     .updateTable('password_reset_tokens')
     .set({ used_at: now })
@@ -241,7 +240,7 @@ function expireResetLinks(db: ServerContext['db'], userId: number, now: number) 
  * Mails a reset link to the account with this address, if there is one. Routes run it after their
  * reply, so a known and an unknown address answer alike and equally fast.
  */
-export async function requestPasswordReset(ctx: ServerContext, email: string): Promise<void> {
+export async function requestPasswordReset(ctx: ShopContext, email: string): Promise<void> {
   const user = await ctx.db
     .selectFrom('users')
     .select(['id', 'name', 'email'])
@@ -291,7 +290,7 @@ export async function requestPasswordReset(ctx: ServerContext, email: string): P
 }
 
 /** Whether a reset link with this token is unused and unexpired: a cheap look-up, no hashing. */
-export async function resetLinkIsValid(ctx: ServerContext, token: string): Promise<boolean> {
+export async function resetLinkIsValid(ctx: ShopContext, token: string): Promise<boolean> {
   if (!looksLikeToken(token)) return false;
   const row = await ctx.db
     .selectFrom('password_reset_tokens')
@@ -307,7 +306,7 @@ export async function resetLinkIsValid(ctx: ServerContext, token: string): Promi
  * Sets a new password from a reset link; false when the link is unknown, used or expired. Callers
  * check the link with `resetLinkIsValid` first, so a made-up token costs no password hash.
  */
-export async function resetPassword(ctx: ServerContext, token: string, password: string): Promise<boolean> {
+export async function resetPassword(ctx: ShopContext, token: string, password: string): Promise<boolean> {
   const passwordHash = await hashWith(ctx, password);
   const now = ctx.now();
   return ctx.db.transaction().execute(async (trx) => {
@@ -337,12 +336,7 @@ export async function resetPassword(ctx: ServerContext, token: string, password:
       }))
       .where('id', '=', row.user_id)
       .execute();
-    await trx
-      .updateTable('access_tokens')
-      .set({ revoked_at: now })
-      .where('user_id', '=', row.user_id)
-      .where('revoked_at', 'is', null)
-      .execute();
+    await revokeSessions(trx, row.user_id, now);
     return true;
   });
 }

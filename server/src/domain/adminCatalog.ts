@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { ServerContext } from '../context';
+import type { ShopContext } from './context';
 import type { Category, Product } from '../db/schema';
 import { isoDate } from './dates';
 import { dollars } from './money';
@@ -46,7 +46,7 @@ export interface ProductFilter {
   active: boolean | null;
 }
 
-function filteredProducts(ctx: ServerContext, filter: ProductFilter) {
+function filteredProducts(ctx: ShopContext, filter: ProductFilter) {
   let query = ctx.db.selectFrom('products');
   if (filter.categoryId !== null) query = query.where('category_id', '=', filter.categoryId);
   if (filter.active !== null) query = query.where('is_active', '=', filter.active ? 1 : 0);
@@ -62,7 +62,7 @@ function filteredProducts(ctx: ServerContext, filter: ProductFilter) {
   return query;
 }
 
-async function galleries(ctx: ServerContext, ids: number[]): Promise<Map<number, string[]>> {
+async function galleries(ctx: ShopContext, ids: number[]): Promise<Map<number, string[]>> {
   const byProduct = new Map<number, string[]>(ids.map((id) => [id, []]));
   if (ids.length === 0) return byProduct;
   const rows = await ctx.db
@@ -88,7 +88,7 @@ const PRODUCT_SORT_COLUMNS = {
 } as const;
 
 export async function staffProductPage(
-  ctx: ServerContext,
+  ctx: ShopContext,
   filter: ProductFilter,
   sort: { field: ProductSort; descending: boolean },
   page: number,
@@ -117,7 +117,7 @@ export async function staffProductPage(
   };
 }
 
-export async function staffProduct(ctx: ServerContext, id: number) {
+export async function staffProduct(ctx: ShopContext, id: number) {
   const product = await ctx.db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
   if (!product) return null;
   const gallery = await galleries(ctx, [id]);
@@ -126,7 +126,7 @@ export async function staffProduct(ctx: ServerContext, id: number) {
 
 export type CatalogWrite<T> = { kind: 'saved'; value: T } | { kind: 'notFound' } | { kind: 'noCategory' };
 
-async function categoryExists(ctx: ServerContext, id: number): Promise<boolean> {
+async function categoryExists(ctx: ShopContext, id: number): Promise<boolean> {
   return (
     (await ctx.db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
   );
@@ -147,10 +147,7 @@ function productRow(fields: ProductFields) {
 }
 
 /** A new product comes first in the shop's listings unless it is given a position. */
-export async function createProduct(
-  ctx: ServerContext,
-  fields: ProductFields,
-): Promise<CatalogWrite<number>> {
+export async function createProduct(ctx: ShopContext, fields: ProductFields): Promise<CatalogWrite<number>> {
   if (!(await categoryExists(ctx, fields.category_id))) return { kind: 'noCategory' };
   const now = ctx.now();
   let position = fields.position;
@@ -170,7 +167,7 @@ export async function createProduct(
 }
 
 export async function updateProduct(
-  ctx: ServerContext,
+  ctx: ShopContext,
   id: number,
   fields: ProductFields,
 ): Promise<CatalogWrite<number>> {
@@ -211,7 +208,7 @@ export function staffCategoryJson(category: Category, productCount: number) {
 }
 
 /** Every category (a shop has few), parents first, each with how many products it holds. */
-export async function staffCategories(ctx: ServerContext) {
+export async function staffCategories(ctx: ShopContext) {
   const [categories, counts] = await Promise.all([
     ctx.db.selectFrom('categories').selectAll().orderBy('position').orderBy('id').execute(),
     ctx.db
@@ -230,7 +227,7 @@ export type CategoryWrite =
   /** The parent is missing, is the category itself, or is a child (the shop has two levels). */
   | { kind: 'badParent' };
 
-async function parentIsValid(ctx: ServerContext, parentId: number | null, selfId: number | null) {
+async function parentIsValid(ctx: ShopContext, parentId: number | null, selfId: number | null) {
   if (parentId === null) return true;
   if (parentId === selfId) return false;
   const parent = await ctx.db
@@ -241,7 +238,7 @@ async function parentIsValid(ctx: ServerContext, parentId: number | null, selfId
   return parent !== undefined && parent.parent_id === null;
 }
 
-export async function createCategory(ctx: ServerContext, fields: CategoryFields): Promise<CategoryWrite> {
+export async function createCategory(ctx: ShopContext, fields: CategoryFields): Promise<CategoryWrite> {
   if (!(await parentIsValid(ctx, fields.parent_id, null))) return { kind: 'badParent' };
   const now = ctx.now();
   const { id } = await ctx.db
@@ -253,7 +250,7 @@ export async function createCategory(ctx: ServerContext, fields: CategoryFields)
 }
 
 export async function updateCategory(
-  ctx: ServerContext,
+  ctx: ShopContext,
   id: number,
   fields: CategoryFields,
 ): Promise<CategoryWrite> {
@@ -275,7 +272,7 @@ export async function updateCategory(
   return updated.numUpdatedRows === 0n ? { kind: 'notFound' } : { kind: 'saved', value: id };
 }
 
-export async function staffCategory(ctx: ServerContext, id: number) {
+export async function staffCategory(ctx: ShopContext, id: number) {
   const category = await ctx.db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
   if (!category) return null;
   const count = await ctx.db

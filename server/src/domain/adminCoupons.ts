@@ -1,4 +1,4 @@
-import type { ServerContext } from '../context';
+import type { ShopContext } from './context';
 import type { Coupon, CouponType } from '../db/schema';
 import { isUniqueViolation } from './accounts';
 import { isoDate, isoDateOrNull } from './dates';
@@ -41,12 +41,7 @@ export function staffCouponJson(coupon: Coupon) {
   };
 }
 
-export async function staffCoupons(
-  ctx: ServerContext,
-  page: number,
-  perPage: number,
-  active: boolean | null,
-) {
+export async function staffCoupons(ctx: ShopContext, page: number, perPage: number, active: boolean | null) {
   let base = ctx.db.selectFrom('coupons');
   if (active !== null) base = base.where('is_active', '=', active ? 1 : 0);
   const [coupons, count] = await Promise.all([
@@ -61,7 +56,7 @@ export async function staffCoupons(
   return { data: coupons.map(staffCouponJson), total: Number(count.n) };
 }
 
-export async function staffCoupon(ctx: ServerContext, id: number) {
+export async function staffCoupon(ctx: ShopContext, id: number) {
   const coupon = await ctx.db.selectFrom('coupons').selectAll().where('id', '=', id).executeTakeFirst();
   return coupon ? staffCouponJson(coupon) : null;
 }
@@ -72,7 +67,7 @@ function couponRow(fields: CouponFields) {
   return { ...fields, is_active: fields.is_active ? 1 : 0 };
 }
 
-export async function createCoupon(ctx: ServerContext, fields: CouponFields): Promise<CouponWrite> {
+export async function createCoupon(ctx: ShopContext, fields: CouponFields): Promise<CouponWrite> {
   const now = ctx.now();
   try {
     const { id } = await ctx.db
@@ -87,11 +82,7 @@ export async function createCoupon(ctx: ServerContext, fields: CouponFields): Pr
   }
 }
 
-export async function updateCoupon(
-  ctx: ServerContext,
-  id: number,
-  fields: CouponFields,
-): Promise<CouponWrite> {
+export async function updateCoupon(ctx: ShopContext, id: number, fields: CouponFields): Promise<CouponWrite> {
   try {
     const updated = await ctx.db
       .updateTable('coupons')

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import type { ServerContext } from '../context';
+import type { ShopContext } from './context';
 import type { Order, OrderStatus } from '../db/schema';
-import { orderJson } from '../views';
+import { orderJson } from './views';
 import { orderItemsQuery } from './orders';
 import { nextStatuses, statusHistory } from './orderStatus';
 import { shopDayEnd, shopDayStart } from './shopDays';
@@ -30,7 +30,7 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`).toLowerCase()}%`;
 }
 
-function filtered(ctx: ServerContext, filter: OrderFilter) {
+function filtered(ctx: ShopContext, filter: OrderFilter) {
   let query = ctx.db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.user_id');
   if (filter.status !== null) query = query.where('orders.status', '=', filter.status);
   if (filter.customerId !== null) query = query.where('orders.user_id', '=', filter.customerId);
@@ -52,11 +52,7 @@ function filtered(ctx: ServerContext, filter: OrderFilter) {
   return query;
 }
 
-async function withDetails(
-  ctx: ServerContext,
-  orders: (Order & { customer_email: string })[],
-  full: boolean,
-) {
+async function withDetails(ctx: ShopContext, orders: (Order & { customer_email: string })[], full: boolean) {
   if (orders.length === 0) return [];
   const ids = orders.map((order) => order.id);
   const [items, history] = await Promise.all([
@@ -77,7 +73,7 @@ async function withDetails(
 }
 
 export async function staffOrderPage(
-  ctx: ServerContext,
+  ctx: ShopContext,
   filter: OrderFilter,
   sort: { field: OrderSort; descending: boolean },
   page: number,
@@ -101,7 +97,7 @@ export async function staffOrderPage(
 }
 
 /** One order as staff see it: with its customer, its history and the steps it may take next. */
-export async function staffOrder(ctx: ServerContext, id: number) {
+export async function staffOrder(ctx: ShopContext, id: number) {
   const order = await ctx.db
     .selectFrom('orders')
     .innerJoin('users', 'users.id', 'orders.user_id')

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { ServerContext } from '../context';
 import type { Coupon, Database } from '../db/schema';
-import { couponJson, type CouponStanding } from '../views';
+import type { ShopContext } from './context';
+import { couponJson, type CouponStanding } from './views';
 
 export const COUPON_LABELS = {
   available: 'Available',
@@ -48,7 +48,7 @@ export async function redemptionCount(
   return Number(row.used);
 }
 
-export async function couponsForCustomer(ctx: ServerContext, userId: number, includeUnusable: boolean) {
+export async function couponsForCustomer(ctx: ShopContext, userId: number, includeUnusable: boolean) {
   const now = ctx.now();
   const [coupons, usage] = await Promise.all([
     visibleCoupons(ctx.db, userId, now).orderBy('id').execute(),

@@ -1,8 +1,8 @@
 import type { Config } from '../config';
-import type { ServerContext } from '../context';
-import { HttpError, fieldError, validationError, waitText } from '../http/errors';
+import type { ShopContext } from './context';
 import { dollarText } from './money';
 import type { OrderInput } from './orders';
+import { Refusal, invalid, invalidField, waitText } from './refusal';
 
 // Checks made before an order's transaction: they need no catalog read and no lock.
 
@@ -28,17 +28,17 @@ export function checkOrderSize(config: Pick<Config, 'orderMaxSubtotalCents'>, in
       ];
     }
   });
-  if (Object.keys(errors).length > 0) throw validationError(errors);
+  if (Object.keys(errors).length > 0) throw invalid(errors);
   const subtotalCents = Math.round(input.subtotal * 100);
   if (subtotalCents > config.orderMaxSubtotalCents) {
-    throw fieldError(
+    throw invalidField(
       'subtotal',
       `Orders of up to ${dollarText(config.orderMaxSubtotalCents)} can be placed here; this one comes to ${dollarText(subtotalCents)}. Please order less at a time or contact us.`,
     );
   }
 }
 
-async function checkOrderRate(ctx: ServerContext, userId: number): Promise<void> {
+async function checkOrderRate(ctx: ShopContext, userId: number): Promise<void> {
   const { orderRateMax, orderRateWindowMs } = ctx.config;
   const now = ctx.now();
   const since = now - orderRateWindowMs;
@@ -53,8 +53,8 @@ async function checkOrderRate(ctx: ServerContext, userId: number): Promise<void>
         .executeTakeFirstOrThrow();
   if (Number(recent.count) < orderRateMax) return;
   const seconds = Math.max(1, Math.ceil((Number(recent.oldest) + orderRateWindowMs - now) / 1000));
-  throw new HttpError(
-    429,
+  throw new Refusal(
+    'too-many',
     `You have placed ${orderRateMax} orders in a short time. Please try again in ${waitText(seconds)}.`,
   );
 }
@@ -64,7 +64,7 @@ async function checkOrderRate(ctx: ServerContext, userId: number): Promise<void>
  * the window, so a burst of simultaneous requests cannot all pass the count. Different customers
  * do not wait for each other.
  */
-export function orderPacer(ctx: ServerContext) {
+export function orderPacer(ctx: ShopContext) {
   const queues = new Map<number, Promise<unknown>>();
   return function paced<T>(userId: number, place: () => Promise<T>): Promise<T> {
     if (ctx.config.orderRateMax === 0) return place();

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
-import type { ServerContext } from '../context';
+import type { ShopContext } from './context';
 import type { Database, Order, OrderStatus } from '../db/schema';
-import { queueMail } from '../mail/outbox';
-import { statusMail } from '../mail/orderMails';
+import { queueMail } from './outbox';
+import { statusMail } from './orderMails';
 
 export const ORDER_STATUSES: readonly OrderStatus[] = [
   'pending',
@@ -47,7 +47,7 @@ export type StatusChangeOutcome =
  * (PostgreSQL) or its single writer (SQLite) makes the other see the winner's status and refuse.
  */
 export async function changeOrderStatus(
-  ctx: ServerContext,
+  ctx: ShopContext,
   orderId: number,
   from: OrderStatus,
   to: OrderStatus,

@@ -1,12 +1,13 @@
 import type { Kysely } from 'kysely';
-import type { ServerContext } from '../context';
-import type { SqliteStatements } from '../db/statements';
-import type { Coupon, Database, Order, OrderItem, Product, User } from '../db/schema';
-import { fieldError, validationError } from '../http/errors';
-import { orderJson } from '../views';
-import { couponStanding, findCouponForCustomer, redemptionCount } from './coupons';
+import { LINE_PRODUCT_COLUMNS, type LineProduct, type OrderStore } from '../db/orderStore';
+import type { Coupon, Database, Order, OrderItem, User } from '../db/schema';
+import type { ShopContext } from './context';
+import { COUPON_LABELS, couponStanding, findCouponForCustomer, redemptionCount } from './coupons';
 import { agreesWithCents, dollarText } from './money';
 import { couponMinimumMet, orderTotals, type Totals } from './pricing';
+import { invalid, invalidField } from './refusal';
+import { answer, runLater, runNow, type Steps } from './steps';
+import { orderJson } from './views';
 
 export interface OrderLineInput {
   product_id: number;
@@ -14,25 +15,26 @@ export interface OrderLineInput {
   price: number;
 }
 
-export interface OrderInput {
+/** Who receives the order, where and how it is paid: stored as the customer gave it. */
+type DeliveryDetails = Pick<
+  Order,
+  | 'customer_name'
+  | 'customer_phone'
+  | 'delivery_address'
+  | 'street_address'
+  | 'city'
+  | 'order_note'
+  | 'payment_method'
+  | 'source_platform'
+>;
+
+export interface OrderInput extends DeliveryDetails {
   items: OrderLineInput[];
   subtotal: number;
   delivery_fee: number;
   discount: number;
   coupon_code: string | null;
-  customer_name: string;
-  customer_phone: string;
-  delivery_address: string;
-  street_address: string;
-  city: string;
-  order_note: string | null;
-  payment_method: string;
-  source_platform: string | null;
 }
-
-/** What a line takes from its product; descriptions are not read. */
-export const LINE_PRODUCT_COLUMNS = ['id', 'name', 'name_ar', 'price_cents', 'image'] as const;
-export type LineProduct = Pick<Product, (typeof LINE_PRODUCT_COLUMNS)[number]>;
 
 interface PricedLine {
   product: LineProduct;
@@ -57,7 +59,7 @@ function pricedLines(items: OrderLineInput[], products: LineProduct[]): PricedLi
     }
     return { product, quantity: item.quantity, lineTotalCents: product.price_cents * item.quantity };
   });
-  if (Object.keys(errors).length > 0) throw validationError(errors);
+  if (Object.keys(errors).length > 0) throw invalid(errors);
   return lines.filter((line) => line !== null);
 }
 
@@ -68,7 +70,7 @@ function productIds(items: OrderLineInput[]): number[] {
 function checkedSubtotal(input: OrderInput, lines: PricedLine[]): number {
   const subtotalCents = lines.reduce((sum, line) => sum + line.lineTotalCents, 0);
   if (!agreesWithCents(input.subtotal, subtotalCents)) {
-    throw fieldError(
+    throw invalidField(
       'subtotal',
       `The subtotal of this order is ${dollarText(subtotalCents)}. Please review your cart.`,
     );
@@ -76,35 +78,35 @@ function checkedSubtotal(input: OrderInput, lines: PricedLine[]): number {
   return subtotalCents;
 }
 
+const COUPON_EXHAUSTED = 'This coupon has reached its usage limit.';
+const COUPON_USED = 'You have already used this coupon.';
+
 /** Refuses a coupon the customer may not use on this order. */
 function checkCoupon(
   coupon: Coupon | undefined,
-  usedByCustomer: () => number,
+  usedByCustomer: number,
   subtotalCents: number,
   now: number,
 ): Coupon {
-  if (!coupon) throw fieldError('coupon_code', 'This coupon code is not valid.');
-  const standing = couponStanding(coupon, usedByCustomer(), now);
+  if (!coupon) throw invalidField('coupon_code', 'This coupon code is not valid.');
+  const standing = couponStanding(coupon, usedByCustomer, now);
   if (!standing.usable) {
     const reason =
-      standing.label === 'Used'
-        ? 'You have already used this coupon.'
-        : standing.label === 'Expired'
+      standing.label === COUPON_LABELS.used
+        ? COUPON_USED
+        : standing.label === COUPON_LABELS.expired
           ? 'This coupon has expired.'
-          : 'This coupon has reached its usage limit.';
-    throw fieldError('coupon_code', reason);
+          : COUPON_EXHAUSTED;
+    throw invalidField('coupon_code', reason);
   }
   if (!couponMinimumMet(coupon, subtotalCents)) {
-    throw fieldError(
+    throw invalidField(
       'coupon_code',
       `This coupon needs an order subtotal of at least ${dollarText(coupon.minimum_order_cents)}.`,
     );
   }
   return coupon;
 }
-
-const COUPON_EXHAUSTED = 'This coupon has reached its usage limit.';
-const COUPON_USED = 'You have already used this coupon.';
 
 /** Prices the order with the coupon, refusing a delivery fee or discount that disagrees. */
 function checkedTotals(input: OrderInput, lines: PricedLine[], coupon: Coupon | null): Totals {
@@ -116,7 +118,7 @@ function checkedTotals(input: OrderInput, lines: PricedLine[], coupon: Coupon | 
   if (!agreesWithCents(input.discount, totals.exactDiscountCents)) {
     errors.discount = [`The discount for this order is ${dollarText(totals.discountCents)}.`];
   }
-  if (Object.keys(errors).length > 0) throw validationError(errors);
+  if (Object.keys(errors).length > 0) throw invalid(errors);
   return totals;
 }
 
@@ -163,103 +165,95 @@ function itemRows(orderId: number, lines: PricedLine[]): Omit<OrderItem, 'id'>[]
 }
 
 /**
- * Prices an order from the catalog and the coupon rules, refuses it when the customer's amounts
- * disagree, and writes the order, its lines and the coupon use together or not at all. The order
- * is answered once the commit that holds it is on disk; the reply is made from the rows as stored.
- * On SQLite the same steps run at once with prepared statements (placeNow below); a coupon's use
- * is counted by a conditional update that takes its row lock, so concurrent orders with the same
- * coupon queue there and each sees the uses committed before it.
+ * Placing an order, step by step over its store: the lines priced from the catalog, the customer's
+ * amounts checked against them, the coupon's use counted, then the order, its lines and the
+ * coupon's redemption written. A refusal at any step leaves nothing written (the caller's
+ * transaction is rolled back).
  */
-export async function placeOrder(ctx: ServerContext, user: User, input: OrderInput) {
-  const now = ctx.now();
-  const reply = (order: Order, items: OrderItem[]) =>
-    orderJson(order, items, ctx.assetUrl, ctx.config.shopTimeZone);
-  if (ctx.statements) {
-    const statements = ctx.statements;
-    return statements.commits.runNow(() => reply(...placeNow(statements, user, input, now)));
-  }
-  return ctx.commits.run(async (trx) => {
-    const lines = pricedLines(
-      input.items,
-      await trx
-        .selectFrom('products')
-        .select(LINE_PRODUCT_COLUMNS)
-        .where('id', 'in', productIds(input.items))
-        .where('is_active', '=', 1)
-        .execute(),
-    );
-    const subtotalCents = checkedSubtotal(input, lines);
-    let coupon: Coupon | null = null;
-    if (input.coupon_code !== null) {
-      const found = await findCouponForCustomer(trx, input.coupon_code, user.id, now);
-      const used = found ? await redemptionCount(trx, found.id, user.id) : 0;
-      coupon = checkCoupon(found, () => used, subtotalCents, now);
-    }
-    const totals = checkedTotals(input, lines, coupon);
-    if (coupon) {
-      const updated = await trx
-        .updateTable('coupons')
-        .set((eb) => ({ uses_count: eb('uses_count', '+', 1), updated_at: now }))
-        .where('id', '=', coupon.id)
-        .where((eb) => eb.or([eb('max_uses', 'is', null), eb('uses_count', '<', eb.ref('max_uses'))]))
-        .executeTakeFirst();
-      if (updated.numUpdatedRows === 0n) throw fieldError('coupon_code', COUPON_EXHAUSTED);
-      if (
-        coupon.max_uses_per_user !== null &&
-        (await redemptionCount(trx, coupon.id, user.id)) >= coupon.max_uses_per_user
-      ) {
-        throw fieldError('coupon_code', COUPON_USED);
-      }
-    }
-    const order = await trx
-      .insertInto('orders')
-      .values(orderRow(user, input, totals, coupon, now))
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    const items = await trx
-      .insertInto('order_items')
-      .values(itemRows(order.id, lines))
-      .returningAll()
-      .execute();
-    if (coupon) {
-      await trx
-        .insertInto('coupon_redemptions')
-        .values({ coupon_id: coupon.id, user_id: user.id, order_id: order.id, created_at: now })
-        .execute();
-    }
-    items.sort((a, b) => a.id - b.id);
-    return reply(order, items);
-  });
-}
-
-/** placeOrder's steps on SQLite, inside a group commit: nothing here waits. */
-function placeNow(
-  statements: SqliteStatements,
+function* placement(
+  store: OrderStore,
   user: User,
   input: OrderInput,
   now: number,
-): [Order, OrderItem[]] {
-  const lines = pricedLines(input.items, statements.activeProducts(productIds(input.items)));
+): Steps<[Order, OrderItem[]]> {
+  const lines = pricedLines(input.items, yield* answer(store.activeProducts(productIds(input.items))));
   const subtotalCents = checkedSubtotal(input, lines);
   let coupon: Coupon | null = null;
   if (input.coupon_code !== null) {
-    const found = statements.couponForCustomer(input.coupon_code, user.id, now);
-    coupon = checkCoupon(found, () => statements.redemptionCount(found!.id, user.id), subtotalCents, now);
+    const found = yield* answer(store.couponForCustomer(input.coupon_code, user.id, now));
+    const used = found ? yield* answer(store.redemptionCount(found.id, user.id)) : 0;
+    coupon = checkCoupon(found, used, subtotalCents, now);
   }
   const totals = checkedTotals(input, lines, coupon);
   if (coupon) {
-    if (!statements.redeemCoupon(coupon.id, now)) throw fieldError('coupon_code', COUPON_EXHAUSTED);
+    if (!(yield* answer(store.redeemCoupon(coupon.id, now)))) {
+      throw invalidField('coupon_code', COUPON_EXHAUSTED);
+    }
     if (
       coupon.max_uses_per_user !== null &&
-      statements.redemptionCount(coupon.id, user.id) >= coupon.max_uses_per_user
+      (yield* answer(store.redemptionCount(coupon.id, user.id))) >= coupon.max_uses_per_user
     ) {
-      throw fieldError('coupon_code', COUPON_USED);
+      throw invalidField('coupon_code', COUPON_USED);
     }
   }
-  const order = statements.insertOrder(orderRow(user, input, totals, coupon, now));
-  const items = statements.insertItems(itemRows(order.id, lines));
-  if (coupon) statements.insertRedemption(coupon.id, user.id, order.id, now);
+  const order = yield* answer(store.insertOrder(orderRow(user, input, totals, coupon, now)));
+  const items = yield* answer(store.insertItems(itemRows(order.id, lines)));
+  if (coupon) yield* answer(store.insertRedemption(coupon.id, user.id, order.id, now));
   return [order, items];
+}
+
+/** The order store over Kysely, inside the transaction `trx`: PostgreSQL's. */
+function kyselyOrderStore(trx: Kysely<Database>): OrderStore {
+  return {
+    activeProducts: (ids) =>
+      trx
+        .selectFrom('products')
+        .select(LINE_PRODUCT_COLUMNS)
+        .where('id', 'in', ids)
+        .where('is_active', '=', 1)
+        .execute(),
+    couponForCustomer: (code, userId, now) => findCouponForCustomer(trx, code, userId, now),
+    redemptionCount: (couponId, userId) => redemptionCount(trx, couponId, userId),
+    async redeemCoupon(couponId, now) {
+      const updated = await trx
+        .updateTable('coupons')
+        .set((eb) => ({ uses_count: eb('uses_count', '+', 1), updated_at: now }))
+        .where('id', '=', couponId)
+        .where((eb) => eb.or([eb('max_uses', 'is', null), eb('uses_count', '<', eb.ref('max_uses'))]))
+        .executeTakeFirst();
+      return updated.numUpdatedRows > 0n;
+    },
+    insertOrder: (values) => trx.insertInto('orders').values(values).returningAll().executeTakeFirstOrThrow(),
+    async insertItems(rows) {
+      const items = await trx.insertInto('order_items').values(rows).returningAll().execute();
+      return items.sort((a, b) => a.id - b.id);
+    },
+    async insertRedemption(couponId, userId, orderId, now) {
+      await trx
+        .insertInto('coupon_redemptions')
+        .values({ coupon_id: couponId, user_id: userId, order_id: orderId, created_at: now })
+        .execute();
+    },
+  };
+}
+
+/**
+ * Prices an order from the catalog and the coupon rules, refuses it when the customer's amounts
+ * disagree, and writes it together with its lines and the coupon's use, or nothing. The order is
+ * answered once the commit that holds it is on disk, from the rows as stored. On SQLite the steps
+ * run at once over prepared statements inside a group commit; elsewhere through Kysely.
+ */
+export async function placeOrder(ctx: ShopContext, user: User, input: OrderInput) {
+  const now = ctx.now();
+  const reply = ([order, items]: [Order, OrderItem[]]) =>
+    orderJson(order, items, ctx.assetUrl, ctx.config.shopTimeZone);
+  const statements = ctx.statements;
+  if (statements) {
+    return statements.commits.runNow(() => reply(runNow(placement(statements, user, input, now))));
+  }
+  return ctx.commits.run(async (trx) =>
+    reply(await runLater(placement(kyselyOrderStore(trx), user, input, now))),
+  );
 }
 
 /** The lines of some orders, in the order they were written; found through the order_id index. */
@@ -267,7 +261,7 @@ export function orderItemsQuery(db: Kysely<Database>, orderIds: number[]) {
   return db.selectFrom('order_items').selectAll().where('order_id', 'in', orderIds).orderBy('id');
 }
 
-async function withItems(ctx: ServerContext, db: Kysely<Database>, orders: Order[]) {
+async function withItems(ctx: ShopContext, db: Kysely<Database>, orders: Order[]) {
   if (orders.length === 0) return [];
   const items = await orderItemsQuery(
     db,
@@ -283,7 +277,7 @@ async function withItems(ctx: ServerContext, db: Kysely<Database>, orders: Order
   );
 }
 
-export async function orderForCustomer(ctx: ServerContext, userId: number, orderId: number) {
+export async function orderForCustomer(ctx: ShopContext, userId: number, orderId: number) {
   const order = await ctx.db
     .selectFrom('orders')
     .selectAll()
@@ -317,7 +311,7 @@ export function customerOrderCountQuery(db: Kysely<Database>, userId: number) {
     .where('user_id', '=', userId);
 }
 
-export async function customerOrderPage(ctx: ServerContext, userId: number, page: number, perPage: number) {
+export async function customerOrderPage(ctx: ShopContext, userId: number, page: number, perPage: number) {
   const [orders, count] = await Promise.all([
     customerOrdersQuery(ctx.db, userId, perPage, (page - 1) * perPage).execute(),
     customerOrderCountQuery(ctx.db, userId).executeTakeFirstOrThrow(),

@@ -1,6 +1,6 @@
 import { decoyHash, hashWith, verifyWith } from '../auth/passwords';
 import { sql } from 'kysely';
-import type { ServerContext } from '../context';
+import type { ShopContext } from './context';
 import type { Staff, StaffRole } from '../db/schema';
 import { isUniqueViolation } from './accounts';
 import { isoDate } from './dates';
@@ -27,7 +27,7 @@ let decoy: Promise<string> | null = null;
 
 /** The active staff member with this address and password, or null; both cases take the same time. */
 export async function checkStaffCredentials(
-  ctx: ServerContext,
+  ctx: ShopContext,
   email: string,
   password: string,
 ): Promise<Staff | null> {
@@ -43,7 +43,7 @@ export async function checkStaffCredentials(
 
 /** The new member, or null when the address is taken by another member already. */
 export async function createStaff(
-  ctx: Pick<ServerContext, 'db' | 'now' | 'hashSlots' | 'passwordCost'>,
+  ctx: Pick<ShopContext, 'db' | 'now' | 'hashSlots' | 'passwordCost'>,
   input: NewStaff,
 ): Promise<Staff | null> {
   const taken = await ctx.db
@@ -79,7 +79,7 @@ export async function createStaff(
  * The demo shop's admin, made only when a password for it is configured, like the demo customer;
  * an existing member of that address is left as it is.
  */
-export async function ensureDemoStaff(ctx: ServerContext, email: string, password: string): Promise<void> {
+export async function ensureDemoStaff(ctx: ShopContext, email: string, password: string): Promise<void> {
   const existing = await ctx.db
     .selectFrom('staff')
     .select('id')
@@ -89,11 +89,11 @@ export async function ensureDemoStaff(ctx: ServerContext, email: string, passwor
   await createStaff(ctx, { name: 'Demo Admin', email, password, role: 'admin' });
 }
 
-export function listStaff(ctx: ServerContext): Promise<Staff[]> {
+export function listStaff(ctx: ShopContext): Promise<Staff[]> {
   return ctx.db.selectFrom('staff').selectAll().orderBy('id').execute();
 }
 
-export function staffById(ctx: ServerContext, id: number): Promise<Staff | undefined> {
+export function staffById(ctx: ShopContext, id: number): Promise<Staff | undefined> {
   return ctx.db.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
@@ -106,7 +106,7 @@ export type StaffUpdate =
   | { kind: 'lastAdmin' };
 
 /** Changes a member; a member disabled, demoted or given a new password loses every session. */
-export async function updateStaff(ctx: ServerContext, id: number, change: StaffChange): Promise<StaffUpdate> {
+export async function updateStaff(ctx: ShopContext, id: number, change: StaffChange): Promise<StaffUpdate> {
   const passwordHash = change.password === undefined ? undefined : await hashWith(ctx, change.password);
   const now = ctx.now();
   return ctx.db.transaction().execute(async (trx) => {

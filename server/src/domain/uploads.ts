@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { ServerContext } from '../context';
+import type { ShopContext } from './context';
 
 /** The largest picture staff may upload. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
@@ -47,11 +47,7 @@ export type UploadOutcome =
   { kind: 'stored'; path: string } | { kind: 'notPicture' } | { kind: 'tooLarge' } | { kind: 'empty' };
 
 /** Stores a picture under a name the server makes; the path is what a product's image holds. */
-export async function storePicture(
-  ctx: ServerContext,
-  bytes: Buffer,
-  staffId: number,
-): Promise<UploadOutcome> {
+export async function storePicture(ctx: ShopContext, bytes: Buffer, staffId: number): Promise<UploadOutcome> {
   if (bytes.length === 0) return { kind: 'empty' };
   if (bytes.length > MAX_PICTURE_BYTES) return { kind: 'tooLarge' };
   const type = pictureType(bytes);
@@ -64,7 +60,7 @@ export async function storePicture(
   return { kind: 'stored', path: `${UPLOAD_PREFIX}${name}` };
 }
 
-export function storedPicture(ctx: ServerContext, name: string) {
+export function storedPicture(ctx: ShopContext, name: string) {
   return ctx.db
     .selectFrom('uploaded_images')
     .select(['content_type', 'bytes'])

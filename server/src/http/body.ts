@@ -1,6 +1,6 @@
 import { isUtf8 } from 'node:buffer';
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from './errors';
+import { Refusal } from '../domain/refusal';
 
 export const NOT_UTF8 = 'The request body is not valid UTF-8 text.';
 
@@ -8,7 +8,7 @@ const LONE_SURROGATE = /\p{Surrogate}/u;
 
 /** The body as text, refused rather than patched with replacement characters when it is not UTF-8. */
 export function utf8Text(body: Buffer): string {
-  if (!isUtf8(body)) throw new HttpError(400, NOT_UTF8);
+  if (!isUtf8(body)) throw new Refusal('malformed', NOT_UTF8);
   return body.toString('utf8');
 }
 
@@ -33,7 +33,7 @@ function holdsLoneSurrogate(value: unknown): boolean {
  * JSON bodies as the default parser reads them (prototype keys refused), but only from valid UTF-8
  * and with no escaped lone surrogate: either would otherwise be stored as U+FFFD without a word.
  */
-export function useStrictJson(app: FastifyInstance): void {
+export function readStrictJson(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
@@ -41,12 +41,12 @@ export function useStrictJson(app: FastifyInstance): void {
     try {
       text = utf8Text(body as Buffer);
     } catch (error) {
-      done(error as HttpError, undefined);
+      done(error as Refusal, undefined);
       return;
     }
     parseJson(request, text, (error, parsed) => {
       if (error) done(error, undefined);
-      else if (holdsLoneSurrogate(parsed)) done(new HttpError(400, NOT_UTF8), undefined);
+      else if (holdsLoneSurrogate(parsed)) done(new Refusal('malformed', NOT_UTF8), undefined);
       else done(null, parsed);
     });
   });
@@ -59,7 +59,7 @@ export function formFields(body: Buffer): Record<string, string> {
     try {
       return decodeURIComponent(part.replace(/\+/g, ' '));
     } catch {
-      throw new HttpError(400, NOT_UTF8);
+      throw new Refusal('malformed', NOT_UTF8);
     }
   };
   const entries: [string, string][] = [];

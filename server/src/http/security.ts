@@ -48,6 +48,10 @@ export const WEB_APP_CSP =
 const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 const IMAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 
+export function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
 /**
  * A 304 for a page carries no content type, yet the browser applies the policy sent with it to the
  * cached page; so a reply without a type outside the API gets the web app's policy.
@@ -55,8 +59,7 @@ const IMAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 export function policyFor(url: string, contentType: string): string {
   if (contentType.startsWith('text/html')) return WEB_APP_CSP;
   if (contentType.startsWith('image/svg+xml')) return IMAGE_CSP;
-  const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-  return contentType === '' && !isApi ? WEB_APP_CSP : API_CSP;
+  return contentType === '' && !isApiPath(url) ? WEB_APP_CSP : API_CSP;
 }
 
 const PLAIN_HEADERS: Readonly<Record<string, string>> = {
@@ -140,7 +143,7 @@ function securityHeaders(request: FastifyRequest, reply: FastifyReply, options: 
 
 /**
  * The headers the hooks above give a reply of `contentType` that sets no policy or caching of its
- * own, for a request answered before it reaches the framework (fastLane.ts).
+ * own, for a request answered before it reaches the framework (catalog/fastLane.ts).
  */
 export function replyHeaders(
   request: IncomingMessage,

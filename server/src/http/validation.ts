@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { validationError } from './errors';
+import { invalid } from '../domain/refusal';
+import { EMAIL, fitsOneLine, hasControlCharacters } from '../domain/text';
 
 // Messages carry ":field" until the field's name is known, in the wording customers see in 422s.
 const REQUIRED = 'The :field field is required.';
@@ -71,32 +72,10 @@ export function parseInput<T extends z.ZodTypeAny>(schema: T, input: unknown): z
     const key = issue.path.join('.');
     errors[key] ??= [issue.message.replace(':field', fieldLabel(issue.path))];
   }
-  throw validationError(errors);
+  throw invalid(errors);
 }
-
-// Control characters have no place in names, addresses or notes; line breaks only where allowed.
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
-// On one line also no line or paragraph separators, and no direction overrides or isolates, which
-// make a name or a city read differently from what it is.
-const SINGLE_LINE_UNSAFE = /[\r\n\u2028\u2029\u202A-\u202E\u2066-\u2069]/;
-const SINGLE_LINE_UNSAFE_ALL = new RegExp(`${CONTROL.source}|${SINGLE_LINE_UNSAFE.source}`, 'g');
 
 const NOT_ALLOWED = 'The :field field contains characters that are not allowed.';
-const fitsOneLine = (value: string) => !CONTROL.test(value) && !SINGLE_LINE_UNSAFE.test(value);
-
-/** Text from elsewhere (a Google profile name) made fit for a single-line field. */
-export function toSingleLine(value: string): string {
-  return value.replace(SINGLE_LINE_UNSAFE_ALL, ' ').replace(/\s+/g, ' ').trim();
-}
-
-// Letters, digits and the usual punctuation before the "@"; a dotted host name after it. No blanks,
-// control or direction characters anywhere.
-const EMAIL =
-  /^[^\s@<>()[\]\\,;:"\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
-
-export function isEmailAddress(value: string): boolean {
-  return value.length <= 254 && EMAIL.test(value);
-}
 
 /** A required single-line text, trimmed. */
 export function text(max: number) {
@@ -110,7 +89,7 @@ export function multilineText(max: number, min = 1) {
     .trim()
     .min(min)
     .max(max)
-    .refine((value) => !CONTROL.test(value), { message: NOT_ALLOWED });
+    .refine((value) => !hasControlCharacters(value), { message: NOT_ALLOWED });
 }
 
 /** An optional text: absent, null or blank all give null. */
@@ -119,7 +98,9 @@ export function optionalText(max: number, multiline = false) {
     .string()
     .trim()
     .max(max)
-    .refine((value) => (multiline ? !CONTROL.test(value) : fitsOneLine(value)), { message: NOT_ALLOWED })
+    .refine((value) => (multiline ? !hasControlCharacters(value) : fitsOneLine(value)), {
+      message: NOT_ALLOWED,
+    })
     .nullish()
     .transform((value) => (value ? value : null));
 }

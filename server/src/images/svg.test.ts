@@ -1,4 +1,4 @@
-import { DEMO_CATALOG } from '../db/demoCatalog';
+import { DEMO_CATALOG } from '../demo/demoCatalog';
 import { GLYPHS, glyphForCategory, glyphForProduct, productSvg } from './svg';
 
 describe('demo product pictures', () => {

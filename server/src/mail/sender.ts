@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
-import type { ServerContext } from '../context';
 import type { OutboxMail } from '../db/schema';
+import type { ShopContext } from '../domain/context';
 
 export interface MailSender {
   /** Something was queued: send it soon. */
@@ -26,7 +26,7 @@ const CLOSE_WAIT_MS = 3000;
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
-type Sendable = Pick<ServerContext, 'db' | 'config' | 'now'>;
+type Sendable = Pick<ShopContext, 'db' | 'config' | 'now'>;
 
 /**
  * Sends the outbox over SMTP, oldest first, in bounded rounds. A failed mail stays in the outbox and

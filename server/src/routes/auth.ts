@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { GoogleVerifier } from '../auth/google';
-import { issueToken, requireUser, revokeToken } from '../auth/session';
 import type { ServerContext } from '../context';
 import type { User } from '../db/schema';
 import {
@@ -12,9 +10,12 @@ import {
   resetLinkIsValid,
   resetPassword,
 } from '../domain/accounts';
-import { HttpError } from '../http/errors';
+import { Refusal, invalid } from '../domain/refusal';
+import { issueToken, revokeToken } from '../domain/sessions';
+import { userJson } from '../domain/views';
+import type { GoogleVerifier } from '../http/google';
+import { requireUser } from '../http/signedIn';
 import { email, parseInput, password, phone, text } from '../http/validation';
-import { userJson } from '../views';
 import { rateLimited } from './limits';
 
 const registerBody = z.object({ name: text(100), email: email(), phone: phone(), password: password() });
@@ -63,7 +64,7 @@ export function authRoutes(ctx: ServerContext, verifyGoogle: GoogleVerifier) {
     app.post('/login', rateLimited('sign-in'), async (request) => {
       const body = parseInput(loginBody, request.body);
       const user = await checkCredentials(ctx, body.email.toLowerCase(), body.password);
-      if (!user) throw new HttpError(401, 'The email or password is incorrect.');
+      if (!user) throw new Refusal('unauthenticated', 'The email or password is incorrect.');
       return signedIn(user, 'Signed in successfully.');
     });
 
@@ -87,12 +88,12 @@ export function authRoutes(ctx: ServerContext, verifyGoogle: GoogleVerifier) {
     });
 
     app.post('/reset-password', rateLimited('password-reset'), async (request) => {
-      const invalid = () => new HttpError(422, RESET_LINK_INVALID, { token: [RESET_LINK_INVALID] });
+      const linkInvalid = () => invalid({ token: [RESET_LINK_INVALID] });
       // The link first, then the fields, and only then the costly hash of the new password.
       const token = resetTokenOf(request.body);
-      if (token !== null && !(await resetLinkIsValid(ctx, token))) throw invalid();
+      if (token !== null && !(await resetLinkIsValid(ctx, token))) throw linkInvalid();
       const body = parseInput(resetBody, request.body);
-      if (!(await resetPassword(ctx, body.token, body.password))) throw invalid();
+      if (!(await resetPassword(ctx, body.token, body.password))) throw linkInvalid();
       return { message: RESET_DONE };
     });
   };

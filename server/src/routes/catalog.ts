@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
-import type { CatalogQuery } from '../domain/catalog';
+import type { CatalogQuery } from '../catalog/replies';
+import { notFound } from '../domain/refusal';
 import { chooseEncoding, type Effort } from '../http/compression';
-import type { FastLane } from '../http/fastLane';
-import { notFound } from '../http/errors';
-import { ReplyCache, type JsonReply } from '../http/replyCache';
+import type { FastLane } from '../catalog/fastLane';
+import { ReplyCache, type JsonReply } from '../catalog/replyCache';
 import { repeatedQueryParser } from '../http/queryParser';
 import { queryInteger } from '../http/validation';
 
@@ -33,7 +33,7 @@ const pageKey = (page: number, perPage: number) => `products:${page}:${perPage}`
 
 /**
  * The catalog is public: a token may come along (the app sends one when signed in) and is not
- * needed. With a lane (fastLane.ts), kept replies of the listings are answered there, at `prefix`.
+ * needed. With a lane (catalog/fastLane.ts), kept replies of the listings are answered there, at `prefix`.
  */
 export function catalogRoutes(ctx: ServerContext, lane: { lane: FastLane; prefix: string } | null = null) {
   const cache = new ReplyCache(ctx.config.catalogCacheMs, ctx.now);

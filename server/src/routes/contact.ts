@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
+import { queueMail } from '../domain/outbox';
 import { email, multilineText, parseInput, text } from '../http/validation';
-import { queueMail } from '../mail/outbox';
 import { rateLimited } from './limits';
 
 const contactBody = z.object({

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireUser } from '../auth/session';
 import type { ServerContext } from '../context';
 import { couponsForCustomer } from '../domain/coupons';
+import { requireUser } from '../http/signedIn';
 import { parseInput } from '../http/validation';
 
 const couponQuery = z.object({ scope: z.enum(['available', 'all']).optional() });

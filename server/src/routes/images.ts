@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
-import { HttpError, notFound } from '../http/errors';
+import { Refusal, notFound } from '../domain/refusal';
 import {
   BANNER_COUNT,
   PLACEHOLDER_MAX_SIDE,
@@ -25,7 +25,7 @@ function sendSvg(reply: FastifyReply, svg: string) {
 function side(raw: string): number {
   const value = SIDE.test(raw) ? Number(raw) : NaN;
   if (!(value >= 1 && value <= PLACEHOLDER_MAX_SIDE)) {
-    throw new HttpError(400, `Placeholder sides go from 1 to ${PLACEHOLDER_MAX_SIDE} pixels.`);
+    throw new Refusal('malformed', `Placeholder sides go from 1 to ${PLACEHOLDER_MAX_SIDE} pixels.`);
   }
   return value;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { Config } from '../config';
-import { HttpError, waitText } from '../http/errors';
+import { Refusal, waitText } from '../domain/refusal';
 
 /** Routes that share one counter per client address: a refusal on one holds on all of them. */
 export type LimitGroup = 'sign-in' | 'staff-sign-in' | 'register' | 'password-reset' | 'contact';
@@ -43,7 +43,7 @@ export function refuseWhenExceeded(verdict: Verdict, reply: FastifyReply): void 
   if (verdict.isAllowed || !verdict.isExceeded) return;
   const seconds = Math.max(1, verdict.ttlInSeconds);
   reply.header('retry-after', String(seconds));
-  throw new HttpError(429, `Too many attempts. Please try again in ${waitText(seconds)}.`);
+  throw new Refusal('too-many', `Too many attempts. Please try again in ${waitText(seconds)}.`);
 }
 
 /** Route options that count each request against its group's counter for the client's address. */

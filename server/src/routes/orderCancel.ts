@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth/session';
+import { requireUser } from '../http/signedIn';
 import type { ServerContext } from '../context';
 import { changeOrderStatus } from '../domain/orderStatus';
 import { orderForCustomer } from '../domain/orders';
-import { HttpError, notFound } from '../http/errors';
+import { Refusal, notFound } from '../domain/refusal';
 import { idOf } from './admin/common';
 import { statusRefusal } from './admin/orders';
 
@@ -23,7 +23,7 @@ export function orderCancelRoutes(ctx: ServerContext) {
       const outcome = await changeOrderStatus(ctx, id, 'pending', 'cancelled', { customerId: user.id });
       if (outcome.kind === 'moved') {
         const message = `This order can no longer be cancelled: it is ${STATUS_NAMES[outcome.current] ?? outcome.current}. Please contact support for changes.`;
-        throw new HttpError(409, message);
+        throw new Refusal('conflict', message);
       }
       if (outcome.kind !== 'changed') throw statusRefusal(outcome);
       const order = await orderForCustomer(ctx, user.id, id);

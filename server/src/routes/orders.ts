@@ -1,14 +1,14 @@
 import { PAYMENT_METHODS } from '@velto/pricing';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireUser } from '../auth/session';
 import type { ServerContext } from '../context';
 import { MAX_QUANTITY, checkOrderSize, orderPacer } from '../domain/orderLimits';
 import { customerOrderPage, orderForCustomer, placeOrder } from '../domain/orders';
-import { notFound } from '../http/errors';
+import { notFound } from '../domain/refusal';
+import { pageJson } from '../domain/views';
 import { repeatedQueryParser } from '../http/queryParser';
+import { requireUser } from '../http/signedIn';
 import { multilineText, optionalText, parseInput, queryInteger, text } from '../http/validation';
-import { pageJson } from '../views';
 
 const LEBANESE_PHONE = /^\+961\d{7,8}$/;
 const amount = () => z.number().min(0).max(100_000_000);

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireUser } from '../auth/session';
 import type { ServerContext } from '../context';
 import { changePassword, updateProfile } from '../domain/accounts';
-import { HttpError } from '../http/errors';
+import { Refusal } from '../domain/refusal';
+import { userJson } from '../domain/views';
+import { requireUser } from '../http/signedIn';
 import { email, parseInput, password, phone, text } from '../http/validation';
-import { userJson } from '../views';
 import { rateLimited, refuseWhenExceeded } from './limits';
 
 const profileBody = z.object({ name: text(100), email: email(), phone: phone() });
@@ -44,7 +44,7 @@ export function profileRoutes(ctx: ServerContext) {
       try {
         await changePassword(ctx, user, request.accessTokenId, body.current_password, body.password);
       } catch (error) {
-        if (!(error instanceof HttpError && error.errors?.current_password))
+        if (!(error instanceof Refusal && error.errors?.current_password))
           await tries(request, { refund: true });
         throw error;
       }

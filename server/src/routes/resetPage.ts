@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { resetLinkIsValid, resetPassword } from '../domain/accounts';
+import { Refusal } from '../domain/refusal';
 import { formFields } from '../http/body';
-import { HttpError } from '../http/errors';
 import { parseInput } from '../http/validation';
 import { escapeXml as escapeHtml } from '../images/svg';
 import { RESET_DONE, RESET_LINK_INVALID, resetBody, resetTokenOf } from './auth';
@@ -88,7 +88,7 @@ export function resetPageRoutes(ctx: ServerContext) {
       try {
         body = parseInput(resetBody, raw);
       } catch (error) {
-        if (error instanceof HttpError && error.errors) {
+        if (error instanceof Refusal && error.errors) {
           return page(reply, 422, 'Reset your password', form(token, error.errors));
         }
         throw error;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { UPLOAD_NAME, storedPicture } from '../domain/uploads';
-import { notFound } from '../http/errors';
+import { notFound } from '../domain/refusal';
 
 /** Pictures staff uploaded; a name is never reused, so a copy may be kept for good. */
 export function uploadRoutes(ctx: ServerContext) {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { issueStaffToken, requireStaff, revokeStaffTokens } from '../../auth/staffSession';
+import { requireStaff } from '../../http/staffSignedIn';
+import { issueStaffToken, revokeStaffToken } from '../../domain/staffSessions';
 import type { ServerContext } from '../../context';
 import { checkStaffCredentials, staffJson } from '../../domain/staff';
-import { HttpError } from '../../http/errors';
+import { Refusal } from '../../domain/refusal';
 import { parseInput } from '../../http/validation';
 import { rateLimited } from '../limits';
 
@@ -17,7 +18,7 @@ export function staffAuthRoutes(ctx: ServerContext) {
     app.post('/login', rateLimited('staff-sign-in'), async (request) => {
       const body = parseInput(loginBody, request.body);
       const staff = await checkStaffCredentials(ctx, body.email.toLowerCase(), body.password);
-      if (!staff) throw new HttpError(401, 'The email or password is incorrect.');
+      if (!staff) throw new Refusal('unauthenticated', 'The email or password is incorrect.');
       return {
         message: 'Signed in successfully.',
         data: { token: await issueStaffToken(ctx, staff.id), staff: staffJson(staff) },
@@ -25,8 +26,8 @@ export function staffAuthRoutes(ctx: ServerContext) {
     });
 
     app.post('/logout', async (request) => {
-      const staff = await requireStaff(ctx, request);
-      await revokeStaffTokens(ctx, staff.id, request.staffTokenId);
+      await requireStaff(ctx, request);
+      await revokeStaffToken(ctx, request.staffTokenId!);
       return { message: 'You have been signed out.' };
     });
 

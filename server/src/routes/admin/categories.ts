@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireStaff } from '../../auth/staffSession';
+import { requireStaff } from '../../http/staffSignedIn';
 import type { ServerContext } from '../../context';
 import {
   createCategory,
@@ -9,7 +9,7 @@ import {
   updateCategory,
   type CategoryWrite,
 } from '../../domain/adminCatalog';
-import { fieldError, notFound } from '../../http/errors';
+import { invalidField, notFound } from '../../domain/refusal';
 import { parseInput, text } from '../../http/validation';
 import { idOf } from './common';
 
@@ -23,7 +23,7 @@ const categoryBody = z.object({
 function saved(outcome: CategoryWrite): number {
   if (outcome.kind === 'notFound') throw notFound('The category');
   if (outcome.kind === 'badParent') {
-    throw fieldError(
+    throw invalidField(
       'parent_id',
       'The parent must be a top-level category other than this one, and a category with sub-categories stays at the top.',
     );

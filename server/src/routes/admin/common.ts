@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { fieldError, notFound } from '../../http/errors';
+import { invalidField, notFound } from '../../domain/refusal';
 import { optionalText, queryInteger, text } from '../../http/validation';
 
 const idParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
@@ -45,4 +45,4 @@ export function notFoundUnless<T>(value: T | null | undefined, what: string): T 
   return value;
 }
 
-export { fieldError };
+export { invalidField };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireStaff } from '../../auth/staffSession';
+import { requireStaff } from '../../http/staffSignedIn';
 import type { ServerContext } from '../../context';
 import {
   createCoupon,
@@ -9,9 +9,9 @@ import {
   updateCoupon,
   type CouponWrite,
 } from '../../domain/adminCoupons';
-import { fieldError, notFound, validationError } from '../../http/errors';
+import { invalid, invalidField, notFound } from '../../domain/refusal';
 import { multilineText, parseInput, text } from '../../http/validation';
-import { pageJson } from '../../views';
+import { pageJson } from '../../domain/views';
 import { dollarsToCents, idOf, pageFields, queryFlag } from './common';
 
 const moment = () =>
@@ -70,19 +70,18 @@ const listQuery = z.object({ ...pageFields, is_active: queryFlag });
 function storedValue(type: 'percent' | 'fixed' | 'shipping', value: number): number {
   const hundredths = Math.round(value * 100);
   if (Math.abs(value * 100 - hundredths) > 1e-6)
-    throw fieldError('value', 'The value may have at most two decimals.');
+    throw invalidField('value', 'The value may have at most two decimals.');
   if (type === 'percent' && (hundredths <= 0 || hundredths > 10_000)) {
-    throw fieldError('value', 'A percent coupon takes off more than 0 and at most 100 percent.');
+    throw invalidField('value', 'A percent coupon takes off more than 0 and at most 100 percent.');
   }
   if (type === 'fixed' && hundredths <= 0)
-    throw fieldError('value', 'A fixed coupon takes off more than $0.');
+    throw invalidField('value', 'A fixed coupon takes off more than $0.');
   return type === 'shipping' ? 0 : hundredths;
 }
 
 function saved(outcome: CouponWrite): number {
   if (outcome.kind === 'notFound') throw notFound('The coupon');
-  if (outcome.kind === 'codeTaken')
-    throw validationError({ code: ['Another coupon has this code already.'] });
+  if (outcome.kind === 'codeTaken') throw invalid({ code: ['Another coupon has this code already.'] });
   return outcome.value;
 }
 

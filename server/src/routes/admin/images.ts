@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { requireStaff } from '../../auth/staffSession';
+import { requireStaff } from '../../http/staffSignedIn';
 import type { ServerContext } from '../../context';
 import { MAX_PICTURE_BYTES, storePicture } from '../../domain/uploads';
-import { HttpError } from '../../http/errors';
+import { Refusal, invalidField } from '../../domain/refusal';
 
 const MEGABYTES = MAX_PICTURE_BYTES / (1024 * 1024);
 
@@ -30,17 +30,20 @@ export function staffImageRoutes(ctx: ServerContext) {
       async (request, reply) => {
         const staff = request.staff!;
         if (!Buffer.isBuffer(request.body)) {
-          throw new HttpError(415, 'Send the picture itself as the body, as a PNG, JPEG, WebP or GIF file.');
+          throw invalidField(
+            'picture',
+            'Send the picture itself as the body, as a PNG, JPEG, WebP or GIF file.',
+          );
         }
         const outcome = await storePicture(ctx, request.body, staff.id);
         switch (outcome.kind) {
           case 'empty':
           case 'notPicture':
-            throw new HttpError(422, 'This file is not a PNG, JPEG, WebP or GIF picture.', {
+            throw new Refusal('invalid', 'This file is not a PNG, JPEG, WebP or GIF picture.', {
               picture: ['This file is not a PNG, JPEG, WebP or GIF picture.'],
             });
           case 'tooLarge':
-            throw new HttpError(413, `The picture is larger than ${MEGABYTES} MB.`, {
+            throw new Refusal('too-large', `The picture is larger than ${MEGABYTES} MB.`, {
               picture: [`The picture is larger than ${MEGABYTES} MB.`],
             });
           case 'stored':

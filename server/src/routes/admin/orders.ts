@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireStaff } from '../../auth/staffSession';
+import { requireStaff } from '../../http/staffSignedIn';
 import type { ServerContext } from '../../context';
 import type { OrderStatus } from '../../db/schema';
 import { ORDER_SORTS, staffOrder, staffOrderPage } from '../../domain/adminOrders';
 import { ORDER_STATUSES, changeOrderStatus, type StatusChangeOutcome } from '../../domain/orderStatus';
-import { HttpError, fieldError, notFound } from '../../http/errors';
+import { Refusal, invalidField, notFound } from '../../domain/refusal';
 import { parseInput } from '../../http/validation';
-import { pageJson } from '../../views';
+import { pageJson } from '../../domain/views';
 import { idOf, pageFields, searchText } from './common';
 
 const STATUS_NAMES: Record<OrderStatus, string> = {
@@ -45,18 +45,18 @@ const listQuery = z.object({
 const statusBody = z.object({ status: status(), from: status() });
 
 /** The reply to a refused change of status; shared with the customer's cancel. */
-export function statusRefusal(outcome: Exclude<StatusChangeOutcome, { kind: 'changed' }>): HttpError {
+export function statusRefusal(outcome: Exclude<StatusChangeOutcome, { kind: 'changed' }>): Refusal {
   switch (outcome.kind) {
     case 'notFound':
       return notFound('The order');
     case 'notAllowed':
-      return fieldError(
+      return invalidField(
         'status',
         `An order cannot go from ${STATUS_NAMES[outcome.from]} to ${STATUS_NAMES[outcome.to]}.`,
       );
     case 'moved':
-      return new HttpError(
-        409,
+      return new Refusal(
+        'conflict',
         `This order was changed meanwhile: it is now ${STATUS_NAMES[outcome.current]}. Look at it again before changing it.`,
         { status: [`The order is now ${STATUS_NAMES[outcome.current]}.`] },
       );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireStaff } from '../../auth/staffSession';
+import { requireStaff } from '../../http/staffSignedIn';
 import type { ServerContext } from '../../context';
 import {
   PRODUCT_SORTS,
@@ -10,9 +10,9 @@ import {
   updateProduct,
   type CatalogWrite,
 } from '../../domain/adminCatalog';
-import { fieldError, notFound } from '../../http/errors';
+import { invalidField, notFound } from '../../domain/refusal';
 import { multilineText, parseInput, text } from '../../http/validation';
-import { pageJson } from '../../views';
+import { pageJson } from '../../domain/views';
 import { dollarsToCents, idOf, pageFields, queryFlag, searchText } from './common';
 
 // A path this server serves, or an address elsewhere; nothing that a browser would run.
@@ -48,7 +48,8 @@ const listQuery = z.object({
 
 function saved(outcome: CatalogWrite<number>): number {
   if (outcome.kind === 'notFound') throw notFound('The product');
-  if (outcome.kind === 'noCategory') throw fieldError('category_id', 'The selected category does not exist.');
+  if (outcome.kind === 'noCategory')
+    throw invalidField('category_id', 'The selected category does not exist.');
   return outcome.value;
 }
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireStaff } from '../../auth/staffSession';
+import { requireStaff } from '../../http/staffSignedIn';
 import type { ServerContext } from '../../context';
 import { createStaff, listStaff, staffById, staffJson, updateStaff } from '../../domain/staff';
-import { HttpError, fieldError, notFound } from '../../http/errors';
+import { Refusal, invalidField, notFound } from '../../domain/refusal';
 import { email, parseInput, password, text } from '../../http/validation';
 import { idOf } from './common';
 
@@ -36,7 +36,7 @@ export function staffAccountRoutes(ctx: ServerContext) {
       await requireStaff(ctx, request, 'admin');
       const body = parseInput(newStaffBody, request.body);
       const member = await createStaff(ctx, body);
-      if (!member) throw fieldError('email', 'A staff member with this email already exists.');
+      if (!member) throw invalidField('email', 'A staff member with this email already exists.');
       return reply.code(201).send({ message: 'The staff member has been added.', data: staffJson(member) });
     });
 
@@ -46,7 +46,7 @@ export function staffAccountRoutes(ctx: ServerContext) {
       const outcome = await updateStaff(ctx, id, parseInput(staffChangeBody, request.body));
       if (outcome.kind === 'notFound') throw notFound('The staff member');
       if (outcome.kind === 'lastAdmin') {
-        throw new HttpError(422, 'The shop needs at least one active admin.', {
+        throw new Refusal('invalid', 'The shop needs at least one active admin.', {
           role: ['The shop needs at least one active admin.'],
         });
       }

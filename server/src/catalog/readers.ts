@@ -1,12 +1,14 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { CatalogQuery } from '../domain/catalog';
-import type { CatalogReplies } from './catalogReplies';
-import type { ReaderAnswer, ReaderRequest, ReaderSetup } from './catalogReaderThread';
-import type { Effort, Encoding } from './compression';
+import type { Effort, Encoding } from '../http/compression';
+import type { ReaderAnswer, ReaderRequest, ReaderSetup } from './readerThread';
+import type { SqliteConnection } from '../db/database';
+import type { ShopContext } from '../domain/context';
+import { catalogText, inProcessReplies, type CatalogQuery, type CatalogReplies } from './replies';
 import { JsonReply } from './replyCache';
+import { CatalogJson } from './sqlJson';
 
-const ENTRY = path.join(__dirname, 'catalogReaderThread.cjs');
+const ENTRY = path.join(__dirname, 'readerThread.cjs');
 /** A thread that stopped is replaced after this pause, so a thread that cannot start does not spin. */
 const RESTART_DELAY_MS = 1000;
 /** How long a thread asked to stop may take to close its connection before it is ended. */
@@ -139,4 +141,20 @@ export class CatalogReaders implements CatalogReplies {
       });
     });
   }
+}
+
+/**
+ * Catalog replies on a SQLite file come from reader threads with connections of their own (an
+ * in-memory database has no file to share); elsewhere they are made here.
+ */
+export async function startCatalogReplies(
+  ctx: Pick<ShopContext, 'db' | 'assetUrl' | 'config'>,
+  sqlite: SqliteConnection | null,
+): Promise<CatalogReplies> {
+  const { publicBaseUrl, catalogReaders } = ctx.config;
+  const here = inProcessReplies(
+    catalogText(ctx, sqlite ? new CatalogJson(sqlite.connection, publicBaseUrl, sqlite.lock) : null),
+  );
+  if (!sqlite || sqlite.file === ':memory:' || catalogReaders === 0) return here;
+  return CatalogReaders.start({ file: sqlite.file, publicBaseUrl }, catalogReaders, here);
 }

@@ -1,8 +1,8 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { FastifyBaseLogger, FastifyServerFactory } from 'fastify';
-import { chooseEncoding, varyingOnEncoding } from './compression';
+import { chooseEncoding, varyingOnEncoding } from '../http/compression';
 import { JSON_TYPE, type JsonReply } from './replyCache';
-import { replyHeaders } from './security';
+import { replyHeaders } from '../http/security';
 
 /**
  * Answers a request on one path from what is kept, or returns false to leave it to the framework.
@@ -16,7 +16,7 @@ export type LaneAnswer = (request: IncomingMessage, response: ServerResponse, qu
  * nearly as much as writing the reply out; here a hit costs a lookup. Whatever the lane is not
  * sure of goes on to the framework, which answers it as it answers everything else (and keeps the
  * reply the lane can send the next time). Only plain GETs of exact paths are taken; the headers are
- * the ones the framework's hooks give the same reply (security.ts, compression.ts).
+ * the ones the framework's hooks give the same reply (http/security.ts, http/compression.ts).
  */
 export class FastLane {
   private readonly paths = new Map<string, LaneAnswer>();

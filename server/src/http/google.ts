@@ -6,15 +6,9 @@ import {
   type JWTPayload,
   type JWTVerifyGetKey,
 } from 'jose';
-import { HttpError } from '../http/errors';
-import { isEmailAddress, toSingleLine } from '../http/validation';
-
-export interface GoogleIdentity {
-  sub: string;
-  email: string;
-  name: string | null;
-  picture: string | null;
-}
+import type { GoogleIdentity } from '../domain/accounts';
+import { Refusal } from '../domain/refusal';
+import { isEmailAddress, toSingleLine } from '../domain/text';
 
 const ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
 const CLOCK_TOLERANCE_S = 5;
@@ -107,7 +101,7 @@ export function googleVerifier(clientIds: string[], jwksUrl: string): GoogleVeri
   const keys = keySource(jwksUrl);
   return async (idToken) => {
     if (clientIds.length === 0) {
-      throw new HttpError(503, 'Google sign-in is not available on this server.');
+      throw new Refusal('unavailable', 'Google sign-in is not available on this server.');
     }
     let payload;
     try {
@@ -126,20 +120,20 @@ export function googleVerifier(clientIds: string[], jwksUrl: string): GoogleVeri
         error instanceof joseErrors.JWKSInvalid ||
         !(error instanceof joseErrors.JOSEError)
       ) {
-        throw new HttpError(503, UNAVAILABLE);
+        throw new Refusal('unavailable', UNAVAILABLE);
       }
-      throw new HttpError(401, NOT_VERIFIED);
+      throw new Refusal('unauthenticated', NOT_VERIFIED);
     }
     const issuedAt = typeof payload.iat === 'number' ? payload.iat : Number.NaN;
     if (!(issuedAt <= Date.now() / 1000 + CLOCK_TOLERANCE_S) || !audienceIsOurs(payload, clientIds)) {
-      throw new HttpError(401, NOT_VERIFIED);
+      throw new Refusal('unauthenticated', NOT_VERIFIED);
     }
     const email = typeof payload.email === 'string' ? payload.email.trim().toLowerCase() : '';
     const verified = payload.email_verified === true || payload.email_verified === 'true';
     if (typeof payload.sub !== 'string' || payload.sub === '' || email === '' || !verified) {
-      throw new HttpError(401, 'Your Google account has no verified email address.');
+      throw new Refusal('unauthenticated', 'Your Google account has no verified email address.');
     }
-    if (!isEmailAddress(email)) throw new HttpError(401, NOT_VERIFIED);
+    if (!isEmailAddress(email)) throw new Refusal('unauthenticated', NOT_VERIFIED);
     return {
       sub: payload.sub,
       email,

@@ -1,7 +1,7 @@
 import { listedCouponValue } from '@velto/pricing';
-import type { Category, Coupon, Order, OrderItem, Product, User } from './db/schema';
-import { isoDate, isoDateOrNull, shopDate } from './domain/dates';
-import { dollars } from './domain/money';
+import type { Coupon, Order, OrderItem, User } from '../db/schema';
+import { isoDate, isoDateOrNull, shopDate } from './dates';
+import { dollars } from './money';
 
 // The JSON shapes of every reply, in one place so the contract the app reads stays consistent.
 
@@ -15,42 +15,6 @@ export function userJson(user: User) {
     email_verified_at: isoDateOrNull(user.email_verified_at),
     created_at: isoDate(user.created_at),
     updated_at: isoDate(user.updated_at),
-  };
-}
-
-export function categoryRefJson(category: Pick<Category, 'id' | 'name' | 'name_ar' | 'parent_id'>) {
-  return { id: category.id, name: category.name, name_ar: category.name_ar, parent_id: category.parent_id };
-}
-
-export function parentCategoryJson(parent: Category, children: Category[]) {
-  return {
-    id: parent.id,
-    name: parent.name,
-    name_ar: parent.name_ar,
-    children: children.map((child) => ({ id: child.id, name: child.name, name_ar: child.name_ar })),
-  };
-}
-
-export function productJson(
-  product: Product,
-  category: Category | undefined,
-  gallery: string[],
-  assetUrl: (path: string) => string,
-) {
-  return {
-    id: product.id,
-    name: product.name,
-    name_ar: product.name_ar,
-    description: product.description,
-    description_ar: product.description_ar,
-    price: dollars(product.price_cents),
-    image: assetUrl(product.image),
-    gallery: gallery.map(assetUrl),
-    category_id: product.category_id,
-    category: category ? categoryRefJson(category) : null,
-    is_popular: product.is_popular === 1,
-    created_at: isoDate(product.created_at),
-    updated_at: isoDate(product.updated_at),
   };
 }
 
@@ -115,13 +79,9 @@ export function orderJson(
 
 /** The paginator envelope: the list under "data", the position under "meta". */
 export function pageJson<T>(data: T[], page: number, perPage: number, total: number) {
-  return {
-    data,
-    meta: {
-      current_page: page,
-      per_page: perPage,
-      total,
-      last_page: Math.max(1, Math.ceil(total / perPage)),
-    },
-  };
+  return { data, meta: pageMeta(page, perPage, total) };
+}
+
+export function pageMeta(page: number, perPage: number, total: number) {
+  return { current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) };
 }

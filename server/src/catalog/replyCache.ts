@@ -6,7 +6,7 @@ import {
   varyOnEncoding,
   type Effort,
   type Encoding,
-} from './compression';
+} from '../http/compression';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 

@@ -1,17 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-import type { ExpressionBuilder } from 'kysely';
-import type { ServerContext } from '../context';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database, User } from '../db/schema';
-import { HttpError, unauthenticated } from '../http/errors';
-import { looksLikeToken, randomToken, tokenDigest } from './tokens';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in customer, set by `requireUser`. */
-    user: User | null;
-    accessTokenId: number | null;
-  }
-}
+import { looksLikeToken, randomToken, tokenDigest } from '../auth/tokens';
+import type { ShopContext } from './context';
 
 const DAY_MS = 86_400_000;
 // Recording every use would turn each read into a write; once in a while is enough to see activity.
@@ -21,7 +11,7 @@ const LAST_USED_RESOLUTION_MS = 5 * 60_000;
  * A token is live while it is not revoked, not past its lifetime, and used within the idle period
  * (the app cannot renew a token, so a token in use keeps working and an abandoned one lapses).
  */
-function live(ctx: ServerContext, now: number) {
+function live(ctx: ShopContext, now: number) {
   const idleMs = ctx.config.tokenIdleDays * DAY_MS;
   return (eb: ExpressionBuilder<Database, 'access_tokens'>) =>
     eb.and([
@@ -33,7 +23,7 @@ function live(ctx: ServerContext, now: number) {
     ]);
 }
 
-export async function issueToken(ctx: ServerContext, userId: number): Promise<string> {
+export async function issueToken(ctx: ShopContext, userId: number): Promise<string> {
   const token = randomToken();
   const now = ctx.now();
   await ctx.db
@@ -67,17 +57,14 @@ export async function issueToken(ctx: ServerContext, userId: number): Promise<st
   return token;
 }
 
-export function bearerToken(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string') return null;
-  const match = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(header);
-  return match ? match[1] : null;
+export interface TokenHolder {
+  user: User;
+  tokenId: number;
 }
 
-/** The customer behind the request's bearer token, or a 401 for a missing, unknown, expired or revoked one. */
-export async function requireUser(ctx: ServerContext, request: FastifyRequest): Promise<User> {
-  const token = bearerToken(request);
-  if (token === null || !looksLikeToken(token)) throw unauthenticated();
+/** The customer a bearer token signs in, or null for a malformed, unknown, expired or revoked one. */
+export async function tokenHolder(ctx: ShopContext, token: string): Promise<TokenHolder | null> {
+  if (!looksLikeToken(token)) return null;
   const now = ctx.now();
   const digest = tokenDigest(token);
   const statements = ctx.statements;
@@ -92,44 +79,15 @@ export async function requireUser(ctx: ServerContext, request: FastifyRequest): 
         .where('access_tokens.token_hash', '=', digest)
         .where(live(ctx, now))
         .executeTakeFirst();
-  if (!row)
-    throw (await isStaffSession(ctx, digest, now)) ? new HttpError(403, CUSTOMERS_ONLY) : unauthenticated();
+  if (!row) return null;
   const { token_id, token_last_used_at, ...user } = row;
   if (token_last_used_at === null || now - token_last_used_at > LAST_USED_RESOLUTION_MS) {
     await ctx.db.updateTable('access_tokens').set({ last_used_at: now }).where('id', '=', token_id).execute();
   }
-  const language = appLanguage(request.headers['accept-language']);
-  if (language !== null && language !== user.language) {
-    await ctx.db.updateTable('users').set({ language }).where('id', '=', user.id).execute();
-    user.language = language;
-  }
-  request.user = user;
-  request.accessTokenId = token_id;
-  return user;
+  return { user, tokenId: token_id };
 }
 
-export const CUSTOMERS_ONLY = 'A staff session cannot act as a customer: sign in with a customer account.';
-
-// Only asked when the token is no customer's, so customers pay nothing for it.
-async function isStaffSession(ctx: ServerContext, digest: string, now: number): Promise<boolean> {
-  const row = await ctx.db
-    .selectFrom('staff_tokens')
-    .select('id')
-    .where('token_hash', '=', digest)
-    .where('revoked_at', 'is', null)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-/** The app's language from the Accept-Language it sends ("ar", "en-US"...), or null for another. */
-export function appLanguage(header: string | string[] | undefined): 'en' | 'ar' | null {
-  const first = (Array.isArray(header) ? header[0] : header)?.split(',')[0]?.trim().toLowerCase() ?? '';
-  const primary = first.split(/[-;]/)[0];
-  return primary === 'ar' || primary === 'en' ? primary : null;
-}
-
-export async function revokeToken(ctx: ServerContext, tokenId: number): Promise<void> {
+export async function revokeToken(ctx: ShopContext, tokenId: number): Promise<void> {
   await ctx.db
     .updateTable('access_tokens')
     .set({ revoked_at: ctx.now() })
@@ -138,11 +96,19 @@ export async function revokeToken(ctx: ServerContext, tokenId: number): Promise<
     .execute();
 }
 
-/** Ends every session of a customer except, optionally, the one making the request. */
-export async function revokeOtherTokens(ctx: ServerContext, userId: number, keepTokenId: number | null) {
-  let query = ctx.db
+/**
+ * Ends every live session of a customer except, optionally, one (the request's own). Pass the
+ * transaction that makes the change they follow from.
+ */
+export async function revokeSessions(
+  db: Kysely<Database>,
+  userId: number,
+  at: number,
+  keepTokenId: number | null = null,
+): Promise<void> {
+  let query = db
     .updateTable('access_tokens')
-    .set({ revoked_at: ctx.now() })
+    .set({ revoked_at: at })
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null);
   if (keepTokenId !== null) query = query.where('id', '!=', keepTokenId);

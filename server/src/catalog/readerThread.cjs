@@ -2,4 +2,4 @@
 // to threads when the process runs under `node --import tsx`, but not from every host (the tests'),
 // so the thread registers it itself.
 require('tsx/cjs/api').register();
-require('./catalogReaderThread.ts');
+require('./readerThread.ts');

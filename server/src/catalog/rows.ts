@@ -1,11 +1,13 @@
-import type { ServerContext } from '../context';
-import type { CatalogJson } from '../db/catalogJson';
 import type { Category, Product } from '../db/schema';
-import { isoDate } from './dates';
-import { pageJson, parentCategoryJson, productJson } from '../views';
+import type { ShopContext } from '../domain/context';
+import { isoDate } from '../domain/dates';
+import { productJson } from './fields';
+
+// The catalog read through Kysely, row by row: every database's way, and the categories' and the
+// home settings' on SQLite too.
 
 /** What reading the catalog needs: the database and the image addresses (a reader thread has no more). */
-export type CatalogContext = Pick<ServerContext, 'db' | 'assetUrl'>;
+export type CatalogContext = Pick<ShopContext, 'db' | 'assetUrl'>;
 
 async function withDetails(ctx: CatalogContext, products: Product[]) {
   if (products.length === 0) return [];
@@ -30,7 +32,10 @@ async function withDetails(ctx: CatalogContext, products: Product[]) {
     else gallery.set(image.product_id, [image.path]);
   }
   return products.map((product) =>
-    productJson(product, categoryById.get(product.category_id), gallery.get(product.id) ?? [], ctx.assetUrl),
+    productJson(
+      { product, category: categoryById.get(product.category_id), gallery: gallery.get(product.id) ?? [] },
+      ctx.assetUrl,
+    ),
   );
 }
 
@@ -88,7 +93,16 @@ export async function parentCategories(ctx: CatalogContext) {
   }
   return rows
     .filter((row) => row.parent_id === null)
-    .map((parent) => parentCategoryJson(parent, children.get(parent.id) ?? []));
+    .map((parent) => ({
+      id: parent.id,
+      name: parent.name,
+      name_ar: parent.name_ar,
+      children: (children.get(parent.id) ?? []).map((child) => ({
+        id: child.id,
+        name: child.name,
+        name_ar: child.name_ar,
+      })),
+    }));
 }
 
 // Keys in the order the home screen documents them; image paths become absolute addresses.
@@ -126,45 +140,4 @@ export async function homeSettings(ctx: CatalogContext) {
   const newest = rows.reduce((latest, row) => Math.max(latest, row.updated_at), 0);
   if (rows.length > 0) settings.updated_at = isoDate(newest);
   return settings;
-}
-
-/** One catalog reply, named by what it holds; plain data, so it can be handed to a reader thread. */
-export type CatalogQuery =
-  | { kind: 'products'; page: number; perPage: number }
-  | { kind: 'popular'; limit: number }
-  | { kind: 'product'; id: number }
-  | { kind: 'categories' }
-  | { kind: 'settings' };
-
-/** The JSON text of a catalog reply, or null when there is nothing to show (an unknown product). */
-export type CatalogText = (query: CatalogQuery) => Promise<Buffer | null>;
-
-const json = (value: object) => Buffer.from(JSON.stringify(value));
-
-/**
- * Writes catalog replies. With `products` (SQLite), product lists and products come as the
- * database writes them; otherwise, and for categories and settings, from the rows read above.
- */
-export function catalogText(ctx: CatalogContext, products: CatalogJson | null): CatalogText {
-  return async (query) => {
-    switch (query.kind) {
-      case 'products': {
-        if (products) return products.productPage(query.page, query.perPage);
-        const { data, total } = await productPage(ctx, query.page, query.perPage);
-        return json(pageJson(data, query.page, query.perPage, total));
-      }
-      case 'popular':
-        if (products) return products.popularProducts(query.limit);
-        return json({ data: await popularProducts(ctx, query.limit) });
-      case 'product': {
-        if (products) return products.productById(query.id);
-        const found = await productById(ctx, query.id);
-        return found ? json({ data: found }) : null;
-      }
-      case 'categories':
-        return json({ data: await parentCategories(ctx) });
-      case 'settings':
-        return json({ data: await homeSettings(ctx) });
-    }
-  };
 }

@@ -1,6 +1,12 @@
 // The demo shop: parent categories with their sub-categories and the products of each.
 // Prices are in cents. Names are unique across sub-categories, because the app matches by name.
 
+import { DELIVERY_FEE_CENTS, FREE_DELIVERY_CODE, dollars } from '@velto/pricing';
+import type { Insertable } from 'kysely';
+import type { CouponsTable } from '../db/schema';
+
+const DAY_MS = 86_400_000;
+
 export interface DemoProduct {
   name: string;
   nameAr: string;
@@ -285,3 +291,88 @@ export const DEMO_CATALOG: DemoParent[] = [
     ],
   },
 ];
+
+/** The home screen's settings, as stored (JSON texts by key); image paths are made absolute when served. */
+export const DEMO_HOME_SETTINGS: Record<string, unknown> = {
+  hero_title: 'Crafted for every home',
+  hero_subtitle: 'Free delivery with FREESHIP',
+  hero_image_fit: 'cover',
+  hero_image_opacity: 0.9,
+  hero_media_type: 'gallery',
+  hero_gallery_urls: ['/images/banners/1.svg', '/images/banners/2.svg', '/images/banners/3.svg'],
+  hero_image_url: '/images/banners/1.svg',
+};
+
+/** Coupons of every kind: percent, fixed, free delivery, one with a minimum, used up and expired ones. */
+export function demoCoupons(now: number): Insertable<CouponsTable>[] {
+  const base = {
+    description: '',
+    minimum_order_cents: 0,
+    starts_at: null,
+    expires_at: null,
+    max_uses: null,
+    max_uses_per_user: null,
+    uses_count: 0,
+    user_id: null,
+    is_active: 1,
+    created_at: now,
+    updated_at: now,
+  };
+  return [
+    {
+      ...base,
+      code: 'SAVE10',
+      title: '10% off',
+      description: 'Take 10% off any order.',
+      type: 'percent',
+      value: 1000,
+    },
+    {
+      ...base,
+      code: FREE_DELIVERY_CODE,
+      title: 'Free delivery',
+      description: `Delivery (usually $${dollars(DELIVERY_FEE_CENTS)}) is on us.`,
+      type: 'shipping',
+      value: 0,
+    },
+    {
+      ...base,
+      code: 'WELCOME15',
+      title: 'Welcome gift',
+      description: '$15 off one order, once per customer.',
+      type: 'fixed',
+      value: 1500,
+      max_uses_per_user: 1,
+    },
+    {
+      ...base,
+      code: 'BIG50',
+      title: '$50 off big orders',
+      description: 'Save $50 on orders of $300 or more.',
+      type: 'fixed',
+      value: 5000,
+      minimum_order_cents: 30000,
+    },
+    {
+      ...base,
+      code: 'LAUNCH25',
+      title: 'Launch week',
+      description: '25% off for our first hundred customers.',
+      type: 'percent',
+      value: 2500,
+      max_uses: 100,
+      uses_count: 100,
+      starts_at: now - 60 * DAY_MS,
+    },
+    {
+      ...base,
+      code: 'SPRING20',
+      title: 'Spring sale',
+      description: '20% off everything during the spring sale.',
+      type: 'percent',
+      value: 2000,
+      starts_at: now - 60 * DAY_MS,
+      expires_at: now - 30 * DAY_MS,
+    },
+  ];
+}

@@ -1,14 +1,13 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
-import { assetUrlBuilder } from '../context';
-import { CatalogJson } from '../db/catalogJson';
 import { sqliteKysely } from '../db/database';
-import { catalogText, type CatalogQuery } from '../domain/catalog';
-import { finishedText } from './catalogReplies';
-import type { Effort, Encoding } from './compression';
+import { assetUrlBuilder } from '../domain/context';
+import type { Effort, Encoding } from '../http/compression';
+import { catalogText, finishedText, type CatalogQuery } from './replies';
+import { CatalogJson } from './sqlJson';
 
 // One catalog reader thread: it makes catalog replies from a read-only connection of its own, so
-// the main thread only answers requests. Started by catalogReaders.ts.
+// the main thread only answers requests. Started by readers.ts.
 
 export interface ReaderSetup {
   file: string;
