@@ -1,23 +1,23 @@
 import type { ShopContext } from './context';
-import type { Coupon, CouponType } from '../db/schema';
+import type { Coupon, CouponsTable } from '../db/schema';
 import { isUniqueViolation } from './accounts';
 import { isoDate, isoDateOrNull } from './dates';
 import { dollars } from './money';
 
-export interface CouponFields {
-  code: string;
-  title: string;
-  description: string;
-  type: CouponType;
-  /** Percent: hundredths of a percent; fixed: cents; shipping: 0. */
-  value: number;
-  minimum_order_cents: number;
-  starts_at: number | null;
-  expires_at: number | null;
-  max_uses: number | null;
-  max_uses_per_user: number | null;
-  is_active: boolean;
-}
+/** A coupon as staff set it: the stored columns, with the flag as a boolean. */
+export type CouponFields = Pick<
+  CouponsTable,
+  | 'code'
+  | 'title'
+  | 'description'
+  | 'type'
+  | 'value'
+  | 'minimum_order_cents'
+  | 'starts_at'
+  | 'expires_at'
+  | 'max_uses'
+  | 'max_uses_per_user'
+> & { is_active: boolean };
 
 export function staffCouponJson(coupon: Coupon) {
   return {
