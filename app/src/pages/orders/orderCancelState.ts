@@ -5,12 +5,13 @@
  *   OrderCancel.cancel(...)  one request at a time; the order as the backend now has it, or why not
  */
 import { isJsonObject, member } from '../../models/json';
+import { textOr, trimmedText } from '../../models/loose';
+import { _normalizeOrder, type OrderEntry } from '../../models/orders';
 import { Sending, type SendReply } from '../sendingState';
-import { _normalizeOrder, _text, type OrderEntry } from './ordersState';
 
 /** Only an order the backend says is pending; one with no status at all is not offered it. */
 export function canCancel(order: OrderEntry): boolean {
-  return _text(member(order, 'status')).trim().toLowerCase() === 'pending';
+  return trimmedText(member(order, 'status')).toLowerCase() === 'pending';
 }
 
 export interface CancelReply extends SendReply {
@@ -39,7 +40,7 @@ export class OrderCancel {
   async cancel(request: CancelRequest): Promise<CancelOutcome> {
     const token = request.session.token;
     if (token === null || token === '') return { kind: 'signedOut' };
-    const id = _text(member(request.order, 'id'));
+    const id = textOr(member(request.order, 'id'));
     const outcome = await this.sending.send(() => request.cancelOrder(id, token), request.stillShown);
     if (outcome.kind !== 'answered') return { kind: 'ignored' };
     // The reply is the one cancelOrder gave, with the order it carries.
