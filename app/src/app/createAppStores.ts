@@ -40,8 +40,13 @@ export function createAppStores(platform: Platform): AppStores {
   let locale: LocaleProvider | undefined;
   let services: ShopServices | undefined;
   let favorites: FavoritesService | undefined;
-  const apiService = () => (api ??= new ApiService({ baseUrl: config.apiBaseUrl, http: platform.http }));
-  return {
+  const apiService = () =>
+    (api ??= new ApiService({
+      baseUrl: config.apiBaseUrl,
+      http: platform.http,
+      language: () => stores.locale.locale,
+    }));
+  const stores: AppStores = {
     platform,
     get auth() {
       return (auth ??= new AuthProvider({
@@ -63,4 +68,5 @@ export function createAppStores(platform: Platform): AppStores {
       return (favorites ??= later().favorites(platform.preferences));
     },
   };
+  return stores;
 }
