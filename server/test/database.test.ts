@@ -28,11 +28,15 @@ it('runs on the database the environment names, and migrating again changes noth
       'home_settings',
       'mail_outbox',
       'order_items',
+      'order_status_changes',
       'orders',
       'password_reset_tokens',
       'product_images',
       'products',
       'schema_migrations',
+      'staff',
+      'staff_tokens',
+      'uploaded_images',
       'users',
     ]);
   } finally {

@@ -30,7 +30,8 @@ async function setUp(saved: Record<string, string> = {}) {
   const cart = new Cart();
   const session = new Session();
   const store = new MemoryPreferences(saved);
-  const keeper = new CartKeeper(cart, session, store);
+  const keeper = new CartKeeper(session, store);
+  keeper.attach(cart);
   const settle = async () => {
     for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
     await keeper.settled();
@@ -124,6 +125,21 @@ describe('the kept cart', () => {
     session.signIn(6);
     await settle();
     expect(cart.cartItems.map((line) => line.name)).toEqual(['Saw']);
+  });
+
+  it("puts a cart read before the cart's code arrived into the cart as it arrives", async () => {
+    const session = new Session();
+    const store = new MemoryPreferences({ [cartKey(5)]: `[${DRILL_TEXT}]` });
+    const keeper = new CartKeeper(session, store);
+    session.signIn(5);
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    expect(keeper.restoring).toBe(false);
+    const cart = new Cart();
+    keeper.attach(cart);
+    expect(cart.cartItems.map((line) => line.qty)).toEqual([3]);
+    cart.add(saw());
+    await keeper.settled();
+    expect(JSON.parse(store.entries.get(cartKey(5))!)).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 
-import { useStores, useT } from '../../app/AppContext';
+import { useObserved, useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { LoadBody } from '../../components/CenteredState';
 import { ListScroll } from '../../components/ListScroll';
@@ -18,19 +18,22 @@ export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {
     ordersLoad({ session: auth, getOrders: (token) => services.orders.getOrders(token) }),
   );
   const outcome = useLoad(load);
+  const changes = useObserved(services.orders.changes);
 
   return (
     <ScreenFrame testID="my-orders-page" title={t.t('my_orders')}>
       <LoadBody outcome={outcome} empty="no_orders_found" failureMuted>
         {(orders) => (
           <ListScroll testID="orders-list">
-            {orders.map((order, index) => (
-              <OrderCard
-                key={index}
-                order={order}
-                onOpen={() => navigation.push('OrderDetails', { order })}
-              />
-            ))}
+            {orders
+              .map((entry) => changes.latest(entry))
+              .map((order, index) => (
+                <OrderCard
+                  key={index}
+                  order={order}
+                  onOpen={() => navigation.push('OrderDetails', { order })}
+                />
+              ))}
           </ListScroll>
         )}
       </LoadBody>
