@@ -48,9 +48,13 @@ export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }
             {unitPrice}
           </Text>
           {lineTotal === null ? null : (
-            <Text style={styles.lineTotal} testID={`line-total-${position}`}>
-              {`${t.t('total')}: ${lineTotal}`}
-            </Text>
+            // Label and amount apart, so that in Arabic the dollar sign stays before the amount.
+            <View style={styles.lineTotal}>
+              <Text style={styles.lineTotalText}>{`${t.t('total')}:`}</Text>
+              <Text style={[styles.lineTotalText, styles.amount]} testID={`line-total-${position}`}>
+                {lineTotal}
+              </Text>
+            </View>
           )}
         </View>
         <View style={styles.quantity}>
@@ -98,7 +102,9 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 15, fontWeight: '700' },
   prices: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: spacing.sm },
   price: { color: colors.accent, fontSize: 15, fontWeight: '600' },
-  lineTotal: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  lineTotal: { flexDirection: 'row', gap: spacing.xs },
+  lineTotalText: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  amount: { writingDirection: 'ltr' },
   quantity: { flexDirection: 'row', marginTop: spacing.xs },
   // 24 + 2 x 10 = 44, with the margin taking back what the padding adds to the layout.
   delete: { padding: 10, margin: -6, alignSelf: 'flex-start' },

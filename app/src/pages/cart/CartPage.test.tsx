@@ -122,7 +122,7 @@ describe('the cart screen', () => {
     setUp();
     expect(await screen.findByText('Cart (2)')).toBeTruthy();
     expect(screen.getByTestId('unit-price-0').props.children).toBe('$12.50');
-    expect(screen.getByTestId('line-total-0').props.children).toBe('Total: $25');
+    expect(screen.getByTestId('line-total-0').props.children).toBe('$25');
     expect(screen.getByTestId('unit-price-1').props.children).toBe('$10');
     expect(screen.queryByTestId('line-total-1')).toBeNull();
     expect(amountOf('Subtotal')).toBe('$35.00');

@@ -50,6 +50,8 @@ export function FavoriteHeart({ params, name }: { params: ProductDetailsParams; 
       onPress={() => void toggle()}
       label={`${t.t('favorites')} ${name}`}
       selected={isFavorite}
+      // The web reads a toggle's state from aria-pressed; phones from the selected state above.
+      {...({ 'aria-pressed': isFavorite } as object)}
       style={styles.target}
       testID="details-favorite"
     >
