@@ -54,7 +54,7 @@ export async function openShop(
     mail: outboxOnly,
     assetUrl,
     // Through Kysely until the tables exist; replaced below.
-    catalog: inProcessReplies(catalogText({ db: database.db, assetUrl }, null)),
+    catalog: inProcessReplies(catalogText({ db: database.db, dialect: database.dialect, assetUrl }, null)),
   };
   let checkpoints: Checkpoints | null = null;
   try {
