@@ -13,6 +13,8 @@ export interface Config {
   /** SQLite file path, or ":memory:". */
   sqliteFile: string;
   seed: SeedMode;
+  /** With the demo shop, generated products are added until it holds this many; 0 adds none. */
+  seedProducts: number;
   demoCustomerEmail: string;
   demoCustomerPassword: string | null;
   googleClientIds: string[];
@@ -122,6 +124,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           ? sqliteFile
           : path.resolve(sqliteFile),
     seed: seedRaw as SeedMode,
+    seedProducts: integer(env, 'SEED_PRODUCTS', 0, 0, 10_000_000),
     demoCustomerEmail: (text(env, 'DEMO_CUSTOMER_EMAIL') ?? 'demo@example.com').toLowerCase(),
     demoCustomerPassword: env.DEMO_CUSTOMER_PASSWORD ? env.DEMO_CUSTOMER_PASSWORD : null,
     googleClientIds: (text(env, 'GOOGLE_CLIENT_ID') ?? '')

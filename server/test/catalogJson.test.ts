@@ -151,7 +151,9 @@ sqliteOnly('product replies written by SQLite', () => {
   });
 
   it('keeps text, numbers and addresses exact', async () => {
-    const page = JSON.parse((await bySql({ kind: 'products', page: 1, perPage: 10, listing: WHOLE_SHOP }))!.toString()).data;
+    const page = JSON.parse(
+      (await bySql({ kind: 'products', page: 1, perPage: 10, listing: WHOLE_SHOP }))!.toString(),
+    ).data;
     const byName = (name: string) => page.find((product: { name: string }) => product.name === name);
     expect(byName('Tab\tnew\nline\r\u0001\u001f\u007f').image).toBe('HTTP://CDN.EXAMPLE/Y.PNG');
     expect(byName('Separators \u2028\u2029 and </script>').image).toBe(`${BASE}/images/relative.svg`);

@@ -1,4 +1,5 @@
 import { filterProductsBySearch, type SearchableProduct } from '../../app/src/models/search';
+import { fillWithGeneratedProducts, generatedTexts } from '../src/demo/generated';
 import { body, dbOf, startTestServer, type TestServer } from './helpers';
 
 // Searching, filtering and ordering the catalog, on whichever database the suite runs on: the
@@ -178,5 +179,25 @@ describe('kept replies', () => {
     );
     // The same words written otherwise are the same search.
     expect(await names('page=1&per_page=50&search=%20RAKE')).toEqual(['Steel Rake']);
+  });
+});
+
+describe('a generated shop', () => {
+  it('holds as many products as asked for, in both languages, and fills only what is missing', async () => {
+    const large = await startTestServer({ SEED_PRODUCTS: '250' });
+    try {
+      const reply = async (query: string) =>
+        body(await large.app.inject({ method: 'GET', url: `/api/products?${query}` }));
+      expect((await reply('per_page=1')).meta.total).toBe(250);
+      const text = generatedTexts(123);
+      expect(
+        (await reply(`search=${encodeURIComponent(text.name_ar)}`)).data.map((p: Listed) => p.name),
+      ).toEqual([text.name]);
+      const { db, dialect } = large.app.shopContext;
+      expect(await fillWithGeneratedProducts(db, dialect, 250, Date.now())).toBe(0);
+      expect(await fillWithGeneratedProducts(db, dialect, 260, Date.now())).toBe(10);
+    } finally {
+      await large.app.close();
+    }
   });
 });
