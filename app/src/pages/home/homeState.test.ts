@@ -2,7 +2,7 @@ import { _normalizeProduct, type HomeCategoryEntry } from '../../models/catalog'
 import { decodeJson, isJsonObject, type JsonObject } from '../../models/json';
 import { ApiResponse, type Token } from '../../services/ApiService';
 import type { ProductQuery } from '../../services/ProductApiService';
-import { LISTING_PER_PAGE, SEARCH_DELAY_MS, type Timer } from '../catalogListing';
+import { LISTING_PER_PAGE, SEARCH_DELAY_MS, type Timer } from '../catalogListingState';
 import {
   ALL,
   HomeState,

@@ -32,9 +32,9 @@ import { searchKey } from '../../models/search';
 import type { Token } from '../../services/ApiService';
 import { Observable } from '../../services/observable';
 import type { ShopServices } from '../../services/shopServices';
-import { CatalogListing, catalogPages, type ListingQuery, type Timer } from '../catalogListing';
+import { CatalogListing, catalogPages, type ListingQuery, type Timer } from '../catalogListingState';
 import { Load, dataOf } from '../loadState';
-import type { PagedLoad } from '../pagedLoad';
+import type { PagedLoad } from '../pagedLoadState';
 
 /** The sentinel of the first chip, and the name of no category in particular. */
 export const ALL = 'All';

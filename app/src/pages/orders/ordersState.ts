@@ -24,7 +24,7 @@ import {
   type StatusColor,
 } from '../../models/orders';
 import { LoadRefused, dataOf, replyOf, type LoadReply, type LoadStep } from '../loadState';
-import { PagedLoad, type PageAnswer } from '../pagedLoad';
+import { PagedLoad, type PageAnswer } from '../pagedLoadState';
 
 export {
   _couponCode,

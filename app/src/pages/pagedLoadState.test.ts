@@ -1,6 +1,6 @@
 import { flush, settled } from '../testing/loads';
 import { LoadRefused } from './loadState';
-import { PagedLoad, type PageAnswer } from './pagedLoad';
+import { PagedLoad, type PageAnswer } from './pagedLoadState';
 
 /** A list of `pages`, each answered when the test says so. */
 function pagedList(pages: string[][]) {

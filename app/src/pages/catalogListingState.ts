@@ -18,7 +18,7 @@ import type { Token } from '../services/ApiService';
 import type { ProductApiService, ProductQuery } from '../services/ProductApiService';
 import { Observable } from '../services/observable';
 import { dataOf, replyOf } from './loadState';
-import { PagedLoad, type PageAnswer } from './pagedLoad';
+import { PagedLoad, type PageAnswer } from './pagedLoadState';
 
 /** What a listing asks besides the page. */
 export type ListingQuery = Omit<ProductQuery, 'page' | 'perPage'>;
