@@ -41,17 +41,25 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
   // Explicit sides: a text's own direction would put a price or a Latin name on the left in Arabic.
   const align = language === 'ar' ? styles.alignRight : styles.alignLeft;
 
-  // Re-read whenever the card shows another product; an answer for an earlier id is dropped.
+  // Re-read whenever the card shows another product, and whenever any screen changes the
+  // favorites (a heart removed on the favorites screen empties this one too); an answer for an
+  // earlier id or an earlier change is dropped.
   useEffect(() => {
-    let current = true;
-    favorites.isFavorite(id).then(
-      (answer) => {
-        if (current) setIsFavorite(answer);
-      },
-      () => undefined,
-    );
+    let asked = 0;
+    const read = () => {
+      const question = (asked += 1);
+      favorites.isFavorite(id).then(
+        (answer) => {
+          if (question === asked) setIsFavorite(answer);
+        },
+        () => undefined,
+      );
+    };
+    read();
+    const stop = favorites.subscribe(read);
     return () => {
-      current = false;
+      stop();
+      asked = -1;
     };
   }, [favorites, id]);
 
