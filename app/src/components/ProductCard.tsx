@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   pressed: { opacity: 0.85 },
-  image: { height: 140, width: '100%', backgroundColor: colors.background },
+  image: { height: 140, width: '100%', backgroundColor: colors.background, flexShrink: 0 },
   // The top-right corner of the image in both directions: the heart has no side of its own. The
   // drawn disc is 32 wide, 8 in from the corner; the target around it is 44 by 44.
   heartTarget: {
@@ -173,12 +173,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The name and the price keep their line however short the cell; the description gives way
+  // (a cell of the favorites grid is shorter than the card's full height on a phone).
   name: {
     color: colors.white,
     fontSize: 14,
+    lineHeight: 19,
     fontWeight: '700',
     marginTop: spacing.sm,
     marginHorizontal: spacing.sm,
+    flexShrink: 0,
   },
   price: {
     color: colors.accent,
@@ -186,6 +190,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     marginTop: spacing.xs,
     marginHorizontal: spacing.sm,
+    flexShrink: 0,
   },
   description: {
     color: colors.muted,
@@ -193,6 +198,9 @@ const styles = StyleSheet.create({
     lineHeight: 17,
     marginTop: spacing.xs,
     marginHorizontal: spacing.sm,
+    flexShrink: 1,
+    minHeight: 0,
+    overflow: 'hidden',
   },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
