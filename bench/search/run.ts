@@ -86,7 +86,8 @@ async function openShop(
   await migrateToLatest(handle.db, dialect);
   await seedDemoShop(handle.db, dialect, NOW);
   await fillWithGeneratedProducts(handle.db, dialect, products, NOW);
-  if (dialect === 'postgres') await sql`analyze`.execute(handle.db);
+  // As autovacuum leaves a table at rest: statistics, and the visibility map index-only scans need.
+  if (dialect === 'postgres') await sql`vacuum analyze`.execute(handle.db);
   else handle.sqlite!.connection.exec('analyze');
   const ctx = { db: handle.db, dialect, assetUrl: assetUrlBuilder(BASE) };
   const json = handle.sqlite ? new CatalogJson(handle.sqlite.connection, BASE, handle.sqlite.lock) : null;

@@ -119,10 +119,14 @@ export class CatalogJson {
         : []),
       ...(search ? [search] : []),
     ].join(' and ');
+    // The page's ids are chosen first, so only its own rows are written as JSON, however many
+    // products match; they are then written in the same order.
+    const chosen = `select product.id ${from} where ${where} order by ${order} limit :limit offset :offset`;
     statements = {
       page: this.sqlite
         .prepare(
-          `select ${PRODUCT} ${from} ${CATEGORY_JOIN} where ${where} order by ${order} limit :limit offset :offset`,
+          `select ${PRODUCT} from (${chosen}) page cross join products product on product.id = page.id
+          ${CATEGORY_JOIN} order by ${order}`,
         )
         .pluck(true),
       count: this.sqlite.prepare(`select count(*) ${from} where ${where}`).pluck(true),
