@@ -6,12 +6,16 @@ import path from 'node:path';
 import { ConfigError, loadConfig } from '../src/config';
 import { start } from '../src/main';
 import { writeWebIcons } from '../../app/scripts/webIcons';
+import { writeWebTexts } from '../../app/scripts/webTexts';
 import { precompressWebBuild } from './precompress';
+import { ADMIN_DIST, backOfficeBuildReason, buildBackOffice, newestIn } from './backOfficeBuild';
 
 const APP_DIR = path.resolve(__dirname, '..', '..', 'app');
 const DIST_DIR = path.join(APP_DIR, 'dist');
 /** The icon family cut down to the glyphs the app names, made for each web build. */
 const WEB_ICONS_DIR = path.join(APP_DIR, 'web-icons');
+/** The string tables cut down to the rows the first load names, made for each web build. */
+const WEB_TEXTS_DIR = path.join(APP_DIR, 'web-texts');
 /** Written beside the build: the backend addresses compiled into it. */
 const STAMP = '.backend.json';
 /**
@@ -24,26 +28,13 @@ export interface BuildSettings {
 }
 const APP_DEFAULTS: BuildSettings = { apiBaseUrl: '', placeholderImageBase: '' };
 
-function newestIn(target: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(target);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of fs.readdirSync(target)) newest = Math.max(newest, newestIn(path.join(target, entry)));
-  return newest;
-}
-
 /** Why the web app must be built again, or null when the build in `distDir` is current. */
 export function buildReason(appDir: string, distDir: string, wanted: BuildSettings): string | null {
   const index = path.join(distDir, 'index.html');
   if (!fs.existsSync(index)) return 'there is no build yet';
   // The workspace packages beside the app (the pricing rules) are bundled into it as well.
-  const sources = ['src', 'index.ts', 'app.config.ts', 'assets', path.join('..', 'packages')].map((entry) =>
-    newestIn(path.join(appDir, entry)),
+  const sources = ['src', 'index.ts', 'app.config.ts', 'assets', 'public', path.join('..', 'packages')].map(
+    (entry) => newestIn(path.join(appDir, entry)),
   );
   if (Math.max(...sources) > fs.statSync(index).mtimeMs) return 'the app has changed since the last build';
   let built: BuildSettings = APP_DEFAULTS;
@@ -61,6 +52,7 @@ export function buildReason(appDir: string, distDir: string, wanted: BuildSettin
 
 async function buildWebApp(wanted: BuildSettings): Promise<void> {
   await writeWebIcons(APP_DIR, WEB_ICONS_DIR);
+  writeWebTexts(APP_DIR, WEB_TEXTS_DIR);
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
       cwd: APP_DIR,
@@ -69,7 +61,13 @@ async function buildWebApp(wanted: BuildSettings): Promise<void> {
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
+        // The bundler leaves out the exports no module imports (the navigation library's unused
+        // parts, for one): the web's first load is about 14 KB smaller gzipped. Phones' bundles
+        // are not made here and keep the bundler's defaults.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
         VELTO_WEB_ICONS: WEB_ICONS_DIR,
+        VELTO_WEB_TEXTS: WEB_TEXTS_DIR,
         EXPO_PUBLIC_API_BASE_URL: wanted.apiBaseUrl,
         EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE: wanted.placeholderImageBase,
       },
@@ -140,11 +138,24 @@ async function main(): Promise<void> {
   } else {
     console.log(`[1/2] Serving the web app in ${serveWeb}`);
   }
+  const serveAdmin = process.env.SERVE_ADMIN?.trim() || ADMIN_DIST;
+  const adminReason = serveAdmin === ADMIN_DIST ? backOfficeBuildReason() : null;
+  if (adminReason) {
+    console.log(`      Building the back office, as ${adminReason}...`);
+    await buildBackOffice();
+  }
+  if (serveAdmin === ADMIN_DIST) precompressWebBuild(ADMIN_DIST);
   console.log(`[2/2] Starting the shop: ${describeDatabase(process.env)}`);
   // A terminal full of request lines hides the address to open; ask for LOG_LEVEL=info to see them.
-  const { url } = await start({ LOG_LEVEL: 'warn', ...process.env, SERVE_WEB: serveWeb });
+  const { url } = await start({
+    LOG_LEVEL: 'warn',
+    ...process.env,
+    SERVE_WEB: serveWeb,
+    SERVE_ADMIN: serveAdmin,
+  });
   console.log('');
   console.log(`Velto Shop is running at ${url}`);
+  console.log(`The back office is at ${url}/admin/`);
   console.log('Press Ctrl+C to stop');
 }
 

@@ -24,6 +24,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Replaces the Google check (tests); normally built from the configured client ids and key set. */
   googleVerifier?: GoogleVerifier;
+  /** Told of every route as it is added (tests list them from here). */
+  onRoute?: (route: { method: string | string[]; url: string }) => void;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -74,6 +76,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     clientErrorHandler: clientErrorHandler({ https }),
   });
   if (logs) lane.logger = app.log;
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   await app.register(shopPlugin, { shop, lane });
   await app.register(securityPlugin, { https });

@@ -27,6 +27,7 @@ it('runs on the database the environment names, and migrating again changes noth
       'home_settings',
       'mail_outbox',
       'order_items',
+      'order_status_changes',
       'orders',
       'password_reset_tokens',
       'product_images',
@@ -39,6 +40,9 @@ it('runs on the database the environment names, and migrating again changes noth
           ]),
       'products',
       'schema_migrations',
+      'staff',
+      'staff_tokens',
+      'uploaded_images',
       'users',
     ]);
   } finally {

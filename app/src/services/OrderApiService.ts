@@ -1,10 +1,14 @@
 import type { JsonObject } from '../models/json';
 import type { ApiResponse, ApiService, Token } from './ApiService';
+import { OrderChanges } from './OrderChanges';
 
 /** Orders per page of the history. */
 export const ORDERS_PER_PAGE = 50;
 
 export class OrderApiService {
+  /** What this app changed in the customer's orders, for the screens that read them once. */
+  readonly changes = new OrderChanges();
+
   constructor(private readonly api: ApiService) {}
 
   /** A page of the customer's orders, 50 to a page; the history starts with the first. */
@@ -14,6 +18,11 @@ export class OrderApiService {
 
   getOrder(token: Token, id: string): Promise<ApiResponse> {
     return this.api.get(`/orders/${encodeURIComponent(id)}`, token);
+  }
+
+  /** Cancels one of the customer's orders; the backend takes it while the order is pending. */
+  cancelOrder(id: string, token: Token): Promise<ApiResponse> {
+    return this.api.post(`/orders/${encodeURIComponent(id)}/cancel`, {}, token);
   }
 
   /** `order` is the finished order body, built from the checkout fields. */

@@ -1,4 +1,5 @@
 import { type CreateTableBuilder, type Kysely, type Migration, sql } from 'kysely';
+import { backOffice } from './backOfficeSchema';
 import type { DialectName } from './database';
 import { SEARCHED_COLUMNS, searchKeySql } from './searchText';
 
@@ -274,7 +275,8 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Pr
   const migrations: [string, Migration][] = [
     ['0001_initial_schema', initialSchema(dialect)],
     ['0002_mail_delivery', mailDelivery],
-    ['0003_product_search', productSearch(dialect)],
+    ['0003_back_office', backOffice((db, name) => withId(db.schema.createTable(name), dialect), dialect)],
+    ['0004_product_search', productSearch(dialect)],
   ];
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);

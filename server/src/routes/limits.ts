@@ -3,7 +3,7 @@ import type { Config } from '../config';
 import { Refusal, waitText } from '../domain/refusal';
 
 /** Routes that share one counter per client address: a refusal on one holds on all of them. */
-export type LimitGroup = 'sign-in' | 'register' | 'password-reset' | 'contact';
+export type LimitGroup = 'sign-in' | 'staff-sign-in' | 'register' | 'password-reset' | 'contact';
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 type Verdict = Awaited<ReturnType<Limiter>>;
@@ -20,7 +20,7 @@ declare module 'fastify' {
   }
 }
 
-const GROUPS: LimitGroup[] = ['sign-in', 'register', 'password-reset', 'contact'];
+const GROUPS: LimitGroup[] = ['sign-in', 'staff-sign-in', 'register', 'password-reset', 'contact'];
 
 /** Needs @fastify/rate-limit registered on `app`; each limiter made here keeps its own counts. */
 export function createLimits(app: FastifyInstance, config: Config): ShopLimits {

@@ -27,6 +27,7 @@ export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {
   );
   const outcome = useLoad(paged.load);
   useObserved(paged);
+  const changes = useObserved(services.orders.changes);
 
   return (
     <ScreenFrame testID="my-orders-page" title={t.t('my_orders')}>
@@ -40,15 +41,17 @@ export function MyOrdersPage({ navigation }: ScreenProps<'MyOrders'>) {
           <FlatList
             data={paged.items}
             keyExtractor={(_order, index) => String(index)}
-            renderItem={({ item }) => (
-              <OrderCard order={item} onOpen={() => navigation.push('OrderDetails', { order: item })} />
-            )}
+            renderItem={({ item }) => {
+              const order = changes.latest(item);
+              return <OrderCard order={order} onOpen={() => navigation.push('OrderDetails', { order })} />;
+            }}
             contentContainerStyle={[sharedStyles.list, { paddingBottom: spacing.xl + insets.bottom }]}
             onEndReached={() => void paged.more()}
             onEndReachedThreshold={0.5}
             ListFooterComponent={<PagedFooter paged={paged} />}
             refreshing={paged.load.refreshing}
             onRefresh={() => void paged.load.refresh()}
+            extraData={changes.version}
             testID="orders-list"
           />
         )}

@@ -3,18 +3,23 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useLanguageCode, useStores, useT } from '../../app/AppContext';
+import { useLanguageCode, useObserved, useStores, useT } from '../../app/AppContext';
+import { useToast } from '../../app/ToastHost';
 import type { ScreenProps } from '../../app/navigation';
 import { LoadBody } from '../../components/CenteredState';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
 import { ListScroll } from '../../components/ListScroll';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { sharedStyles } from '../../components/sharedStyles';
 import { useLoad } from '../../components/useLoad';
+import { useStillShown } from '../../components/useStillShown';
 import type { OrderEntry } from '../../models/orders';
 import { colors, radius, spacing } from '../../theme';
 import { SectionTitle } from '../checkout/checkoutParts';
 import { orderByIdLoad, orderDetails, type InfoRowView, type ProductRowView } from './orderDetailsState';
+import { OrderCancel, canCancel } from './orderCancelState';
 import { InfoRow, StatusChip, useTextStart } from './orderParts';
 
 /**
@@ -26,7 +31,7 @@ export function OrderDetailsPage({ route }: ScreenProps<'OrderDetails'>) {
   const params = route.params;
   return (
     <ScreenFrame testID="order-details-page" title={t.t('order_details')}>
-      {'order' in params ? <OrderBody order={params.order} /> : <OrderById id={String(params.id)} />}
+      {'order' in params ? <ShownOrder order={params.order} /> : <OrderById id={String(params.id)} />}
     </ScreenFrame>
   );
 }
@@ -45,12 +50,18 @@ function OrderById({ id }: { id: string }) {
   );
   return (
     <LoadBody outcome={useLoad(load)} failureMuted onRetry={() => void load.reload()}>
-      {(order) => <OrderBody order={order} />}
+      {(order) => <ShownOrder order={order} />}
     </LoadBody>
   );
 }
 
-function OrderBody({ order }: { order: OrderEntry }) {
+/** The order as it was last answered: a cancellation replaces the one handed or loaded. */
+function ShownOrder({ order }: { order: OrderEntry }) {
+  const [changed, setChanged] = useState<OrderEntry | null>(null);
+  return <OrderBody order={changed ?? order} onChanged={setChanged} />;
+}
+
+function OrderBody({ order, onChanged }: { order: OrderEntry; onChanged: (order: OrderEntry) => void }) {
   const t = useT();
   const language = useLanguageCode();
   const start = useTextStart();
@@ -79,6 +90,7 @@ function OrderBody({ order }: { order: OrderEntry }) {
           {view.date}
         </Text>
       </View>
+      {canCancel(order) ? <CancelOrder order={order} onCancelled={onChanged} /> : null}
       <SectionTitle text={t.t('products')} />
       {view.products.map((line, index) => (
         <ProductRow key={index} line={line} />
@@ -92,6 +104,67 @@ function OrderBody({ order }: { order: OrderEntry }) {
         {infoRows(view.payment)}
       </View>
     </ListScroll>
+  );
+}
+
+/** "Cancel order", asked once more before it is sent; the backend has the last word. */
+function CancelOrder({
+  order,
+  onCancelled,
+}: {
+  order: OrderEntry;
+  onCancelled: (order: OrderEntry) => void;
+}) {
+  const t = useT();
+  const { auth, services } = useStores();
+  const toast = useToast();
+  const stillShown = useStillShown();
+  const [cancel] = useState(() => new OrderCancel());
+  const { sending } = useObserved(cancel.sending);
+  const [asking, setAsking] = useState(false);
+
+  const confirm = async () => {
+    setAsking(false);
+    const outcome = await cancel.cancel({
+      order,
+      session: auth,
+      cancelOrder: (id, token) => services.orders.cancelOrder(id, token),
+      stillShown,
+    });
+    if (outcome.kind === 'cancelled') {
+      // Also when the screen has gone: the history list shows it once the customer is back there.
+      services.orders.changes.record(outcome.order);
+      onCancelled(outcome.order);
+      toast.show(t.t('order_cancelled'));
+    } else if (outcome.kind === 'refused') {
+      toast.show(outcome.message);
+    } else if (outcome.kind === 'signedOut') {
+      toast.show(t.t('login_to_view_orders'));
+    }
+  };
+
+  return (
+    <>
+      <PrimaryButton
+        label={t.t('cancel_order')}
+        onPress={() => setAsking(true)}
+        busy={sending}
+        outlined
+        icon="cancel"
+        testID="cancel-order"
+      />
+      {asking ? (
+        <ConfirmDialog
+          title={t.t('cancel_order_question')}
+          message={t.t('cancel_order_explained')}
+          confirmLabel={t.t('cancel_order')}
+          cancelLabel={t.t('keep_order')}
+          onConfirm={() => void confirm()}
+          onCancel={() => setAsking(false)}
+          testID="cancel-order-dialog"
+        />
+      ) : null}
+    </>
   );
 }
 
