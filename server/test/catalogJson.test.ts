@@ -114,6 +114,7 @@ sqliteOnly('product replies written by SQLite', () => {
     ['the whole shop from the cheapest', { sort: 'price_asc' }, 2],
     ['a quote and a percent sign', { search: '" and \\' }, 1],
     ['an unknown category', { categoryId: 999 }, 1],
+    ['words, on a page past the last', { search: 'table' }, 9],
   ])('writes a listing of %s as the rows give it', async (_case, listing, page) => {
     const reply = await same({ kind: 'products', page, perPage: 5, listing: { ...WHOLE_SHOP, ...listing } });
     expect(JSON.parse(reply!.toString()).meta.per_page).toBe(5);

@@ -94,9 +94,14 @@ export class CatalogJson {
       base: this.publicBaseUrl,
       limit: perPage,
       offset: (page - 1) * perPage,
-    }) as Buffer[];
-    const meta = pageMeta(page, perPage, Number(statements.count.get(params)));
-    return list(rows, `],"meta":${JSON.stringify(meta)}}`);
+    }) as [Buffer, number][];
+    // Every row of a page carries the count of the whole listing; a page past the end has none.
+    const total = rows.length > 0 ? rows[0][1] : Number(statements.count.get(params));
+    const meta = pageMeta(page, perPage, total);
+    return list(
+      rows.map(([json]) => json),
+      `],"meta":${JSON.stringify(meta)}}`,
+    );
   }
 
   private emptyPage(page: number, perPage: number): Buffer {
@@ -120,15 +125,17 @@ export class CatalogJson {
       ...(search ? [search] : []),
     ].join(' and ');
     // The page's ids are chosen first, so only its own rows are written as JSON, however many
-    // products match; they are then written in the same order.
-    const chosen = `select product.id ${from} where ${where} order by ${order} limit :limit offset :offset`;
+    // products match; each comes with the count of the whole listing, so the matches are gone
+    // through once. They are then written in the same order.
+    const chosen = `select product.id, count(*) over () as total ${from} where ${where}
+      order by ${order} limit :limit offset :offset`;
     statements = {
       page: this.sqlite
         .prepare(
-          `select ${PRODUCT} from (${chosen}) page cross join products product on product.id = page.id
-          ${CATEGORY_JOIN} order by ${order}`,
+          `select ${PRODUCT}, page.total from (${chosen}) page
+          cross join products product on product.id = page.id ${CATEGORY_JOIN} order by ${order}`,
         )
-        .pluck(true),
+        .raw(true),
       count: this.sqlite.prepare(`select count(*) ${from} where ${where}`).pluck(true),
     };
     this.listings.set(shape, statements);
