@@ -94,9 +94,9 @@ export class CatalogJson {
       base: this.publicBaseUrl,
       limit: perPage,
       offset: (page - 1) * perPage,
-    }) as [Buffer, number][];
-    // Every row of a page carries the count of the whole listing; a page past the end has none.
-    const total = rows.length > 0 ? rows[0][1] : Number(statements.count.get(params));
+    }) as [Buffer, number | null][];
+    const counted = rows.length > 0 ? rows[0][1] : null;
+    const total = counted ?? Number(statements.count.get(params));
     const meta = pageMeta(page, perPage, total);
     return list(
       rows.map(([json]) => json),
@@ -125,9 +125,11 @@ export class CatalogJson {
       ...(search ? [search] : []),
     ].join(' and ');
     // The page's ids are chosen first, so only its own rows are written as JSON, however many
-    // products match; each comes with the count of the whole listing, so the matches are gone
-    // through once. They are then written in the same order.
-    const chosen = `select product.id, count(*) over () as total ${from} where ${where}
+    // products match; they are then written in the same order. Searched words' matches are all
+    // gone through to be ordered, so each comes with their count too; a listing read off an index
+    // stops at the page's end and is counted apart.
+    const total = search ? 'count(*) over ()' : 'null';
+    const chosen = `select product.id, ${total} as total ${from} where ${where}
       order by ${order} limit :limit offset :offset`;
     statements = {
       page: this.sqlite
