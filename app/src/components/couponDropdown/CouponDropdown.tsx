@@ -22,6 +22,7 @@ import type { CouponChoice } from '../../models/coupons';
 import type { Token } from '../../services/ApiService';
 import { colors, PHONE_COLUMN_WIDTH, radius, spacing } from '../../theme';
 import { controlText } from '../controlTexts';
+import { MessageText } from '../DirectedText';
 import { DirectionView } from '../DirectionView';
 import { Touchable } from '../Touchable';
 import { useStillShown } from '../useStillShown';
@@ -165,7 +166,7 @@ export function _CouponDropdownState({ message }: { message: string }) {
   return (
     <View style={styles.messageArea} testID="coupon-dropdown-message">
       <MaterialIcons name="local-offer" size={32} color={colors.accentBorder} />
-      <Text style={styles.message}>{message}</Text>
+      <MessageText style={styles.message}>{message}</MessageText>
     </View>
   );
 }
