@@ -20,7 +20,7 @@ function ToastProbe({ message }: { message: string }) {
 }
 
 describe('a transient message', () => {
-  it.each([
+  it.each<[string, string, string, 'ltr' | 'rtl']>([
     ['an English reply of the backend in Arabic', 'ar', 'The email or password is incorrect.', 'ltr'],
     ['an Arabic reply of the backend in English', 'en', 'الكوبون SAVE10 غير صالح', 'rtl'],
     ['a code joined with an Arabic text in Arabic', 'ar', 'SAVE10 تم تطبيقه', 'rtl'],
