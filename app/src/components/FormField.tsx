@@ -51,6 +51,7 @@ export function FormField({
           multiline ? styles.multiline : null,
           focused ? sharedStyles.fieldBoxFocused : null,
         ]}
+        testID={testID ? `${testID}-box` : undefined}
       >
         <MaterialIcons name={icon} size={20} color={error ? colors.red : colors.accent} style={styles.icon} />
         <View style={styles.column}>
