@@ -1,18 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { STANDARD_DELIVERY_FEE } from '@velto/pricing';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { chooseLanguage, type Language } from './support/accessibility';
 import { readResetMail } from './support/backendRecords';
 import { placeOrderByApi } from './support/backOffice';
-import {
-  addFromHome,
-  expectToast,
-  popularProducts,
-  registerCustomer,
-  shoot,
-  signIn,
-  type Customer,
-} from './support/checkoutJourney';
+import { addFromHome, expectToast, registerCustomer, shoot, signIn } from './support/checkoutJourney';
 
 // Texts that mix directions, laid out as they read: phone numbers as one left-to-right run,
 // backend messages in their own direction, addresses and numbers beside their icons, the
@@ -54,30 +45,6 @@ async function expectLeftToRight(locator: Locator) {
   const lefts = await characterLefts(locator);
   expect(lefts.length).toBeGreaterThan(1);
   expect(lefts[0]).toBeLessThan(lefts[lefts.length - 1]);
-}
-
-async function oneLineOrder(request: APIRequestContext, customer: Customer): Promise<void> {
-  const [product] = await popularProducts(request);
-  const reply = await request.post('/api/orders', {
-    headers: { Authorization: `Bearer ${customer.token}` },
-    data: {
-      items: [{ product_id: product.id, quantity: 1, price: product.price }],
-      subtotal: product.price,
-      delivery_fee: STANDARD_DELIVERY_FEE,
-      discount: 0,
-      coupon_code: null,
-      customer_name: customer.name,
-      customer_phone: '+96171123456',
-      delivery_address: 'Main Street 5, Beirut, Lebanon',
-      street_address: 'Main Street 5',
-      city: 'Beirut',
-      order_note: null,
-      payment_method: 'Cash on delivery',
-      privacy_accepted: true,
-      source_platform: 'web',
-    },
-  });
-  expect(reply.status(), await reply.text()).toBe(201);
 }
 
 async function openFromProfile(page: Page, entry: string, screen: string) {
@@ -192,7 +159,7 @@ for (const language of LANGUAGES) {
 
     test('order counts take the language’s plural forms', async ({ page, request }) => {
       const customer = await registerCustomer(request);
-      await oneLineOrder(request, customer);
+      await placeOrderByApi(request, customer, 1);
       await placeOrderByApi(request, customer);
       await signIn(page, customer);
       await openFromProfile(page, TEXT.myOrders[language], 'my-orders-page');

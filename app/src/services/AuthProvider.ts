@@ -221,10 +221,7 @@ export class AuthProvider extends Observable {
       }
     }
     try {
-      await this.secureStore.delete(AUTH_TOKEN_KEY);
-      await this.preferences.remove(USER_NAME_KEY);
-      await this.preferences.remove(USER_EMAIL_KEY);
-      await this.preferences.remove(USER_DATA_KEY);
+      await this.removeStoredSession();
     } catch {
       this._errorMessage = 'Logout failed';
       this.end();
@@ -241,13 +238,7 @@ export class AuthProvider extends Observable {
     } catch {
       // As for Google.
     }
-    this._isAuthenticated = false;
-    this._token = null;
-    this._user = null;
-    this._userName = null;
-    this._userEmail = null;
-    this._errorMessage = null;
-    this._sessionEnded = false;
+    this.clearSession(false);
     this.end();
   }
 
@@ -266,22 +257,31 @@ export class AuthProvider extends Observable {
    * stores. Should that fail, the next start restores a token the backend refuses and ends again.
    */
   private async _endRefusedSession(): Promise<void> {
+    this.clearSession(true);
+    this.notify();
+    try {
+      await this.removeStoredSession();
+    } catch {
+      // As above.
+    }
+  }
+
+  /** Signed out in memory; `endedByBackend` says whether the sign-in screen asks to sign in again. */
+  private clearSession(endedByBackend: boolean): void {
     this._isAuthenticated = false;
     this._token = null;
     this._user = null;
     this._userName = null;
     this._userEmail = null;
     this._errorMessage = null;
-    this._sessionEnded = true;
-    this.notify();
-    try {
-      await this.secureStore.delete(AUTH_TOKEN_KEY);
-      await this.preferences.remove(USER_NAME_KEY);
-      await this.preferences.remove(USER_EMAIL_KEY);
-      await this.preferences.remove(USER_DATA_KEY);
-    } catch {
-      // As above.
-    }
+    this._sessionEnded = endedByBackend;
+  }
+
+  private async removeStoredSession(): Promise<void> {
+    await this.secureStore.delete(AUTH_TOKEN_KEY);
+    await this.preferences.remove(USER_NAME_KEY);
+    await this.preferences.remove(USER_EMAIL_KEY);
+    await this.preferences.remove(USER_DATA_KEY);
   }
 
   /** Replaces the stored record after a profile edit; a failed write rejects and changes nothing here. */
