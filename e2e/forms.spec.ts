@@ -69,7 +69,8 @@ for (const language of LANGUAGES) {
       page,
       request,
     }) => {
-      const name = `Rana ${'Haddad-'.repeat(13)}Long`.slice(0, 100);
+      // No space or hyphen to wrap at: the worst a name can do.
+      const name = `Rana${'Haddad'.repeat(16)}`;
       const local = `rana.haddad.with.a.very.long.mailbox.name.${Date.now()}`;
       const email = `${local}@veltogroup-customers.example.com`;
       const password = 'Journey-pass-42';
