@@ -107,13 +107,13 @@ test.describe('a shop larger than one page', () => {
     let failing = true;
     await page.route('**/api/categories/parents', (route) => (failing ? route.abort() : route.continue()));
     await page.getByTestId('tab-categories').click();
-    await expect(page.getByTestId('load-failure')).toBeVisible();
+    await expect(page.getByTestId('centered-text')).toContainText('Exception: ');
     const retry = page.getByRole('button', { name: 'Try again' });
     await shoot(page, 'retry-en');
     failing = false;
     await retry.click();
     await expect(page.getByTestId('category-rail')).toBeVisible();
-    await expect(page.getByTestId('load-failure')).toHaveCount(0);
+    await expect(page.getByTestId('try-again')).toHaveCount(0);
   });
 });
 

@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useT } from '../app/AppContext';
 import type { StringKey } from '../l10n/AppLocalizations';
 import { failureText, type LoadOutcome } from '../pages/loadState';
 import { colors, spacing } from '../theme';
+import { MessageText } from './DirectedText';
 import { PrimaryButton } from './PrimaryButton';
 
 /** The spinner a list screen shows while it loads. */
@@ -17,8 +18,10 @@ export function CenteredSpinner() {
 }
 
 /**
- * A centred text that replaces a screen's body: a failed load or an empty list. With `onRetry`,
- * a "try_again" button under it loads again.
+/**
+ * A centred text that replaces a screen's body: a failed load or an empty list. It reads in its
+ * own direction, as "Exception: " and a backend message in English does in Arabic too. With
+ * `onRetry`, a "try_again" button under it loads again.
  */
 export function CenteredText({
   text,
@@ -32,9 +35,9 @@ export function CenteredText({
   const t = useT();
   return (
     <View style={styles.center}>
-      <Text style={[styles.text, muted ? styles.muted : null]} testID={onRetry ? 'load-failure' : undefined}>
+      <MessageText style={[styles.text, muted ? styles.muted : null]} testID="centered-text">
         {text}
-      </Text>
+      </MessageText>
       {onRetry ? (
         <PrimaryButton
           label={t.t('try_again')}
