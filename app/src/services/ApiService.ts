@@ -17,12 +17,24 @@ export class ApiResponse {
   readonly data: JsonValue | undefined;
   /** The HTTP status; 0 when no reply arrived; undefined when no request was made. */
   readonly statusCode: number | undefined;
+  /**
+   * The whole reply as decoded, when `data` is only its "data" member: what else a list's reply
+   * says beside it (its paging) is read from here.
+   */
+  readonly body: JsonValue | undefined;
 
-  constructor(fields: { success: boolean; message: string; data?: JsonValue; statusCode?: number }) {
+  constructor(fields: {
+    success: boolean;
+    message: string;
+    data?: JsonValue;
+    statusCode?: number;
+    body?: JsonValue;
+  }) {
     this.success = fields.success;
     this.message = fields.message;
     this.data = fields.data;
     this.statusCode = fields.statusCode;
+    this.body = fields.body;
     Object.freeze(this);
   }
 }
@@ -177,6 +189,7 @@ function readReply(statusCode: number, headers: Record<string, string>, body: Ui
     // A refusal keeps the whole object, so "errors" and the like stay readable.
     data: ok && inner !== undefined && inner !== null ? inner : decoded,
     statusCode,
+    ...(ok && inner !== undefined && inner !== null ? { body: decoded } : {}),
   });
 }
 
