@@ -13,6 +13,8 @@ export interface Config {
   /** SQLite file path, or ":memory:". */
   sqliteFile: string;
   seed: SeedMode;
+  /** With the demo shop, generated products are added until it holds this many; 0 adds none. */
+  seedProducts: number;
   demoCustomerEmail: string;
   demoCustomerPassword: string | null;
   /** The demo shop's admin, made when its password is set. */
@@ -128,6 +130,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           ? sqliteFile
           : path.resolve(sqliteFile),
     seed: seedRaw as SeedMode,
+    seedProducts: integer(env, 'SEED_PRODUCTS', 0, 0, 10_000_000),
     demoCustomerEmail: (text(env, 'DEMO_CUSTOMER_EMAIL') ?? 'demo@example.com').toLowerCase(),
     demoCustomerPassword: env.DEMO_CUSTOMER_PASSWORD ? env.DEMO_CUSTOMER_PASSWORD : null,
     demoStaffEmail: (text(env, 'DEMO_STAFF_EMAIL') ?? 'staff@example.com').toLowerCase(),

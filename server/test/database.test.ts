@@ -32,6 +32,13 @@ it('runs on the database the environment names, and migrating again changes noth
       'orders',
       'password_reset_tokens',
       'product_images',
+      // SQLite's search index and the tables FTS5 keeps it in.
+      ...(onPostgres
+        ? []
+        : [
+            'product_search',
+            ...['config', 'content', 'data', 'docsize', 'idx'].map((part) => `product_search_${part}`),
+          ]),
       'products',
       'schema_migrations',
       'staff',

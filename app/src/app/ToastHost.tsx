@@ -17,6 +17,7 @@ import {
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { directionOf } from '../components/DirectionView';
+import { textDirection } from '../l10n/textDirection';
 import { colors, radius, spacing } from '../theme';
 import { useLanguageCode } from './AppContext';
 import type { RootStackParamList } from './navigation';
@@ -136,7 +137,6 @@ export function ToastHost({ children, toasts: given }: { children: React.ReactNo
     (id: number) => setOutlets((current) => current.filter((entry) => entry !== id)),
     [],
   );
-  // A message that starts with a code ("SAVE10 applied") still reads in the language's direction.
   const direction = directionOf(useLanguageCode());
   const top = outlets.length > 0 ? outlets[outlets.length - 1] : null;
   const places = useMemo<Places>(
@@ -172,9 +172,12 @@ function RootPlace({ places, children }: { places: Places; children: React.React
 }
 
 function ToastBand({ places, bottomInset = 0 }: { places: Places; bottomInset?: number }) {
-  const { shown, opacity, direction } = places;
+  const { shown, opacity } = places;
   if (!shown) return null;
-  const textDirection = { dir: direction } as object;
+  // Each message in its own direction: a backend reply in English keeps its full stop at its end
+  // in Arabic, and "SAVE10 تم تطبيقه" still reads right to left.
+  const direction = textDirection(shown.message, places.direction);
+  const webDirection = { dir: direction } as object;
   return (
     <View
       pointerEvents="none"
@@ -182,11 +185,7 @@ function ToastBand({ places, bottomInset = 0 }: { places: Places; bottomInset?: 
       testID="toast-band"
     >
       <Animated.View style={[styles.toast, { opacity }]} accessibilityLiveRegion="polite" role="alert">
-        <Text
-          style={[styles.text, { writingDirection: direction }]}
-          {...textDirection}
-          testID="toast-message"
-        >
+        <Text style={[styles.text, { writingDirection: direction }]} {...webDirection} testID="toast-message">
           {shown.message}
         </Text>
       </Animated.View>

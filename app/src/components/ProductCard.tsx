@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -18,6 +18,7 @@ import {
   localizedText,
   type ProductCardInput,
 } from './productCardState';
+import { useIsFavorite } from './useIsFavorite';
 import { useStillShown } from './useStillShown';
 
 export interface ProductCardProps extends ProductCardInput {
@@ -34,26 +35,12 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
   const toast = useToast();
   const stillShown = useStillShown();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [isFavorite, setIsFavorite] = useState(false);
+  const [isFavorite, setIsFavorite] = useIsFavorite(favorites, id);
 
   const displayName = localizedText(name, nameAr, language);
   const displayDescription = localizedText(props.description, props.descriptionAr, language);
   // Explicit sides: a text's own direction would put a price or a Latin name on the left in Arabic.
   const align = language === 'ar' ? styles.alignRight : styles.alignLeft;
-
-  // Re-read whenever the card shows another product; an answer for an earlier id is dropped.
-  useEffect(() => {
-    let current = true;
-    favorites.isFavorite(id).then(
-      (answer) => {
-        if (current) setIsFavorite(answer);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [favorites, id]);
 
   const _toggleFavorite = async () => {
     if (id === null) return;
@@ -145,7 +132,7 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   pressed: { opacity: 0.85 },
-  image: { height: 140, width: '100%', backgroundColor: colors.background },
+  image: { height: 140, width: '100%', backgroundColor: colors.background, flexShrink: 0 },
   // The top-right corner of the image in both directions: the heart has no side of its own. The
   // drawn disc is 32 wide, 8 in from the corner; the target around it is 44 by 44.
   heartTarget: {
@@ -165,12 +152,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The name and the price keep their line however short the cell; the description gives way
+  // (a cell of the favorites grid is shorter than the card's full height on a phone).
   name: {
     color: colors.white,
     fontSize: 14,
+    lineHeight: 19,
     fontWeight: '700',
     marginTop: spacing.sm,
     marginHorizontal: spacing.sm,
+    flexShrink: 0,
   },
   price: {
     color: colors.accent,
@@ -178,6 +169,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     marginTop: spacing.xs,
     marginHorizontal: spacing.sm,
+    flexShrink: 0,
   },
   description: {
     color: colors.muted,
@@ -185,6 +177,9 @@ const styles = StyleSheet.create({
     lineHeight: 17,
     marginTop: spacing.xs,
     marginHorizontal: spacing.sm,
+    flexShrink: 1,
+    minHeight: 0,
+    overflow: 'hidden',
   },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },

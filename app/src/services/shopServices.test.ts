@@ -47,7 +47,7 @@ describe('every endpoint sends exactly its request', () => {
     ],
     [
       'getProduct',
-      (s) => s.products.getProduct(55, 'tk'),
+      (s) => s.products.getProduct('tk', 55),
       { method: 'GET', path: '/api/products/55', query: null, authorization: 'Bearer tk', body: '' },
     ],
     [

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { DEFAULT_COST, HashSlots } from '../auth/passwords';
 import { startCatalogReplies } from '../catalog/readers';
+import { fillWithGeneratedProducts } from '../demo/generated';
 import { inProcessReplies, catalogText } from '../catalog/replies';
 import type { FastLane } from '../catalog/fastLane';
 import type { Config } from '../config';
@@ -55,7 +56,7 @@ export async function openShop(
     mail: outboxOnly,
     assetUrl,
     // Through Kysely until the tables exist; replaced below.
-    catalog: inProcessReplies(catalogText({ db: database.db, assetUrl }, null)),
+    catalog: inProcessReplies(catalogText({ db: database.db, dialect: database.dialect, assetUrl }, null)),
   };
   let checkpoints: Checkpoints | null = null;
   try {
@@ -65,6 +66,9 @@ export async function openShop(
     }
     if (config.seed === 'demo') {
       await seedDemoShop(database.db, database.dialect, ctx.now());
+      if (config.seedProducts > 0) {
+        await fillWithGeneratedProducts(database.db, database.dialect, config.seedProducts, ctx.now());
+      }
       if (config.demoCustomerPassword) {
         await ensureDemoCustomer(ctx, config.demoCustomerEmail, config.demoCustomerPassword);
       }

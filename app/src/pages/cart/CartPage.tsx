@@ -92,7 +92,7 @@ export function CartPage() {
       let shown = true;
       void refreshCartLines({
         cart: CartData,
-        getProduct: (id) => services.products.getProduct(id, auth.token),
+        getProduct: (id) => services.products.getProduct(auth.token, id),
       }).then((result) => {
         const keys = refreshMessageKeys(result);
         if (shown && keys.length > 0) toast.show(keys.map((key) => strings.current.t(key)).join(' '));

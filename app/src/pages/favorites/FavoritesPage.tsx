@@ -29,7 +29,7 @@ export function FavoritesPage() {
 
   return (
     <ScreenFrame testID="favorites-page" title={t.t('favorites')}>
-      <LoadBody outcome={outcome} empty="no_favorite_products">
+      <LoadBody outcome={outcome} empty="no_favorite_products" onRetry={() => void load.reload()}>
         {(favorites) => (
           <ProductGrid
             products={favorites}
@@ -38,6 +38,7 @@ export function FavoritesPage() {
             rowStyle={styles.row}
             contentStyle={styles.content}
             onFavoriteChanged={onFavoriteChanged}
+            refresh={{ refreshing: load.refreshing, onRefresh: () => void load.refresh() }}
             testID="favorites-grid"
           />
         )}

@@ -1,10 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
 import { Touchable } from '../../components/Touchable';
+import { useIsFavorite } from '../../components/useIsFavorite';
 import { useStillShown } from '../../components/useStillShown';
 import { colors } from '../../theme';
 import { detailsFavorite, type ProductDetailsParams } from './productDetailsState';
@@ -15,21 +16,8 @@ export function FavoriteHeart({ params, name }: { params: ProductDetailsParams; 
   const { favorites } = useStores();
   const toast = useToast();
   const stillShown = useStillShown();
-  const [isFavorite, setIsFavorite] = useState(false);
   const { id } = params;
-
-  useEffect(() => {
-    let current = true;
-    favorites.isFavorite(id).then(
-      (answer) => {
-        if (current) setIsFavorite(answer);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [favorites, id]);
+  const [isFavorite, setIsFavorite] = useIsFavorite(favorites, id);
 
   if (id === null) return null;
 

@@ -89,6 +89,9 @@ describe('ProductDetailsPage', () => {
     await act(async () => fireEvent.press(heart));
     expect(toastText()).toBe('Oak chair removed from favorites');
     expect(screen.getByRole('button', { name: 'Favorites Oak chair', selected: false })).toBeTruthy();
+    // Changed by another screen (the favorites screen's heart), it follows.
+    await act(async () => void (await stores.favorites.toggleFavorite({ id: 7, name: 'Oak chair' })));
+    expect(screen.getByRole('button', { name: 'Favorites Oak chair', selected: true })).toBeTruthy();
   });
 
   it('a thumbnail selects its image at once and scrolls the gallery to it; a swipe moves the marks', () => {
@@ -229,16 +232,17 @@ describe('ProductDetailsPage opened by its address, with the id alone', () => {
     );
   });
 
-  it('says so plainly when neither list holds the product', async () => {
+  it('says so plainly when neither list holds the product and the backend does not know it', async () => {
     const { stores, answer } = await open(99, [lamp]);
     answer({ data: [] });
     expect(await screen.findByTestId('product-not-found')).toBeTruthy();
     expect(screen.getByText('Not available')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Continue Shopping' })).toBeTruthy();
     expect(screen.queryByTestId('product-details')).toBeNull();
-    expect(stores.platform.http.requests.map((request) => new URL(request.url).search)).toEqual([
-      '',
-      '?page=1&per_page=50',
-    ]);
+    expect(
+      stores.platform.http.requests.map(
+        (request) => `${new URL(request.url).pathname}${new URL(request.url).search}`,
+      ),
+    ).toEqual(['/api/products/popular', '/api/products?page=1&per_page=50', '/api/products/99']);
   });
 });
