@@ -10,7 +10,6 @@ import type { Config } from './config';
 import { googleVerifier, type GoogleVerifier } from './http/google';
 import { clientErrorHandler, frameworkErrorHandler } from './http/security';
 import { API_PREFIX, apiPlugin } from './plugins/api';
-import { rateLimitPlugin } from './plugins/rateLimits';
 import { securityPlugin } from './plugins/security';
 import { openShop, shopPlugin } from './plugins/shop';
 import { webPlugin } from './plugins/web';
@@ -43,6 +42,17 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   };
 }
 
+/**
+ * Who is believed about the client's address. Addresses in X-Forwarded-For are read from the
+ * right, hop by hop (the connection's own peer is hop 0): with a count, that many hops are the
+ * shop's proxies and the address the last of them saw is the client's; the framework's own
+ * reading of a count trusts no hop at all.
+ */
+function proxyTrust(trust: Config['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
 /** One line per request, written when it is answered, rather than one on arrival and one at the end. */
 class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}
@@ -67,7 +77,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     logger: logs ? loggerOptions(config) : false,
     logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     requestTimeout: 30_000,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkErrorHandler({ https }),
@@ -77,7 +87,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   await app.register(shopPlugin, { shop, lane });
   await app.register(securityPlugin, { https });
-  await app.register(rateLimitPlugin, { config });
   await app.register(apiPlugin, {
     prefix: API_PREFIX,
     ctx: shop.ctx,

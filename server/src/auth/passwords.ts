@@ -57,26 +57,46 @@ export function decoyHash(cost: number): Promise<string> {
 }
 
 /**
- * Lets at most `limit` hashes run at once; the rest wait in arrival order. Hashes run on the thread
- * pool that file reads and DNS share, so a flood of them must queue rather than take it all.
+ * Lets at most `limit` hashes run at once; the rest wait, in turns by account. Hashes run on the
+ * thread pool that file reads and DNS share, so a flood of them must queue rather than take it all;
+ * and a flood of tries at one account waits behind itself only: each account that has a hash
+ * waiting gets the next free slot in turn, so anyone else waits for at most one hash per account
+ * ahead of them, however many that account has in line.
  */
 export class HashSlots {
   private active = 0;
-  private readonly waiting: (() => void)[] = [];
+  /** Waiting hashes by account; the map's order is the turn order. */
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(private readonly limit: number) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.active < this.limit) this.active += 1;
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+  async run<T>(account: string, work: () => Promise<T>): Promise<T> {
+    if (this.active < this.limit && this.waiting.size === 0) this.active += 1;
+    else await new Promise<void>((resolve) => this.enqueue(account, resolve));
     try {
       return await work();
     } finally {
-      // The slot passes straight to the next in line, so nobody can overtake it.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.active -= 1;
+      // The slot passes straight to the next in turn, so nobody can overtake it.
+      if (!this.handOn()) this.active -= 1;
     }
+  }
+
+  private enqueue(account: string, start: () => void) {
+    const line = this.waiting.get(account);
+    if (line) line.push(start);
+    else this.waiting.set(account, [start]);
+  }
+
+  private handOn(): boolean {
+    const first = this.waiting.entries().next();
+    if (first.done) return false;
+    const [account, line] = first.value;
+    const next = line.shift()!;
+    // The account goes to the back of the turn order, or leaves it when it has nothing left.
+    this.waiting.delete(account);
+    if (line.length > 0) this.waiting.set(account, line);
+    next();
+    return true;
   }
 }
 
@@ -85,8 +105,9 @@ export interface Hashing {
   hashSlots: HashSlots;
 }
 
-export const hashWith = (hashing: Hashing, password: string) =>
-  hashing.hashSlots.run(() => hashPassword(password, hashing.passwordCost));
+/** `account` names whose turn the hash takes (an address, an account id): see HashSlots. */
+export const hashWith = (hashing: Hashing, account: string, password: string) =>
+  hashing.hashSlots.run(account, () => hashPassword(password, hashing.passwordCost));
 
-export const verifyWith = (hashing: Hashing, password: string, stored: string) =>
-  hashing.hashSlots.run(() => verifyPassword(password, stored));
+export const verifyWith = (hashing: Hashing, account: string, password: string, stored: string) =>
+  hashing.hashSlots.run(account, () => verifyPassword(password, stored));

@@ -2,12 +2,17 @@ import type { Kysely } from 'kysely';
 import type { Hashing } from '../auth/passwords';
 import type { Config } from '../config';
 import type { Commits } from '../db/commits';
+import type { Counters } from '../db/counters';
+import type { DialectName } from '../db/database';
 import type { Database } from '../db/schema';
 import type { SqliteStatements } from '../db/statements';
 
 /** What the shop's rules work with: the database, the settings and the clock. */
 export interface ShopContext extends Hashing {
   db: Kysely<Database>;
+  dialect: DialectName;
+  /** The limits' counters: in this process on SQLite, in the database every instance shares on PostgreSQL. */
+  counters: Counters;
   /** Write transactions acknowledged only once on disk; orders go through here. */
   commits: Commits;
   /** On SQLite, the hot paths' statements prepared by hand (with its group commits); null on PostgreSQL. */

@@ -8,6 +8,7 @@ import type { Config } from '../config';
 import type { ServerContext } from '../context';
 import { Checkpoints } from '../db/checkpoints';
 import { commitsFor, GroupCommits } from '../db/commits';
+import { MemoryCounters, PostgresCounters } from '../db/counters';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrations';
 import { SqliteStatements } from '../db/statements';
@@ -43,6 +44,10 @@ export async function openShop(
   const ctx: ServerContext = {
     db: database.db,
     dialect: database.dialect,
+    counters:
+      database.dialect === 'postgres'
+        ? new PostgresCounters(database.db, options.now ?? Date.now)
+        : new MemoryCounters(),
     commits: commitsFor(database.db, database.dialect, database.sqlite),
     // Prepared once the tables exist (below).
     statements: null,
@@ -73,6 +78,7 @@ export async function openShop(
     if (database.sqlite?.log) checkpoints = await Checkpoints.start(database.sqlite);
   } catch (error) {
     await ctx.catalog.close();
+    await ctx.counters.close();
     await database.close();
     throw error;
   }
@@ -84,6 +90,7 @@ export async function openShop(
       await ctx.mail.close();
       await ctx.catalog.close();
       await checkpoints?.close();
+      await ctx.counters.close();
       await database.close();
     },
   };
