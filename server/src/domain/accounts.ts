@@ -1,5 +1,6 @@
 import { decoyHash, hashWith, verifyWith } from '../auth/passwords';
 import { looksLikeToken, randomToken, tokenDigest } from '../auth/tokens';
+import { isUniqueViolation } from '../db/database';
 import { ACCOUNT_LOCKS, holdAccount } from '../db/locks';
 import type { User } from '../db/schema';
 import type { ShopContext } from './context';
@@ -19,11 +20,6 @@ export interface GoogleIdentity {
 export const RESET_TOKEN_LIFETIME_MS = 60 * 60_000;
 // One reset mail per address and minute is plenty; more would let anyone flood a mailbox.
 const RESET_MAIL_INTERVAL_MS = 60_000;
-
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-}
 
 export function userById(ctx: ShopContext, id: number): Promise<User> {
   return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();

@@ -1,10 +1,11 @@
+import crypto from 'node:crypto';
 import { PAYMENT_METHODS } from '@velto/pricing';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { MAX_QUANTITY, checkOrderSize, orderPacer } from '../domain/orderLimits';
-import { customerOrderPage, orderForCustomer, placeOrder } from '../domain/orders';
-import { notFound } from '../domain/refusal';
+import { customerOrderPage, orderForCustomer, placeOrder, type OrderRequest } from '../domain/orders';
+import { Refusal, notFound } from '../domain/refusal';
 import { pageJson } from '../domain/views';
 import { repeatedQueryParser } from '../http/queryParser';
 import { requireUser } from '../http/signedIn';
@@ -55,15 +56,35 @@ const pageQuery = repeatedQueryParser(
 );
 const idParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
 
+// Visible ASCII, as the keys clients make are (UUIDs, random tokens); sent bare or quoted.
+const IDEMPOTENCY_KEY = /^"?([\x21\x23-\x7e]{1,255})"?$/;
+
+/** The retry key of an order request with the body it must repeat, or null when none was sent. */
+function orderRequest(request: FastifyRequest): OrderRequest | null {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return null;
+  const match = typeof header === 'string' ? IDEMPOTENCY_KEY.exec(header.trim()) : null;
+  if (!match) {
+    throw new Refusal(
+      'malformed',
+      'The Idempotency-Key header must be 1 to 255 visible ASCII characters, such as a UUID.',
+    );
+  }
+  const fingerprint = crypto.createHash('sha256').update(JSON.stringify(request.body)).digest('base64url');
+  return { key: match[1], fingerprint };
+}
+
 export function orderRoutes(ctx: ServerContext) {
   const paced = orderPacer(ctx);
   return async (app: FastifyInstance) => {
     app.post('/orders', async (request, reply) => {
       const user = await requireUser(ctx, request);
+      const retry = orderRequest(request);
       const body = parseInput(orderBody, request.body);
       checkOrderSize(ctx.config, body);
-      const order = await paced(user.id, () => placeOrder(ctx, user, body));
-      return reply.code(201).send({ message: 'Your order has been placed.', data: order });
+      const placed = await paced(user.id, () => placeOrder(ctx, user, body, retry));
+      if (placed.replayed) reply.header('idempotent-replayed', 'true');
+      return reply.code(201).type('application/json; charset=utf-8').send(placed.reply);
     });
 
     app.get('/orders', async (request) => {
