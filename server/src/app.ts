@@ -9,6 +9,7 @@ import { FastLane } from './catalog/fastLane';
 import type { Config } from './config';
 import { googleVerifier, type GoogleVerifier } from './http/google';
 import { clientErrorHandler, frameworkErrorHandler } from './http/security';
+import { shopServerFactory } from './http/server';
 import { API_PREFIX, apiPlugin } from './plugins/api';
 import { securityPlugin } from './plugins/security';
 import { openShop, shopPlugin } from './plugins/shop';
@@ -23,9 +24,13 @@ export interface BuildOptions {
   now?: () => number;
   /** Replaces the Google check (tests); normally built from the configured client ids and key set. */
   googleVerifier?: GoogleVerifier;
+  /** Replaces the 30 s a request may take to arrive (tests). */
+  requestTimeoutMs?: number;
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** The longest a request may take to arrive whole, body included. */
+const REQUEST_TIMEOUT_MS = 30_000;
 
 // Request logs name the method and path only: query strings may carry reset tokens, headers carry
 // bearer tokens, and bodies carry passwords.
@@ -73,12 +78,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const logs = options.logger !== false && config.logLevel !== 'silent';
   const lane = new FastLane({ https });
   const app = Fastify({
-    serverFactory: lane.serverFactory(),
+    serverFactory: shopServerFactory({ https }, (request, response) => lane.handle(request, response)),
     logger: logs ? loggerOptions(config) : false,
     logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT,
     trustProxy: proxyTrust(config.trustProxy),
-    requestTimeout: 30_000,
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkErrorHandler({ https }),
     clientErrorHandler: clientErrorHandler({ https }),

@@ -1,4 +1,4 @@
-import { hashPassword, verifyPassword } from './passwords';
+import { HashSlots, hashPassword, verifyPassword } from './passwords';
 
 describe('password hashes', () => {
   it('verifies the password it was made from and nothing else', async () => {
@@ -24,4 +24,62 @@ describe('password hashes', () => {
       expect(await verifyPassword('anything', stored)).toBe(false);
     },
   );
+});
+
+describe('hash slots', () => {
+  /** Work that records when it starts and finishes once released. */
+  function gate() {
+    const started: string[] = [];
+    const releases: (() => void)[] = [];
+    const work = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        started.push(name);
+        releases.push(() => resolve(name));
+      });
+    const releaseOne = async () => {
+      releases.shift()?.();
+      // Lets the slot pass to the next in line.
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    return { started, work, releaseOne };
+  }
+
+  it('serves accounts in turns, so one flooding account is passed by everyone else', async () => {
+    const slots = new HashSlots(1);
+    const { started, work, releaseOne } = gate();
+    const runs = [
+      ...Array.from({ length: 6 }, (_, i) => slots.run('flood', work(`flood ${i}`))),
+      slots.run('ana', work('ana')),
+      slots.run('ben', work('ben')),
+    ];
+    for (let i = 0; i < runs.length; i += 1) await releaseOne();
+    await Promise.all(runs);
+    expect(started).toEqual(['flood 0', 'flood 1', 'ana', 'ben', 'flood 2', 'flood 3', 'flood 4', 'flood 5']);
+  });
+
+  it('never runs more than its limit at once, and keeps each account in arrival order', async () => {
+    const slots = new HashSlots(2);
+    const { started, work, releaseOne } = gate();
+    let running = 0;
+    let peak = 0;
+    const counted = (name: string) => {
+      const inner = work(name);
+      return async () => {
+        running += 1;
+        peak = Math.max(peak, running);
+        try {
+          return await inner();
+        } finally {
+          running -= 1;
+        }
+      };
+    };
+    const runs = ['a1', 'a2', 'b1', 'a3', 'b2', 'c1'].map((name) => slots.run(name[0], counted(name)));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started).toEqual(['a1', 'a2']);
+    for (let i = 0; i < runs.length; i += 1) await releaseOne();
+    expect(await Promise.all(runs)).toEqual(['a1', 'a2', 'b1', 'a3', 'b2', 'c1']);
+    expect(peak).toBe(2);
+    expect(started.filter((name) => name.startsWith('a'))).toEqual(['a1', 'a2', 'a3']);
+  });
 });
