@@ -369,6 +369,14 @@ export async function placeOrder(
   }
 }
 
+/** Lets go of the replies kept for retries once their keys have lapsed. */
+export async function forgetLapsedReplies(ctx: ShopContext): Promise<void> {
+  await ctx.db
+    .deleteFrom('idempotency_keys')
+    .where('created_at', '<=', ctx.now() - IDEMPOTENCY_KEY_LIFETIME_MS)
+    .execute();
+}
+
 /** The lines of some orders, in the order they were written; found through the order_id index. */
 export function orderItemsQuery(db: Kysely<Database>, orderIds: number[]) {
   return db.selectFrom('order_items').selectAll().where('order_id', 'in', orderIds).orderBy('id');

@@ -14,8 +14,11 @@ import { migrateToLatest } from '../db/migrations';
 import { SqliteStatements } from '../db/statements';
 import { ensureDemoCustomer, seedDemoShop } from '../demo/seed';
 import { assetUrlBuilder } from '../domain/context';
+import { forgetLapsedReplies } from '../domain/orders';
 import { AfterReply } from '../http/afterReply';
 import { outboxOnly, smtpSender } from '../mail/sender';
+
+const SWEEP_INTERVAL_MS = 3600_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -62,6 +65,11 @@ export async function openShop(
     catalog: inProcessReplies(catalogText({ db: database.db, assetUrl }, null)),
   };
   let checkpoints: Checkpoints | null = null;
+  // Kept replies are looked up by key, so lapsed ones only take room; an hourly sweep is plenty.
+  const sweep = setInterval(() => {
+    forgetLapsedReplies(ctx).catch(() => undefined);
+  }, SWEEP_INTERVAL_MS);
+  sweep.unref();
   try {
     await migrateToLatest(database.db, database.dialect);
     if (database.sqlite && ctx.commits instanceof GroupCommits) {
@@ -77,6 +85,7 @@ export async function openShop(
     ctx.catalog = await startCatalogReplies(ctx, database.sqlite);
     if (database.sqlite?.log) checkpoints = await Checkpoints.start(database.sqlite);
   } catch (error) {
+    clearInterval(sweep);
     await ctx.catalog.close();
     await ctx.counters.close();
     await database.close();
@@ -85,6 +94,7 @@ export async function openShop(
   return {
     ctx,
     async close() {
+      clearInterval(sweep);
       // Work left by the last replies and a mail under way still need the database.
       await ctx.afterReply.settle();
       await ctx.mail.close();
