@@ -19,7 +19,8 @@ export function isAllowedOrigin(origin: string): boolean {
 }
 
 const CORS_METHODS = 'GET, POST, PUT';
-const CORS_HEADERS = 'Authorization, Content-Type';
+// Idempotency-Key: the app sends one with every order, so that a retry cannot order twice.
+const CORS_HEADERS = 'Authorization, Content-Type, Idempotency-Key';
 
 /** The origin a reply may name in Access-Control-Allow-Origin, or null for none. */
 function allowedOrigin(headers: IncomingHttpHeaders): string | null {
