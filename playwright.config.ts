@@ -89,6 +89,8 @@ export default defineConfig({
         PUBLIC_BASE_URL: baseURL,
         SQLITE_FILE: sqliteFile,
         SEED: 'demo',
+        // The back office journeys sign in as the demo shop's admin.
+        DEMO_STAFF_PASSWORD: 'Back-office-pass-42',
         RATE_LIMIT_MAX: '10000',
         SMTP_URL: `smtp://127.0.0.1:${smtpPort}`,
         MAIL_RETRY_SECONDS: '1',

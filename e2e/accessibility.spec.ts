@@ -200,6 +200,29 @@ export const SCREENS: ScreenUnderCheck[] = [
     },
   },
   {
+    name: 'order details, asked whether to cancel',
+    signedIn: true,
+    reach: async (visit) => {
+      await orderHistory(visit);
+      await visit.page.getByTestId('order-details-button').click();
+      await visit.page.getByTestId('cancel-order').click();
+      const dialog = visit.page.getByTestId('cancel-order-dialog');
+      await expect(dialog).toBeVisible();
+      // Checked once it has faded in: halfway, its colours are not yet its own.
+      await expect
+        .poll(() =>
+          dialog.evaluate((element) => {
+            let opacity = 1;
+            for (let node: Element | null = element; node; node = node.parentElement) {
+              opacity *= Number(getComputedStyle(node).opacity);
+            }
+            return opacity;
+          }),
+        )
+        .toBe(1);
+    },
+  },
+  {
     name: 'profile',
     signedIn: true,
     reach: async ({ page }) => {

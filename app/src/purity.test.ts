@@ -136,3 +136,217 @@ describe('pure modules', () => {
     expect(problems).toEqual([]);
   });
 });
+
+// ---------------------------------------------------------------------------------------------
+// Layers: every module of the app sits in one layer and imports only its own layer and the lower
+// layers named for it, type-only imports included, and no import goes round in a circle.
+
+interface Layer {
+  name: string;
+  files: RegExp;
+  uses: readonly string[];
+}
+
+// Lowest first; the first layer whose pattern matches a path (relative to src) holds the file.
+const LAYERS: readonly Layer[] = [
+  { name: 'settings', files: /^(config|theme)\.ts$/, uses: [] },
+  { name: 'platform', files: /^platform\//, uses: [] },
+  { name: 'strings', files: /^l10n\//, uses: ['settings'] },
+  { name: 'models', files: /^models\//, uses: ['settings', 'strings'] },
+  { name: 'services', files: /^services\//, uses: ['settings', 'platform', 'strings', 'models'] },
+  { name: 'data', files: /^data\//, uses: ['models', 'services'] },
+  {
+    // A screen's logic beside its view, and the route parameters the screens are opened with.
+    name: 'screen state',
+    files: /^(pages|components)\/.*State\.ts$|^app\/navigation\.ts$/,
+    uses: ['settings', 'strings', 'models', 'services', 'data'],
+  },
+  {
+    // What the root hands every screen: the stores, the string table, the window's width.
+    name: 'app context',
+    files: /^app\/(AppContext\.tsx|layout\.ts)$/,
+    uses: ['settings', 'platform', 'strings', 'services'],
+  },
+  {
+    name: 'views',
+    files: /^(pages|components)\/|^app\/ToastHost\.tsx$/,
+    uses: ['settings', 'strings', 'models', 'services', 'data', 'screen state', 'app context'],
+  },
+  {
+    name: 'app shell',
+    files: /^app\/|^main\.tsx$/,
+    uses: [
+      'settings',
+      'platform',
+      'strings',
+      'models',
+      'services',
+      'data',
+      'screen state',
+      'app context',
+      'views',
+    ],
+  },
+];
+
+export function layerOf(path: string): Layer | undefined {
+  return LAYERS.find((layer) => layer.files.test(path));
+}
+
+const isTestSupport = (path: string) => /(^|\/)testing\//.test(path);
+
+/** Why `from` may not import `to` (both relative to src), or null when it may. */
+export function importRefusal(from: string, to: string): string | null {
+  if (isTestSupport(to) && !isTestSupport(from)) return 'a test helper (only tests import those)';
+  const source = layerOf(from);
+  const target = layerOf(to);
+  if (!source || !target || source === target || source.uses.includes(target.name)) return null;
+  const upward = LAYERS.indexOf(target) > LAYERS.indexOf(source);
+  return `${target.name} from ${source.name}${upward ? ', a layer above it' : ''}`;
+}
+
+/** The circles of a graph: each group of two or more nodes that reach one another, and self-loops. */
+export function importCircles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  // Tarjan's strongly connected components, iterative so that a deep chain cannot overflow.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const onStack = new Set<string>();
+  const stack: string[] = [];
+  const circles: string[][] = [];
+  let next = 0;
+  for (const root of graph.keys()) {
+    if (index.has(root)) continue;
+    const work: { node: string; edge: number }[] = [{ node: root, edge: 0 }];
+    index.set(root, next);
+    low.set(root, next);
+    next += 1;
+    stack.push(root);
+    onStack.add(root);
+    while (work.length > 0) {
+      const frame = work[work.length - 1];
+      const edges = graph.get(frame.node) ?? [];
+      if (frame.edge < edges.length) {
+        const to = edges[frame.edge];
+        frame.edge += 1;
+        if (!index.has(to)) {
+          index.set(to, next);
+          low.set(to, next);
+          next += 1;
+          stack.push(to);
+          onStack.add(to);
+          work.push({ node: to, edge: 0 });
+        } else if (onStack.has(to)) {
+          low.set(frame.node, Math.min(low.get(frame.node)!, index.get(to)!));
+        }
+        continue;
+      }
+      work.pop();
+      if (work.length > 0) {
+        const parent = work[work.length - 1].node;
+        low.set(parent, Math.min(low.get(parent)!, low.get(frame.node)!));
+      }
+      if (low.get(frame.node) !== index.get(frame.node)) continue;
+      const members: string[] = [];
+      let member: string;
+      do {
+        member = stack.pop()!;
+        onStack.delete(member);
+        members.push(member);
+      } while (member !== frame.node);
+      if (members.length > 1 || (graph.get(frame.node) ?? []).includes(frame.node)) {
+        circles.push(members.sort());
+      }
+    }
+  }
+  return circles;
+}
+
+/** The file of src a relative specifier names, or null (a package, an asset, a path outside src). */
+function resolveModule(file: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const target = resolve(dirname(file), specifier);
+  const candidates = [
+    `${target}.ts`,
+    `${target}.tsx`,
+    join(target, 'index.ts'),
+    join(target, 'index.tsx'),
+    target,
+  ];
+  const found = candidates.find((candidate) => {
+    try {
+      return statSync(candidate).isFile() && /\.tsx?$/.test(candidate);
+    } catch {
+      return false;
+    }
+  });
+  return found && !relative(SRC, found).startsWith('..') ? relative(SRC, found) : null;
+}
+
+/** Every module of the app, tests left out, with the modules of src it names. */
+function importGraph(): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  for (const file of sourceFiles(SRC)) {
+    const targets = allImports(readFileSync(file, 'utf8'))
+      .map((specifier) => resolveModule(file, specifier))
+      .filter((target): target is string => target !== null);
+    graph.set(relative(SRC, file), [...new Set(targets)]);
+  }
+  return graph;
+}
+
+describe('layers', () => {
+  it.each([
+    ['models/catalog.ts', 'config.ts', true],
+    ['models/catalog.ts', 'services/observable.ts', false],
+    ['models/User.ts', 'platform/preferences.ts', false],
+    ['services/AuthProvider.ts', 'platform/secureStore.ts', true],
+    ['services/FavoritesService.ts', 'data/CartData.ts', false],
+    ['data/CartData.ts', 'services/observable.ts', true],
+    ['pages/cart/cartState.ts', 'app/navigation.ts', true],
+    ['pages/cart/cartState.ts', 'app/AppContext.tsx', false],
+    ['pages/home/homeState.ts', 'pages/home/HomePage.tsx', false],
+    ['pages/home/homeState.ts', 'platform/http.ts', false],
+    ['components/CenteredState.tsx', 'pages/loadState.ts', true],
+    ['pages/home/HomePage.tsx', 'app/MainNavigation.tsx', false],
+    ['pages/home/HomePage.tsx', 'app/ToastHost.tsx', true],
+    ['app/MainNavigation.tsx', 'pages/home/HomePage.tsx', true],
+    ['app/AppContext.tsx', 'pages/home/HomePage.tsx', false],
+    ['pages/home/HomePage.tsx', 'testing/appHarness.tsx', false],
+    ['models/testing/jsonArbitrary.ts', 'models/json.ts', true],
+  ])('%s importing %s is allowed: %s', (from, to, allowed) => {
+    expect(importRefusal(from, to) === null).toBe(allowed);
+  });
+
+  it('finds every circle of a graph, however long, and nothing in a graph without one', () => {
+    const graph = new Map<string, string[]>([
+      ['a', ['b']],
+      ['b', ['c', 'd']],
+      ['c', ['a']],
+      ['d', ['e']],
+      ['e', []],
+      ['f', ['f']],
+    ]);
+    expect(importCircles(graph)).toEqual([['a', 'b', 'c'], ['f']]);
+    graph.set('c', []);
+    graph.set('f', []);
+    expect(importCircles(graph)).toEqual([]);
+  });
+
+  it('place every module of the app, and every import points down or within its layer', () => {
+    const graph = importGraph();
+    expect([...graph.keys()].filter((path) => !isTestSupport(path) && layerOf(path) === undefined)).toEqual(
+      [],
+    );
+    const problems = [...graph].flatMap(([from, targets]) =>
+      targets
+        .map((to) => [to, importRefusal(from, to)] as const)
+        .filter(([, refusal]) => refusal !== null)
+        .map(([to, refusal]) => `${from} imports ${to}: ${refusal}`),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it('let no import go round in a circle', () => {
+    expect(importCircles(importGraph())).toEqual([]);
+  });
+});

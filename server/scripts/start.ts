@@ -7,6 +7,7 @@ import { ConfigError, loadConfig } from '../src/config';
 import { start } from '../src/main';
 import { writeWebIcons } from '../../app/scripts/webIcons';
 import { precompressWebBuild } from './precompress';
+import { ADMIN_DIST, backOfficeBuildReason, buildBackOffice, newestIn } from './backOfficeBuild';
 
 const APP_DIR = path.resolve(__dirname, '..', '..', 'app');
 const DIST_DIR = path.join(APP_DIR, 'dist');
@@ -23,19 +24,6 @@ export interface BuildSettings {
   placeholderImageBase: string;
 }
 const APP_DEFAULTS: BuildSettings = { apiBaseUrl: '', placeholderImageBase: '' };
-
-function newestIn(target: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(target);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of fs.readdirSync(target)) newest = Math.max(newest, newestIn(path.join(target, entry)));
-  return newest;
-}
 
 /** Why the web app must be built again, or null when the build in `distDir` is current. */
 export function buildReason(appDir: string, distDir: string, wanted: BuildSettings): string | null {
@@ -140,11 +128,24 @@ async function main(): Promise<void> {
   } else {
     console.log(`[1/2] Serving the web app in ${serveWeb}`);
   }
+  const serveAdmin = process.env.SERVE_ADMIN?.trim() || ADMIN_DIST;
+  const adminReason = serveAdmin === ADMIN_DIST ? backOfficeBuildReason() : null;
+  if (adminReason) {
+    console.log(`      Building the back office, as ${adminReason}...`);
+    await buildBackOffice();
+  }
+  if (serveAdmin === ADMIN_DIST) precompressWebBuild(ADMIN_DIST);
   console.log(`[2/2] Starting the shop: ${describeDatabase(process.env)}`);
   // A terminal full of request lines hides the address to open; ask for LOG_LEVEL=info to see them.
-  const { url } = await start({ LOG_LEVEL: 'warn', ...process.env, SERVE_WEB: serveWeb });
+  const { url } = await start({
+    LOG_LEVEL: 'warn',
+    ...process.env,
+    SERVE_WEB: serveWeb,
+    SERVE_ADMIN: serveAdmin,
+  });
   console.log('');
   console.log(`Velto Shop is running at ${url}`);
+  console.log(`The back office is at ${url}/admin/`);
   console.log('Press Ctrl+C to stop');
 }
 

@@ -26,6 +26,8 @@ export interface BuildOptions {
   googleVerifier?: GoogleVerifier;
   /** Replaces the 30 s a request may take to arrive (tests). */
   requestTimeoutMs?: number;
+  /** Told of every route as it is added (tests list them from here). */
+  onRoute?: (route: { method: string | string[]; url: string }) => void;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -89,6 +91,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     clientErrorHandler: clientErrorHandler({ https }),
   });
   if (logs) lane.logger = app.log;
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   await app.register(shopPlugin, { shop, lane });
   await app.register(securityPlugin, { https });

@@ -16,12 +16,17 @@ export interface Config {
   seed: SeedMode;
   demoCustomerEmail: string;
   demoCustomerPassword: string | null;
+  /** The demo shop's admin, made when its password is set. */
+  demoStaffEmail: string;
+  demoStaffPassword: string | null;
   googleClientIds: string[];
   googleJwksUrl: string;
   /** Absolute origin (no trailing slash) used to build image and link addresses. */
   publicBaseUrl: string;
   /** Directory holding the built web app, served at "/"; null serves the API only. */
   serveWeb: string | null;
+  /** Directory holding the built back office, served at "/admin/"; null serves none. */
+  serveAdmin: string | null;
   /** Requests per window and client address on sign-in, registration, reset and contact. */
   rateLimitMax: number;
   rateLimitWindowMs: number;
@@ -142,6 +147,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (seedRaw !== 'demo' && seedRaw !== 'none') throw new ConfigError('SEED must be "demo" or "none".');
   const sqliteFile = text(env, 'SQLITE_FILE');
   const serveWeb = text(env, 'SERVE_WEB');
+  const serveAdmin = text(env, 'SERVE_ADMIN');
   return {
     port,
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -156,6 +162,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     seed: seedRaw as SeedMode,
     demoCustomerEmail: (text(env, 'DEMO_CUSTOMER_EMAIL') ?? 'demo@example.com').toLowerCase(),
     demoCustomerPassword: env.DEMO_CUSTOMER_PASSWORD ? env.DEMO_CUSTOMER_PASSWORD : null,
+    demoStaffEmail: (text(env, 'DEMO_STAFF_EMAIL') ?? 'staff@example.com').toLowerCase(),
+    demoStaffPassword: env.DEMO_STAFF_PASSWORD ? env.DEMO_STAFF_PASSWORD : null,
     googleClientIds: (text(env, 'GOOGLE_CLIENT_ID') ?? '')
       .split(',')
       .map((id) => id.trim())
@@ -166,6 +174,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ),
     publicBaseUrl: origin(text(env, 'PUBLIC_BASE_URL') ?? `http://localhost:${port}`, 'PUBLIC_BASE_URL'),
     serveWeb: serveWeb === null ? null : path.resolve(serveWeb),
+    serveAdmin: serveAdmin === null ? null : path.resolve(serveAdmin),
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 30, 1, 1_000_000),
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1, 86_400) * 1000,
     trustProxy: trustedProxies(text(env, 'TRUST_PROXY')),

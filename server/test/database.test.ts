@@ -28,12 +28,16 @@ it('runs on the database the environment names, and migrating again changes noth
       'idempotency_keys',
       'mail_outbox',
       'order_items',
+      'order_status_changes',
       'orders',
       'password_reset_tokens',
       'product_images',
       'products',
       'rate_counters',
       'schema_migrations',
+      'staff',
+      'staff_tokens',
+      'uploaded_images',
       'users',
     ]);
   } finally {

@@ -18,8 +18,13 @@ export function createAppStores(platform: Platform): AppStores {
   let locale: LocaleProvider | undefined;
   let services: ShopServices | undefined;
   let favorites: FavoritesService | undefined;
-  const apiService = () => (api ??= new ApiService({ baseUrl: config.apiBaseUrl, http: platform.http }));
-  return {
+  const apiService = () =>
+    (api ??= new ApiService({
+      baseUrl: config.apiBaseUrl,
+      http: platform.http,
+      language: () => stores.locale.locale,
+    }));
+  const stores: AppStores = {
     platform,
     get auth() {
       return (auth ??= new AuthProvider({
@@ -41,4 +46,5 @@ export function createAppStores(platform: Platform): AppStores {
       return (favorites ??= new FavoritesService(platform.preferences));
     },
   };
+  return stores;
 }

@@ -1,6 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../app/AppContext';
+import type { StringKey } from '../l10n/AppLocalizations';
+import { failureText, type LoadOutcome } from '../pages/loadState';
 import { colors } from '../theme';
 
 /** The spinner a list screen shows while it loads. */
@@ -19,6 +22,35 @@ export function CenteredText({ text, muted = false }: { text: string; muted?: bo
       <Text style={[styles.text, muted ? styles.muted : null]}>{text}</Text>
     </View>
   );
+}
+
+/**
+ * A screen body that follows its load: the spinner while it runs, the failure's text (grey when
+ * `failureMuted`), the `empty` string for a loaded list without elements, else what `children`
+ * draws of the value.
+ */
+export function LoadBody<T>({
+  outcome,
+  empty,
+  failureMuted = false,
+  children,
+}: {
+  outcome: LoadOutcome<T>;
+  empty?: StringKey;
+  failureMuted?: boolean;
+  children: (value: T) => React.ReactNode;
+}) {
+  const t = useT();
+  switch (outcome.kind) {
+    case 'loading':
+      return <CenteredSpinner />;
+    case 'failed':
+      return <CenteredText text={failureText(outcome.failure, t.t.bind(t))} muted={failureMuted} />;
+    case 'empty':
+      return <CenteredText text={empty === undefined ? '' : t.t(empty)} />;
+    case 'loaded':
+      return <>{children(outcome.value)}</>;
+  }
 }
 
 const styles = StyleSheet.create({

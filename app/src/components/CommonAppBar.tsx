@@ -8,10 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLanguageCode, useStores, useT } from '../app/AppContext';
 import type { CouponChoice } from '../models/coupons';
 import type { Token } from '../services/ApiService';
+import { waitForSessionRestore } from '../services/sessionRestore';
 import { colors, spacing } from '../theme';
 import { controlText } from './controlTexts';
 import { CouponDropdown } from './couponDropdown/CouponDropdown';
-import { waitForSessionRestore } from './couponDropdown/couponDropdownState';
 import { useStillShown } from './useStillShown';
 
 const logo = require('../../assets/logo.png');

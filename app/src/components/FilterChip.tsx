@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../theme';
+import { Touchable } from './Touchable';
 
 /** A filter chip of the home and categories screens: 36 high to the eye, 44 to the finger. */
 export function FilterChip({
@@ -17,11 +18,10 @@ export function FilterChip({
   testID: string;
 }) {
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      label={label}
+      selected={selected}
       style={styles.target}
       testID={selected ? `${testID}-selected` : testID}
     >
@@ -30,7 +30,7 @@ export function FilterChip({
           {label}
         </Text>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

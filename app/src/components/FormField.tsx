@@ -3,7 +3,8 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode } from '../app/AppContext';
-import { colors, radius } from '../theme';
+import { colors } from '../theme';
+import { sharedStyles } from './sharedStyles';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -41,7 +42,9 @@ export function FormField({
   const textAlign = useLanguageCode() === 'ar' ? 'right' : 'left';
   return (
     <View>
-      <View style={[styles.field, error ? styles.invalid : null, multiline ? styles.multiline : null]}>
+      <View
+        style={[sharedStyles.fieldBox, error ? styles.invalid : null, multiline ? styles.multiline : null]}
+      >
         <MaterialIcons name={icon} size={20} color={error ? colors.red : colors.accent} style={styles.icon} />
         <View style={styles.column}>
           {filled ? (
@@ -83,16 +86,6 @@ export function FormField({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.faintWhite,
-    paddingHorizontal: 12,
-    minHeight: 56,
-  },
   multiline: { alignItems: 'flex-start', paddingTop: 6 },
   invalid: { borderColor: colors.red },
   icon: { marginEnd: 10, marginTop: 2 },

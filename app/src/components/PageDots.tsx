@@ -3,29 +3,32 @@ import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { colors } from '../theme';
 
-export interface PageDotsProps {
-  count: number;
-  current: number;
+/** How a row of dots is drawn. */
+export interface DotsLook {
   /** Height of every dot, and the width of the dots not current. */
   size: number;
   /** Width of the current dot. */
   activeWidth: number;
   durationMs: number;
+}
+
+export interface PageDotsProps {
+  count: number;
+  current: number;
+  look: DotsLook;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** One rounded dot per page; the current one is wider and gold, the change animated. */
-export function PageDots({ count, current, size, activeWidth, durationMs, style, testID }: PageDotsProps) {
+export function PageDots({ count, current, look, style, testID }: PageDotsProps) {
   return (
     <View style={[styles.row, style]} pointerEvents="none" testID={testID}>
       {Array.from({ length: count }, (_, index) => (
         <Dot
           key={index}
           active={index === current}
-          size={size}
-          activeWidth={activeWidth}
-          durationMs={durationMs}
+          {...look}
           testID={testID ? `${testID}-${index}${index === current ? '-current' : ''}` : undefined}
         />
       ))}
@@ -39,13 +42,7 @@ function Dot({
   activeWidth,
   durationMs,
   testID,
-}: {
-  active: boolean;
-  size: number;
-  activeWidth: number;
-  durationMs: number;
-  testID?: string;
-}) {
+}: DotsLook & { active: boolean; testID?: string }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {

@@ -1,6 +1,5 @@
 import React, { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -11,6 +10,7 @@ import { useToast } from '../app/ToastHost';
 import { CartData } from '../data/CartData';
 import { wholeMoneyText } from '../models/money';
 import { colors, radius, spacing } from '../theme';
+import { Picture } from './Picture';
 import {
   cardCartItem,
   detailsParams,
@@ -87,7 +87,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
         style={({ pressed }) => [styles.body, pressed ? styles.pressed : null]}
         testID="product-card-open"
       >
-        <CardImage uri={image} />
+        <Picture uri={image} style={styles.image} glyphSize={36} fadeIn recycle testID="product-image" />
         <Text style={[styles.name, align]} numberOfLines={1} testID="product-card-name">
           {displayName}
         </Text>
@@ -134,35 +134,6 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
   );
 });
 
-/**
- * The product image, or a dark box with a broken-image glyph when it cannot be shown. A failure
- * counts for the address that failed only: another one is tried afresh.
- */
-function CardImage({ uri }: { uri: string }) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (failedUri === uri || uri.trim() === '') {
-    return (
-      <View style={[styles.image, styles.broken]} testID="product-image-broken">
-        <MaterialIcons name="broken-image" size={36} color={colors.accent} />
-      </View>
-    );
-  }
-  return (
-    <Image
-      source={{ uri }}
-      style={styles.image}
-      contentFit="cover"
-      transition={150}
-      recyclingKey={uri}
-      onError={() => setFailedUri(uri)}
-      // Inside the card's button, beside the product's name: decorative there.
-      accessibilityLabel=""
-      accessible={false}
-      testID="product-image"
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     flex: 1,
@@ -175,7 +146,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   pressed: { opacity: 0.85 },
   image: { height: 140, width: '100%', backgroundColor: colors.background },
-  broken: { alignItems: 'center', justifyContent: 'center' },
   // The top-right corner of the image in both directions: the heart has no side of its own. The
   // drawn disc is 32 wide, 8 in from the corner; the target around it is 44 by 44.
   heartTarget: {

@@ -10,7 +10,8 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode } from '../app/AppContext';
-import { colors, radius } from '../theme';
+import { colors } from '../theme';
+import { sharedStyles } from './sharedStyles';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -59,7 +60,7 @@ export function TextField({
   // Text and hint start at the language's side, even Latin text such as an e-mail typed in Arabic.
   const textAlign = useLanguageCode() === 'ar' ? 'right' : 'left';
   return (
-    <View style={styles.field}>
+    <View style={[sharedStyles.fieldBox, styles.field]}>
       {icon ? <MaterialIcons name={icon} size={20} color={colors.accent} style={styles.icon} /> : null}
       {prefixText ? <Text style={styles.prefix}>{prefixText}</Text> : null}
       <TextInput
@@ -91,16 +92,7 @@ export function TextField({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.faintWhite,
-    paddingHorizontal: 12,
-    minHeight: 52,
-  },
+  field: { minHeight: 52 },
   icon: { marginEnd: 10 },
   prefix: { color: colors.white, fontSize: 16, marginEnd: 2 },
   // The input fills the field's height: on the web its own box is what takes the tap.

@@ -1,6 +1,6 @@
-import { real, type JsonObject } from '../models/json';
 import { toCouponChoice } from '../models/coupons';
-import { Cart, CartData, decreaseQuantity, increaseQuantity, newCartItem } from './CartData';
+import { real, type JsonObject } from '../models/json';
+import { Cart, CartData, newCartItem } from './CartData';
 
 function watched() {
   const cart = new Cart();
@@ -56,26 +56,31 @@ describe('cart store', () => {
     expect(Object.keys(item)).toEqual(Object.keys(expected));
   });
 
-  it('changes quantities in place without moving the counter', () => {
+  it('changes quantities in place without moving the counter, telling of each change', () => {
     const { cart, seen } = watched();
+    const changes: number[] = [];
+    cart.quantities.subscribe(() => changes.push(item.qty as number));
     const item = shoe();
     cart.add(item);
-    increaseQuantity(cart.cartItems[0]);
-    increaseQuantity(cart.cartItems[0]);
+    cart.increaseQuantity(cart.cartItems[0]);
+    cart.increaseQuantity(cart.cartItems[0]);
     expect(item.qty).toBe(3);
-    decreaseQuantity(item);
-    decreaseQuantity(item);
-    decreaseQuantity(item);
+    cart.decreaseQuantity(item);
+    cart.decreaseQuantity(item);
+    // At 1 the minus button changes nothing, and tells nobody.
+    cart.decreaseQuantity(item);
     expect(item.qty).toBe(1);
+    expect(changes).toEqual([2, 3, 2, 1]);
     expect(cart.counter.value).toBe(1);
     expect(seen).toEqual([1]);
   });
 
   it('counts a line without qty as one unit when its buttons are pressed', () => {
+    const cart = new Cart();
     const plus: JsonObject = { price: 1 };
     const minus: JsonObject = { price: 1 };
-    increaseQuantity(plus);
-    decreaseQuantity(minus);
+    cart.increaseQuantity(plus);
+    cart.decreaseQuantity(minus);
     expect(plus.qty).toBe(2);
     expect(minus).toEqual({ price: 1 });
   });

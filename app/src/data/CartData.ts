@@ -1,5 +1,6 @@
 import type { CouponChoice } from '../models/coupons';
-import { member, real, type JsonObject } from '../models/json';
+import { real, type JsonObject } from '../models/json';
+import { firstPresent } from '../models/loose';
 import { lineQuantity } from '../models/pricing';
 import { Observable, type Listener } from '../services/observable';
 
@@ -11,13 +12,16 @@ import { Observable, type Listener } from '../services/observable';
  *   CartData.counter.subscribe  told only when that number changes, e.g. for a badge:
  *                               useSyncExternalStore(CartData.counter.subscribe, () => CartData.counter.value)
  *   CartData.add(item) / remove(position) / clear()
+ *   CartData.increaseQuantity(line) / decreaseQuantity(line)
+ *                               the cart's quantity buttons (never below 1): they change the line
+ *                               in place and leave the counter alone
+ *   CartData.quantities.subscribe   told when a quantity changed; with the counter, a screen that
+ *                               shows the lines follows every change of them
  *   CartData.choosePendingCoupon(choice) / takePendingCoupon()
  *                               a coupon chosen outside the cart and checkout (the coupons screen's
  *                               "use", the drop-down's "apply" elsewhere), kept until the next cart
  *                               screen shown takes it and applies it by its own rule
  *   newCartItem({ id, name, price, image })  the line product screens add
- *   increaseQuantity(line) / decreaseQuantity(line)  the cart's quantity buttons (never below 1);
- *                               they change the line in place and notify nobody
  */
 
 /** One cart line: "product_id", "id", "name", "price" (a real), "image", "qty". */
@@ -27,6 +31,18 @@ export interface LineCounter {
   readonly value: number;
   readonly version: number;
   subscribe(listener: Listener): () => void;
+}
+
+/** Moves on every quantity change; nothing else to read. */
+export interface ChangeNotice {
+  readonly version: number;
+  subscribe(listener: Listener): () => void;
+}
+
+class Notice extends Observable implements ChangeNotice {
+  changed(): void {
+    this.notify();
+  }
 }
 
 class Counter extends Observable implements LineCounter {
@@ -46,6 +62,7 @@ class Counter extends Observable implements LineCounter {
 export class Cart {
   private readonly lines: CartItem[] = [];
   private readonly lineCounter = new Counter();
+  private readonly quantityNotice = new Notice();
   private pendingCoupon: CouponChoice | null = null;
 
   get cartItems(): readonly CartItem[] {
@@ -56,10 +73,13 @@ export class Cart {
     return this.lineCounter;
   }
 
+  get quantities(): ChangeNotice {
+    return this.quantityNotice;
+  }
+
   /** Appends the item itself (no copy, no merging) after writing its "product_id". */
   add(item: CartItem): void {
-    const productId = member(item, 'product_id') ?? null;
-    item.product_id = productId !== null ? productId : (member(item, 'id') ?? null);
+    item.product_id = firstPresent(item, ['product_id', 'id']) ?? null;
     this.lines.push(item);
     this.lineCounter.update(this.lines.length);
   }
@@ -74,6 +94,18 @@ export class Cart {
   clear(): void {
     this.lines.length = 0;
     this.lineCounter.update(0);
+  }
+
+  increaseQuantity(line: CartItem): void {
+    line.qty = lineQuantity(line) + 1;
+    this.quantityNotice.changed();
+  }
+
+  decreaseQuantity(line: CartItem): void {
+    const quantity = lineQuantity(line);
+    if (quantity <= 1) return;
+    line.qty = quantity - 1;
+    this.quantityNotice.changed();
   }
 
   /** The latest choice wins; the cart decides on it only when it is shown. */
@@ -105,13 +137,4 @@ export function newCartItem(product: {
     image: product.image,
     qty: 1,
   };
-}
-
-export function increaseQuantity(line: CartItem): void {
-  line.qty = lineQuantity(line) + 1;
-}
-
-export function decreaseQuantity(line: CartItem): void {
-  const quantity = lineQuantity(line);
-  if (quantity > 1) line.qty = quantity - 1;
 }

@@ -556,6 +556,20 @@ describe('the delegate', () => {
     expect(first.t('home')).toBe('الرئيسية');
   });
 
+  it('is how the root obtains its tables: once per supported language, afresh for any other', () => {
+    jest.isolateModules(() => {
+      // A module of its own, so that no earlier test has filled its tables.
+      const fresh = require('./AppLocalizations') as typeof import('./AppLocalizations');
+      const load = jest.spyOn(fresh.AppLocalizations.delegate, 'load');
+      const arabic = fresh.AppLocalizations.forLocale('ar-LB');
+      expect(fresh.AppLocalizations.forLocale('ar')).toBe(arabic);
+      fresh.AppLocalizations.forLocale('fr');
+      fresh.AppLocalizations.forLocale('fr');
+      expect(load.mock.calls).toEqual([['ar'], ['fr'], ['fr']]);
+      expect(load.mock.results[0].value).toBe(arabic);
+    });
+  });
+
   it('never asks for a reload', () => {
     expect(delegate.shouldReload(delegate)).toBe(false);
     expect(delegate.shouldReload(new _AppLocalizationsDelegate())).toBe(false);

@@ -46,15 +46,18 @@ export class AppLocalizations {
   }
 
   /**
-   * The one instance per supported language, so that the root hands screens the same object for as
-   * long as the language stays; any other language gets an instance of its own.
+   * The table the root registers, obtained through the delegate: one instance per supported
+   * language, so that screens are handed the same object for as long as the language stays; any
+   * other language gets an instance of its own each time.
    */
   static forLocale(language: string): AppLocalizations {
-    const code = languageCodeOf(language);
-    if (!isSupportedLanguage(code)) return new AppLocalizations(language);
+    const delegate = AppLocalizations.delegate;
+    if (!delegate.isSupported(language)) return delegate.load(language);
+    // A supported language's code is one of the tables' codes.
+    const code = languageCodeOf(language) as LanguageCode;
     let instance = AppLocalizations.shared.get(code);
     if (!instance) {
-      instance = new AppLocalizations(code);
+      instance = delegate.load(code);
       AppLocalizations.shared.set(code, instance);
     }
     return instance;

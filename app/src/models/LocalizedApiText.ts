@@ -1,10 +1,7 @@
-import { isJsonObject, member, textForm, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, member, type JsonValue } from './json';
+import { field, firstPresent, trimmedText, type JsonRecord } from './loose';
 
-/**
- * Any object whose members are JSON values: a decoded backend object, or one of our own
- * normalized entries (whose optional keys may be missing). A missing member reads like null.
- */
-export type JsonRecord = { readonly [key: string]: JsonValue | undefined };
+export type { JsonRecord };
 
 const PRODUCT_NAME_KEYS = ['title', 'name_en', 'english_name', 'name'] as const;
 const PRODUCT_NAME_AR_KEYS = ['name_ar', 'arabic_name', 'title_ar', 'name'] as const;
@@ -28,19 +25,6 @@ const UNKNOWN_CATEGORY = 'Unknown';
 
 // Keys under which one list element of translations may carry its text; the base is tried last.
 const ELEMENT_TEXT_KEYS = ['value', 'text', 'translation'] as const;
-
-function read(object: JsonRecord, key: string): JsonValue | undefined {
-  // `member` only reads own properties, so the wider record type is safe to hand it.
-  return member(object as JsonObject, key);
-}
-
-function firstPresent(object: JsonObject, keys: readonly string[]): JsonValue | undefined {
-  for (const key of keys) {
-    const value = member(object, key);
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
 
 /**
  * Picks English and Arabic names and descriptions out of backend objects of any shape: plain
@@ -77,19 +61,19 @@ export class LocalizedApiText {
   /** The name to show in a language, with no fallback text; any code but "ar" means English. */
   static display(object: JsonRecord, languageCode: string): string {
     if (languageCode === 'ar') {
-      const arabic = LocalizedApiText._clean(read(object, 'name_ar'));
+      const arabic = LocalizedApiText._clean(field(object, 'name_ar'));
       if (arabic !== '') return arabic;
       const translated = LocalizedApiText._extractTranslationValue(object, 'name', 'ar');
       if (translated !== '') return translated;
     }
-    const name = LocalizedApiText._clean(read(object, 'name'));
+    const name = LocalizedApiText._clean(field(object, 'name'));
     if (name !== '') return name;
     return LocalizedApiText._extractTranslationValue(object, 'name', 'en');
   }
 
   static english(object: JsonRecord, directKeys: readonly string[], base: string, fallback = ''): string {
     for (const key of directKeys) {
-      const text = LocalizedApiText._clean(read(object, key));
+      const text = LocalizedApiText._clean(field(object, key));
       if (text !== '') return text;
     }
     const translated = LocalizedApiText._extractTranslationValue(object, base, 'en');
@@ -104,7 +88,7 @@ export class LocalizedApiText {
     base: string,
   ): string {
     for (const key of arabicKeys) {
-      const text = LocalizedApiText._clean(read(object, key));
+      const text = LocalizedApiText._clean(field(object, key));
       if (text !== '') return text;
     }
     const translated = LocalizedApiText._extractTranslationValue(object, base, 'ar');
@@ -114,14 +98,13 @@ export class LocalizedApiText {
 
   /** Trimmed text of a loose value; null and a missing member give the empty text. */
   static _clean(value: JsonValue | undefined): string {
-    const text = textForm(value);
-    return text === null ? '' : text.trim();
+    return trimmedText(value);
   }
 
   static _extractTranslationValue(object: JsonRecord, base: string, languageCode: string): string {
     const candidates = [`${base}_translations`, `${base}_translation`, base, 'translations'];
     for (const name of candidates) {
-      const text = LocalizedApiText._extractFromCandidate(read(object, name), base, languageCode);
+      const text = LocalizedApiText._extractFromCandidate(field(object, name), base, languageCode);
       if (text !== '') return text;
     }
     return '';

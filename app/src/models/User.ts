@@ -1,5 +1,6 @@
 import { DateTime } from './dateTime';
-import { member, type JsonObject, type JsonValue } from './json';
+import type { JsonObject, JsonValue } from './json';
+import { field, present } from './loose';
 
 export interface UserFields {
   id: number;
@@ -84,8 +85,8 @@ function invalid(key: string, expected: string): Error {
 }
 
 function required(json: JsonObject, key: string, expected: string): JsonValue {
-  const value = member(json, key);
-  if (value === undefined || value === null) throw invalid(key, expected);
+  const value = present(field(json, key));
+  if (value === undefined) throw invalid(key, expected);
   return value;
 }
 
@@ -103,8 +104,8 @@ function text(json: JsonObject, key: string): string {
 }
 
 function optionalText(json: JsonObject, key: string): string | null {
-  const value = member(json, key);
-  if (value === undefined || value === null) return null;
+  const value = present(field(json, key));
+  if (value === undefined) return null;
   if (typeof value !== 'string') throw invalid(key, 'text or null');
   return value;
 }
@@ -120,6 +121,5 @@ function dateTime(json: JsonObject, key: string): DateTime {
 }
 
 function optionalDateTime(json: JsonObject, key: string): DateTime | null {
-  const value = member(json, key);
-  return value === undefined || value === null ? null : dateTime(json, key);
+  return present(field(json, key)) === undefined ? null : dateTime(json, key);
 }

@@ -18,8 +18,18 @@
  * `_parsePrice` itself gives a plain number, like the money reader it shares its rule with.
  */
 import { config } from '../config';
-import { LocalizedApiText, type JsonRecord } from './LocalizedApiText';
 import { Real, isJsonObject, member, real, textForm, type JsonObject, type JsonValue } from './json';
+import { LocalizedApiText } from './LocalizedApiText';
+import {
+  copyJson,
+  field,
+  firstPresent,
+  idNumber,
+  isRecord,
+  listUnderData,
+  textList,
+  type JsonRecord,
+} from './loose';
 import { _parseDouble } from './numbers';
 
 /** One of the five category glyphs; each value is the name of the glyph in MaterialIcons. */
@@ -123,9 +133,7 @@ export function _extractCategories<V extends CategoryVariant>(
 
 function extractList<T>(data: JsonValue | undefined, normalize: (element: JsonValue) => T): T[] {
   if (Array.isArray(data)) return data.map(normalize);
-  if (!isJsonObject(data)) return [];
-  const wrapped = member(data, 'data');
-  if (!Array.isArray(wrapped)) return [];
+  const wrapped = listUnderData(data) ?? [];
   return wrapped.map((element, index) => {
     if (!isJsonObject(element)) throw new CatalogListError(index);
     return normalize(element);
@@ -145,60 +153,39 @@ export function _normalizeProduct<V extends ProductVariant>(
 }
 
 function productEntry(raw: JsonObject, variant: ProductVariant): ProductEntry {
-  const id = _parseId(member(raw, 'id'));
-  const name = LocalizedApiText.productName(raw);
-  const name_ar = LocalizedApiText.productNameArabic(raw);
-  const description = LocalizedApiText.productDescription(raw);
-  const description_ar = LocalizedApiText.productDescriptionArabic(raw);
-  const gallery = _stringList(presentOr(member(raw, 'gallery'), member(raw, 'images')));
-  const price = real(_parsePrice(member(raw, 'price')));
   const image = firstPresent(raw, IMAGE_KEYS);
-  // A present image that is not text (never sent by a sound backend) is kept as its text form.
-  const img = image === undefined ? productPlaceholderImage() : (textForm(image) as string);
-  // One literal per variant, so every entry of a variant has the same keys in the same order.
+  // Every entry of a variant gets the same keys in the same order.
+  const fields: FavoriteProductEntry = {
+    id: _parseId(member(raw, 'id')),
+    name: LocalizedApiText.productName(raw),
+    name_ar: LocalizedApiText.productNameArabic(raw),
+    description: LocalizedApiText.productDescription(raw),
+    description_ar: LocalizedApiText.productDescriptionArabic(raw),
+    gallery: _stringList(firstPresent(raw, ['gallery', 'images'])),
+    price: real(_parsePrice(member(raw, 'price'))),
+    // A present image that is not text (never sent by a sound backend) is kept as its text form.
+    img: image === undefined ? productPlaceholderImage() : (textForm(image) as string),
+  };
   if (variant === 'home') {
-    const category = presentOr(member(raw, 'category'), member(raw, 'parent'));
+    const category = firstPresent(raw, ['category', 'parent']);
     return {
-      id,
-      name,
-      name_ar,
-      description,
-      description_ar,
-      gallery,
-      price,
-      img,
+      ...fields,
       category: category === undefined ? '' : copyJson(category),
     } satisfies HomeProductEntry;
   }
   if (variant === 'categories') {
     return {
-      id,
-      name,
-      name_ar,
-      description,
-      description_ar,
-      gallery,
-      price,
-      img,
+      ...fields,
       category: _productCategoryName(raw),
       category_id: categoryIdOf(raw),
     } satisfies CategoriesProductEntry;
   }
-  return {
-    id,
-    name,
-    name_ar,
-    description,
-    description_ar,
-    gallery,
-    price,
-    img,
-  } satisfies FavoriteProductEntry;
+  return fields;
 }
 
 function categoryIdOf(raw: JsonObject): number | null {
-  const direct = member(raw, 'category_id');
-  if (direct !== undefined && direct !== null) return _parseId(direct);
+  const direct = firstPresent(raw, ['category_id']);
+  if (direct !== undefined) return _parseId(direct);
   const category = member(raw, 'category');
   return isJsonObject(category) ? _parseId(member(category, 'id')) : null;
 }
@@ -214,7 +201,7 @@ function fallbackProduct(variant: ProductVariant): ProductEntry {
 /** English category name of a product: a text "category" as it is, an object's English name, else "". */
 export function _categoryNameForProduct(product: JsonRecord | JsonValue | undefined): string {
   if (!isRecord(product)) return '';
-  const category = member(product as JsonObject, 'category');
+  const category = field(product, 'category');
   if (typeof category === 'string') return category;
   if (isJsonObject(category)) return LocalizedApiText.categoryName(category);
   return '';
@@ -239,7 +226,7 @@ export function _normalizeCategory<V extends CategoryVariant>(
   }
   const name = LocalizedApiText.categoryName(element);
   const nameAr = LocalizedApiText.categoryNameArabic(element);
-  const children = presentOr(member(element, 'children'), member(element, 'subcategories'));
+  const children = firstPresent(element, ['children', 'subcategories']);
   const entry: CategoryEntry =
     variant === 'home'
       ? { name, name_ar: nameAr, children: _extractChildNames(children) }
@@ -289,7 +276,7 @@ export function _childOptions(
   category: CategoriesCategoryEntry | JsonRecord | JsonValue | undefined,
 ): CategoryChildOption[] {
   if (!isRecord(category)) return [];
-  const options = member(category as JsonObject, 'child_options');
+  const options = field(category, 'child_options');
   return Array.isArray(options) ? ([...options] as CategoryChildOption[]) : [];
 }
 
@@ -310,19 +297,8 @@ export function _iconForCategory(name: string): CategoryIcon {
 
 /** Text forms of an array's elements (null as ""), empty ones dropped, nothing trimmed. */
 export function _stringList(value: JsonValue | undefined): string[] {
-  if (!Array.isArray(value)) return [];
-  const texts: string[] = [];
-  for (const element of value) {
-    const text = textForm(element);
-    if (text) texts.push(text);
-  }
-  return texts;
+  return textList(value);
 }
-
-const INT64_LIMIT = 2 ** 63;
-const ID_TEXT = /^([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))$/;
-const INT64_MAX = (BigInt(1) << BigInt(63)) - BigInt(1);
-const INT64_MIN = -(BigInt(1) << BigInt(63));
 
 /**
  * An identifier: an integer as it is, a real truncated toward zero, a text parsed as a decimal or
@@ -330,78 +306,10 @@ const INT64_MIN = -(BigInt(1) << BigInt(63));
  * parse or does not fit in 64 bits gives null.
  */
 export function _parseId(value: JsonValue | undefined): number | null {
-  // The decoder only makes integers that fit in 64 bits (the largest read as 2^63 in a double).
-  if (typeof value === 'number') return Number.isInteger(value) ? value || 0 : truncatedId(value);
-  if (value instanceof Real) return truncatedId(value.value);
-  if (typeof value === 'string') return idFromText(value);
-  return null;
-}
-
-function truncatedId(value: number): number | null {
-  if (!Number.isFinite(value)) return null;
-  const whole = Math.trunc(value);
-  if (whole >= INT64_LIMIT || whole < -INT64_LIMIT) return null;
-  return whole === 0 ? 0 : whole;
-}
-
-function idFromText(text: string): number | null {
-  const match = ID_TEXT.exec(text.trim());
-  if (!match) return null;
-  const [, sign, hex, decimal] = match;
-  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal);
-  const exact = sign === '-' ? -magnitude : magnitude;
-  if (exact > INT64_MAX || exact < INT64_MIN) return null;
-  const id = Number(exact);
-  return id === 0 ? 0 : id;
+  return idNumber(value);
 }
 
 /** The money reader: a number as it is, a decimal text parsed, anything else 0. */
 export function _parsePrice(value: JsonValue | undefined): number {
   return _parseDouble(value);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Helpers
-
-/** The first value unless it is absent or null, then the second; null comes out as absent. */
-function presentOr(
-  value: JsonValue | undefined,
-  otherwise: JsonValue | undefined,
-): Exclude<JsonValue, null> | undefined {
-  if (value !== undefined && value !== null) return value;
-  return otherwise === null ? undefined : otherwise;
-}
-
-function firstPresent(object: JsonObject, keys: readonly string[]): Exclude<JsonValue, null> | undefined {
-  for (const key of keys) {
-    const value = member(object, key);
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
-function isRecord(value: JsonRecord | JsonValue | undefined): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Real);
-}
-
-/** A deep copy, so an entry never shares a mutable part with the reply it came from. */
-function copyJson<T extends JsonValue>(value: T): T {
-  if (Array.isArray(value)) return value.map(copyJson) as T;
-  if (!isJsonObject(value)) return value;
-  const copy: JsonObject = {};
-  for (const key of Object.keys(value)) {
-    const element = copyJson(value[key]);
-    // Plain assignment of "__proto__" would replace the copy's prototype instead of adding a member.
-    if (key === '__proto__') {
-      Object.defineProperty(copy, key, {
-        value: element,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else {
-      copy[key] = element;
-    }
-  }
-  return copy as T;
 }

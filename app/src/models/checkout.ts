@@ -1,6 +1,7 @@
 import { CARD_ON_DELIVERY, CASH_ON_DELIVERY } from '@velto/pricing';
 import type { StringKey } from '../l10n/AppLocalizations';
-import { encodeJson, member, numberValue, real, textForm, type JsonObject } from './json';
+import { encodeJson, member, numberValue, real, type JsonObject } from './json';
+import { firstPresent, textOr } from './loose';
 import { moneyText, summaryMoneyText } from './money';
 import { couponDiscount, linePrice, lineQuantity, orderTotal } from './pricing';
 
@@ -22,7 +23,7 @@ import { couponDiscount, linePrice, lineQuantity, orderTotal } from './pricing';
  * force by the cart's rule (`deliveryFee` of pricing).
  */
 
-export { CARD_ON_DELIVERY, CASH_ON_DELIVERY, PAYMENT_METHODS } from '@velto/pricing';
+export { CARD_ON_DELIVERY, CASH_ON_DELIVERY } from '@velto/pricing';
 
 const COUNTRY_CODE = '961';
 const LOCAL_DIGITS = 8;
@@ -121,8 +122,7 @@ export type CheckoutCheck = { refusal: CheckoutRefusal } | { refusal: null; orde
 
 /** The line's product id, falling back to "id"; null when neither is a number. */
 function productIdOf(line: JsonObject): number | null {
-  const productId = member(line, 'product_id') ?? null;
-  return numberValue(productId !== null ? productId : member(line, 'id'));
+  return numberValue(firstPresent(line, ['product_id', 'id']));
 }
 
 /** The checks run in this order and the first that fails is the only one reported. */
@@ -202,7 +202,7 @@ export function orderPayloadText(order: OrderFields): string {
 export function summaryLine(line: JsonObject): { label: string; amount: string } {
   const quantity = lineQuantity(line);
   return {
-    label: `${textForm(member(line, 'name')) ?? ''} x${quantity}`,
+    label: `${textOr(member(line, 'name'))} x${quantity}`,
     amount: summaryMoneyText(linePrice(line) * quantity),
   };
 }

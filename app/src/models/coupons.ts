@@ -1,5 +1,6 @@
 import type { StringKey } from '../l10n/AppLocalizations';
 import { isJsonObject, member, textForm, type JsonObject, type JsonValue } from './json';
+import { firstPresent, listUnderData, textOr } from './loose';
 import { moneyText } from './money';
 import { couponMinimum, couponMinimumMet } from './pricing';
 
@@ -59,14 +60,6 @@ function raw(object: JsonObject, key: string): JsonValue {
   return member(object, key) ?? null;
 }
 
-function firstPresent(object: JsonObject, keys: string[], fallback: JsonValue): JsonValue {
-  for (const key of keys) {
-    const value = raw(object, key);
-    if (value !== null) return value;
-  }
-  return fallback;
-}
-
 export function isCouponUsable(coupon: JsonObject): boolean {
   return member(coupon, 'is_usable') !== false;
 }
@@ -83,10 +76,10 @@ export function _normalizeCoupon(element: JsonValue | undefined): CouponEntry {
     return { code: UNKNOWN_CODE, title: DEFAULT_TITLE, description: '', icon: 'local-offer' };
   }
   return {
-    code: firstPresent(element, ['code', 'coupon_code'], UNKNOWN_CODE),
-    title: firstPresent(element, ['title', 'name'], DEFAULT_TITLE),
-    description: firstPresent(element, ['description', 'details'], ''),
-    icon: _iconForCoupon(textForm(member(element, 'type')) ?? ''),
+    code: firstPresent(element, ['code', 'coupon_code']) ?? UNKNOWN_CODE,
+    title: firstPresent(element, ['title', 'name']) ?? DEFAULT_TITLE,
+    description: firstPresent(element, ['description', 'details']) ?? '',
+    icon: _iconForCoupon(textOr(member(element, 'type'))),
     is_usable: raw(element, 'is_usable'),
     status_label: raw(element, 'status_label'),
   };
@@ -94,9 +87,9 @@ export function _normalizeCoupon(element: JsonValue | undefined): CouponEntry {
 
 export function toCouponChoice(coupon: JsonObject): CouponChoice {
   return {
-    code: textForm(member(coupon, 'code')) ?? UNKNOWN_CODE,
-    title: textForm(firstPresent(coupon, ['title', 'name'], DEFAULT_TITLE)) ?? DEFAULT_TITLE,
-    description: textForm(firstPresent(coupon, ['description', 'details'], '')) ?? '',
+    code: textOr(member(coupon, 'code'), UNKNOWN_CODE),
+    title: textOr(firstPresent(coupon, ['title', 'name']), DEFAULT_TITLE),
+    description: textOr(firstPresent(coupon, ['description', 'details'])),
     status_label: textForm(member(coupon, 'status_label')),
     type: raw(coupon, 'type'),
     value: raw(coupon, 'value'),
@@ -111,7 +104,7 @@ export function toCouponChoice(coupon: JsonObject): CouponChoice {
  */
 export function choiceForEntry(element: JsonValue | undefined, entry: CouponEntry): CouponChoice {
   const choice = toCouponChoice(isJsonObject(element) ? element : {});
-  return { ...choice, code: textForm(entry.code) ?? UNKNOWN_CODE };
+  return { ...choice, code: textOr(entry.code, UNKNOWN_CODE) };
 }
 
 /** What a coupon card or drop-down tile shows. `title` null means: show the string "coupon". */
@@ -128,26 +121,16 @@ export function couponDisplay(record: CouponEntry | CouponChoice): CouponDisplay
   const object = record as unknown as JsonObject;
   const statusLabel = textForm(member(object, 'status_label'));
   return {
-    code: textForm(member(object, 'code')) ?? UNKNOWN_CODE,
+    code: textOr(member(object, 'code'), UNKNOWN_CODE),
     title: textForm(member(object, 'title')),
-    description: textForm(member(object, 'description')) ?? '',
+    description: textOr(member(object, 'description')),
     statusLabel: statusLabel === '' ? null : statusLabel,
     usable: isCouponUsable(object),
   };
 }
 
-/** The list inside a reply's data: the bare array, or the array under an object's "data". */
-function listOf(data: JsonValue | undefined): JsonValue[] | null {
-  if (Array.isArray(data)) return data;
-  if (isJsonObject(data)) {
-    const inner = member(data, 'data');
-    if (Array.isArray(inner)) return inner;
-  }
-  return null;
-}
-
 export function extractCouponObjects(data: JsonValue | undefined): JsonObject[] {
-  return (listOf(data) ?? []).filter(isJsonObject);
+  return (listUnderData(data) ?? []).filter(isJsonObject);
 }
 
 /**
@@ -155,17 +138,16 @@ export function extractCouponObjects(data: JsonValue | undefined): JsonObject[] 
  * bare one, gives the fallback entry rather than failing the whole list.
  */
 export function extractCouponEntries(data: JsonValue | undefined): CouponEntry[] {
-  return (listOf(data) ?? []).map(_normalizeCoupon);
+  return (listUnderData(data) ?? []).map(_normalizeCoupon);
 }
 
 /** The raw elements behind `extractCouponEntries`, one per entry, in the same order. */
 export function extractCouponElements(data: JsonValue | undefined): JsonValue[] {
-  return [...(listOf(data) ?? [])];
+  return [...(listUnderData(data) ?? [])];
 }
 
 export function extractCouponChoices(data: JsonValue | undefined): CouponChoice[] {
-  const list = isJsonObject(data) ? member(data, 'data') : data;
-  return Array.isArray(list) ? list.filter(isJsonObject).map(toCouponChoice) : [];
+  return extractCouponObjects(data).map(toCouponChoice);
 }
 
 /** The string-table keys a coupon message is built from. */

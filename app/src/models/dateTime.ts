@@ -4,6 +4,18 @@
  *
  * A value that is not UTC is a wall-clock time with no zone, kept as written.
  */
+/** Year, month (1 to 12) and day, then hour, minute, second, millisecond and microsecond (0 when left out). */
+type DateFields = [
+  year: number,
+  month: number,
+  day: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  ms?: number,
+  us?: number,
+];
+
 export class DateTime {
   private constructor(
     /** Milliseconds since 1970-01-01T00:00:00 on this value's own clock (UTC or wall-clock). */
@@ -12,30 +24,19 @@ export class DateTime {
     readonly isUtc: boolean,
   ) {}
 
-  static utc(
-    year: number,
-    month: number,
-    day: number,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    ms = 0,
-    us = 0,
-  ): DateTime {
-    return DateTime.build(true, year, month, day, hour, minute, second, ms, us, 0);
+  static utc(...fields: DateFields): DateTime {
+    return DateTime.fromFields(true, fields);
   }
 
-  static local(
-    year: number,
-    month: number,
-    day: number,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    ms = 0,
-    us = 0,
+  static local(...fields: DateFields): DateTime {
+    return DateTime.fromFields(false, fields);
+  }
+
+  private static fromFields(
+    isUtc: boolean,
+    [year, month, day, hour = 0, minute = 0, second = 0, ms = 0, us = 0]: DateFields,
   ): DateTime {
-    return DateTime.build(false, year, month, day, hour, minute, second, ms, us, 0);
+    return DateTime.build(isUtc, year, month, day, hour, minute, second, ms, us, 0);
   }
 
   /**

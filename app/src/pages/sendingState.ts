@@ -14,25 +14,32 @@ export type SendOutcome =
   | { kind: 'answered'; reply: SendReply };
 
 /**
- * One request of a form at a time, and the flag the send button draws as its spinner. The flag
- * is set in the same call as the press, so a second tap that lands before the redraw finds it set.
+ * The flag a button draws as its spinner while its one request is on its way. It is set in the
+ * same call as the press, so a second tap that lands before the redraw finds it set.
  */
-export class Sending extends Observable {
-  private _sending = false;
+export class BusyFlag extends Observable {
+  private _busy = false;
 
-  get sending(): boolean {
-    return this._sending;
+  protected get busy(): boolean {
+    return this._busy;
   }
 
-  private setSending(value: boolean): void {
-    if (this._sending === value) return;
-    this._sending = value;
+  protected setBusy(value: boolean): void {
+    if (this._busy === value) return;
+    this._busy = value;
     this.notify();
+  }
+}
+
+/** One request of a form at a time. */
+export class Sending extends BusyFlag {
+  get sending(): boolean {
+    return this.busy;
   }
 
   async send(call: () => Promise<SendReply>, stillShown: () => boolean): Promise<SendOutcome> {
-    if (this._sending) return { kind: 'busy' };
-    this.setSending(true);
+    if (this.busy) return { kind: 'busy' };
+    this.setBusy(true);
     let reply: SendReply;
     try {
       reply = await call();
@@ -41,7 +48,7 @@ export class Sending extends Observable {
       reply = { success: false, message: error instanceof Error ? error.message : String(error) };
     }
     if (!stillShown()) return { kind: 'gone' };
-    this.setSending(false);
+    this.setBusy(false);
     return { kind: 'answered', reply };
   }
 }

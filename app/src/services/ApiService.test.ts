@@ -273,6 +273,25 @@ describe('sending requests', () => {
   });
 });
 
+describe('the app language', () => {
+  it('goes with every request as Accept-Language, read when the request is made', async () => {
+    let language = 'en';
+    const speaking = new ApiService({
+      baseUrl: `${server.origin}/api`,
+      http: createHttpClient(),
+      language: () => language,
+    });
+    await speaking.get('/products', null);
+    expect(server.last?.headers['accept-language']).toBe('en');
+    language = 'ar';
+    await speaking.post('/orders/5/cancel', {}, 'tok');
+    expect(server.last?.headers['accept-language']).toBe('ar');
+    // Without it, the HTTP client says what it will (Node's fetch sends "*").
+    await api.get('/products', null);
+    expect(server.last?.headers['accept-language']).not.toBe('ar');
+  });
+});
+
 describe('_headersWithToken', () => {
   it('gives a fresh copy of the JSON headers, then the bearer token', () => {
     const headers = api._headersWithToken('abc');

@@ -49,10 +49,16 @@ class UnreadableReply extends Error {}
 export class ApiService {
   private readonly baseUrl: string;
   private readonly http: HttpClient;
+  private readonly language: (() => string) | undefined;
 
-  constructor(options: { baseUrl: string; http: HttpClient }) {
+  /**
+   * `language` gives the app's language, sent as Accept-Language so that what the backend writes
+   * to the customer on its own (a mail about an order) is in it.
+   */
+  constructor(options: { baseUrl: string; http: HttpClient; language?: () => string }) {
     this.baseUrl = options.baseUrl;
     this.http = options.http;
+    this.language = options.language;
   }
 
   /** `queryParams` null or absent: the request carries no query. */
@@ -94,6 +100,7 @@ export class ApiService {
       const url = new URL(this.baseUrl + path);
       if (queryParams != null) url.search = new URLSearchParams(Object.entries(queryParams)).toString();
       const headers = this._headersWithToken(token);
+      if (this.language) headers['Accept-Language'] = this.language();
       const request: HttpRequest = { method, url: url.toString(), headers };
       if (body !== undefined) {
         headers['Content-Type'] = 'application/json; charset=utf-8';

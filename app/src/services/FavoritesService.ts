@@ -20,12 +20,11 @@ import {
   member,
   numberValue,
   real,
-  textForm,
   type JsonObject,
   type JsonValue,
 } from '../models/json';
+import { field, firstPresent, textOr, type JsonRecord } from '../models/loose';
 import type { PreferencesStore } from '../platform/preferences';
-import type { JsonRecord } from '../models/LocalizedApiText';
 
 export const FAVORITES_KEY = 'favorite_products';
 
@@ -52,7 +51,7 @@ export class FavoritesService {
   }
 
   toggleFavorite(product: JsonRecord): Promise<boolean> {
-    const id = _parseId(read(product, 'id'));
+    const id = _parseId(field(product, 'id'));
     if (id === null) return Promise.resolve(false);
     return this.inTurn(async () => {
       const list = await this.readList();
@@ -97,10 +96,6 @@ export class FavoritesService {
   }
 }
 
-function read(object: JsonRecord, key: string): JsonValue | undefined {
-  return member(object as JsonObject, key);
-}
-
 /** A stored text "7" is not the id 7; an integer 7 and a real 7.0 are. */
 function indexOfId(list: JsonObject[], id: number): number {
   return list.findIndex((record) => numberValue(member(record, 'id')) === id);
@@ -109,10 +104,10 @@ function indexOfId(list: JsonObject[], id: number): number {
 function favoriteRecord(id: number, product: JsonRecord): JsonObject {
   return {
     id,
-    name: textForm(read(product, 'name')) ?? 'Unknown product',
-    description: textForm(read(product, 'description')) ?? '',
-    price: real(_parsePrice(read(product, 'price'))),
-    img: textForm(read(product, 'img')) ?? textForm(read(product, 'image')) ?? '',
-    gallery: _stringList(read(product, 'gallery')),
+    name: textOr(field(product, 'name'), 'Unknown product'),
+    description: textOr(field(product, 'description')),
+    price: real(_parsePrice(field(product, 'price'))),
+    img: textOr(firstPresent(product, ['img', 'image'])),
+    gallery: _stringList(field(product, 'gallery')),
   };
 }

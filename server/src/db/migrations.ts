@@ -1,4 +1,5 @@
 import { type CreateTableBuilder, type Kysely, type Migration, sql } from 'kysely';
+import { backOffice } from './backOfficeSchema';
 import type { DialectName } from './database';
 
 // Migrations are written once for both databases; only the key column differs.
@@ -241,7 +242,8 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Pr
   const migrations: [string, Migration][] = [
     ['0001_initial_schema', initialSchema(dialect)],
     ['0002_mail_delivery', mailDelivery],
-    ['0003_shared_limits', sharedLimits(dialect)],
+    ['0003_back_office', backOffice((db, name) => withId(db.schema.createTable(name), dialect), dialect)],
+    ['0004_shared_limits', sharedLimits(dialect)],
   ];
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);

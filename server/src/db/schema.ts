@@ -16,6 +16,8 @@ export interface UsersTable {
   email_verified_at: number | null;
   created_at: number;
   updated_at: number;
+  /** "en" or "ar": what the app last asked in, for the mails about orders; null before it says. */
+  language: Generated<string | null>;
 }
 
 export interface AccessTokensTable {
@@ -196,6 +198,52 @@ export interface IdempotencyKeysTable {
   created_at: number;
 }
 
+export type StaffRole = 'staff' | 'admin';
+
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  /** Trimmed and lower-cased, unique among staff (a customer may hold the same address). */
+  email: string;
+  role: StaffRole;
+  password_hash: string;
+  /** A disabled member can no longer sign in, and their sessions end. */
+  disabled_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface StaffTokensTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: number;
+  last_used_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+export interface OrderStatusChangesTable {
+  id: Generated<number>;
+  order_id: number;
+  from_status: OrderStatus;
+  to_status: OrderStatus;
+  /** Who made the change: a staff member, or else (by_customer 1) the order's customer. */
+  staff_id: number | null;
+  by_customer: number;
+  created_at: number;
+}
+
+export interface UploadedImagesTable {
+  id: Generated<number>;
+  /** Made by the server: random, with the extension of the type found in the bytes. */
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  staff_id: number | null;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -212,6 +260,10 @@ export interface Database {
   mail_outbox: MailOutboxTable;
   rate_counters: RateCountersTable;
   idempotency_keys: IdempotencyKeysTable;
+  staff: StaffTable;
+  staff_tokens: StaffTokensTable;
+  order_status_changes: OrderStatusChangesTable;
+  uploaded_images: UploadedImagesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -222,3 +274,5 @@ export type Order = Selectable<OrdersTable>;
 export type OrderItem = Selectable<OrderItemsTable>;
 export type OutboxMail = Selectable<MailOutboxTable>;
 export type IdempotencyKey = Selectable<IdempotencyKeysTable>;
+export type Staff = Selectable<StaffTable>;
+export type OrderStatusChange = Selectable<OrderStatusChangesTable>;

@@ -37,7 +37,7 @@ const EMAIL_TAKEN = 'The email has already been taken.';
 async function insertCustomer(
   ctx: ShopContext,
   now: number,
-  fields: Omit<User, 'id' | 'created_at' | 'updated_at'>,
+  fields: Omit<User, 'id' | 'created_at' | 'updated_at' | 'language'>,
 ): Promise<User> {
   const { id } = await ctx.db
     .insertInto('users')

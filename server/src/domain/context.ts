@@ -10,6 +10,7 @@ import type { SqliteStatements } from '../db/statements';
 /** What the shop's rules work with: the database, the settings and the clock. */
 export interface ShopContext extends Hashing {
   db: Kysely<Database>;
+  /** Where a rule needs the database's own locking (a row lock or an advisory lock on PostgreSQL). */
   dialect: DialectName;
   /** The limits' counters: in this process on SQLite, in the database every instance shares on PostgreSQL. */
   counters: Counters;

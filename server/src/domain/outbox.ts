@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
 export interface NewMail {
-  kind: 'password_reset' | 'contact_copy';
+  kind: 'password_reset' | 'contact_copy' | 'order_status';
   to: string;
   replyTo?: string | null;
   subject: string;

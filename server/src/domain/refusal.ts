@@ -9,10 +9,14 @@ export type RefusalReason =
   | 'malformed'
   /** No valid session or credential. */
   | 'unauthenticated'
+  /** A valid session of the wrong kind or role (a staff session on a customer's route, say). */
+  | 'forbidden'
   | 'not-found'
   /** The request clashes with the state it found (an account linked elsewhere, changed meanwhile). */
   | 'conflict'
   | 'too-many'
+  /** More than the rule takes (a picture over its size). */
+  | 'too-large'
   /** Something the shop relies on cannot be had now; trying again later may work. */
   | 'unavailable';
 

@@ -5,9 +5,11 @@ const STATUS_OF: Record<RefusalReason, number> = {
   invalid: 422,
   malformed: 400,
   unauthenticated: 401,
+  forbidden: 403,
   'not-found': 404,
   conflict: 409,
   'too-many': 429,
+  'too-large': 413,
   unavailable: 503,
 };
 

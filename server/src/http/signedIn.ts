@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { User } from '../db/schema';
 import type { ShopContext } from '../domain/context';
-import { unauthenticated } from '../domain/refusal';
+import { Refusal, unauthenticated } from '../domain/refusal';
 import { tokenHolder } from '../domain/sessions';
+import { isStaffToken, rememberLanguage } from '../domain/staffSessions';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -12,7 +13,7 @@ declare module 'fastify' {
   }
 }
 
-function bearerToken(request: FastifyRequest): string | null {
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(header);
@@ -23,8 +24,27 @@ function bearerToken(request: FastifyRequest): string | null {
 export async function requireUser(ctx: ShopContext, request: FastifyRequest): Promise<User> {
   const token = bearerToken(request);
   const holder = token === null ? null : await tokenHolder(ctx, token);
-  if (!holder) throw unauthenticated();
+  if (!holder) {
+    // Asked only when the token is no customer's, so customers pay nothing for it.
+    throw token !== null && (await isStaffToken(ctx, token))
+      ? new Refusal('forbidden', CUSTOMERS_ONLY)
+      : unauthenticated();
+  }
+  const language = appLanguage(request.headers['accept-language']);
+  if (language !== null && language !== holder.user.language) {
+    await rememberLanguage(ctx, holder.user.id, language);
+    holder.user.language = language;
+  }
   request.user = holder.user;
   request.accessTokenId = holder.tokenId;
   return holder.user;
+}
+
+export const CUSTOMERS_ONLY = 'A staff session cannot act as a customer: sign in with a customer account.';
+
+/** The app's language from the Accept-Language it sends ("ar", "en-US"...), or null for another. */
+export function appLanguage(header: string | string[] | undefined): 'en' | 'ar' | null {
+  const first = (Array.isArray(header) ? header[0] : header)?.split(',')[0]?.trim().toLowerCase() ?? '';
+  const primary = first.split(/[-;]/)[0];
+  return primary === 'ar' || primary === 'en' ? primary : null;
 }

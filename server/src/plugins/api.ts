@@ -3,10 +3,12 @@ import type { FastLane } from '../catalog/fastLane';
 import type { ServerContext } from '../context';
 import { readStrictJson } from '../http/body';
 import type { GoogleVerifier } from '../http/google';
+import { adminRoutes } from '../routes/admin';
 import { authRoutes } from '../routes/auth';
 import { catalogRoutes } from '../routes/catalog';
 import { contactRoutes } from '../routes/contact';
 import { couponRoutes } from '../routes/coupons';
+import { orderCancelRoutes } from '../routes/orderCancel';
 import { orderRoutes } from '../routes/orders';
 import { profileRoutes } from '../routes/profile';
 
@@ -28,6 +30,8 @@ export async function apiPlugin(api: FastifyInstance, { ctx, lane, verifyGoogle 
   await api.register(catalogRoutes(ctx, { lane, prefix: API_PREFIX }));
   await api.register(couponRoutes(ctx));
   await api.register(orderRoutes(ctx));
+  await api.register(orderCancelRoutes(ctx));
+  await api.register(adminRoutes(ctx), { prefix: '/admin' });
   await api.register(profileRoutes(ctx));
   await api.register(contactRoutes(ctx));
 }

@@ -15,6 +15,7 @@ import { SqliteStatements } from '../db/statements';
 import { ensureDemoCustomer, seedDemoShop } from '../demo/seed';
 import { assetUrlBuilder } from '../domain/context';
 import { forgetLapsedReplies } from '../domain/orders';
+import { ensureDemoStaff } from '../domain/staff';
 import { AfterReply } from '../http/afterReply';
 import { outboxOnly, smtpSender } from '../mail/sender';
 
@@ -80,6 +81,8 @@ export async function openShop(
       if (config.demoCustomerPassword) {
         await ensureDemoCustomer(ctx, config.demoCustomerEmail, config.demoCustomerPassword);
       }
+      if (config.demoStaffPassword)
+        await ensureDemoStaff(ctx, config.demoStaffEmail, config.demoStaffPassword);
     }
     // Readers open the database once it has its tables.
     ctx.catalog = await startCatalogReplies(ctx, database.sqlite);
@@ -118,6 +121,8 @@ export const shopPlugin = fp(
     app.decorate('shopContext', ctx);
     app.decorateRequest('user', null);
     app.decorateRequest('accessTokenId', null);
+    app.decorateRequest('staff', null);
+    app.decorateRequest('staffTokenId', null);
     app.addHook('preClose', (done) => {
       lane.close();
       done();

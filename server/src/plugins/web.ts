@@ -6,16 +6,21 @@ import fp from 'fastify-plugin';
 import type { ServerContext } from '../context';
 import { errorBody } from '../http/errors';
 import { isApiPath } from '../http/security';
+import { backOfficeRoutes } from '../http/backOffice';
 import { imageRoutes } from '../routes/images';
+import { uploadRoutes } from '../routes/uploads';
 import { resetPageRoutes } from '../routes/resetPage';
 
 /**
- * Everything outside the API: the images, the password reset page, the built web app when there
- * is one (its deep links answered with its page), and the API's 404 for any other address.
+ * Everything outside the API: the images (staff uploads among them), the password reset page, the
+ * built back office and web app when there are (the app's deep links answered with its page), and
+ * the API's 404 for any other address.
  */
 export const webPlugin = fp(
   async (app: FastifyInstance, { ctx }: { ctx: ServerContext }) => {
     await app.register(imageRoutes(ctx));
+    await app.register(uploadRoutes(ctx));
+    await app.register(backOfficeRoutes(ctx.config.serveAdmin));
     await app.register(resetPageRoutes(ctx));
 
     const webRoot = ctx.config.serveWeb;

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastif
 import { takeTry } from '../domain/tries';
 
 /** Routes that share one counter per client address: a refusal on one holds on all of them. */
-export type LimitGroup = 'sign-in' | 'register' | 'password-reset' | 'contact';
+export type LimitGroup = 'sign-in' | 'staff-sign-in' | 'register' | 'password-reset' | 'contact';
 
 /**
  * Route options that count each request against its group's counter for the client's address

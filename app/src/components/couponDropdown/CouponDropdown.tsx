@@ -5,7 +5,6 @@ import {
   Easing,
   Modal,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,9 +22,10 @@ import type { CouponChoice } from '../../models/coupons';
 import type { Token } from '../../services/ApiService';
 import { colors, PHONE_COLUMN_WIDTH, radius, spacing } from '../../theme';
 import { controlText } from '../controlTexts';
+import { DirectionView } from '../DirectionView';
+import { Touchable } from '../Touchable';
 import { useStillShown } from '../useStillShown';
 import { dropdownContent, tileMessage, tileTexts, type CouponsReply } from './couponDropdownState';
-import { DirectionView } from '../DirectionView';
 
 export interface CouponDropdownProps {
   token: Token;
@@ -62,11 +62,10 @@ export function CouponDropdown({ token, onClose, onCouponSelected }: CouponDropd
     <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       {/* The modal renders outside the root view, so it sets the direction again. */}
       <DirectionView style={styles.root} testID="coupon-dropdown-layer">
-        <Pressable
+        <Touchable
           style={styles.scrim}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={controlText(language, 'dismiss')}
+          label={controlText(language, 'dismiss')}
           testID="coupon-dropdown-scrim"
         />
         <Animated.View
@@ -198,15 +197,14 @@ export function CouponDropdownTile({ choice, onApply }: { choice: CouponChoice; 
         ) : null}
         {texts.statusLabel !== null ? <Text style={[styles.status, start]}>{texts.statusLabel}</Text> : null}
       </View>
-      <Pressable
+      <Touchable
         onPress={() => void copyThenSay('copied')}
-        accessibilityRole="button"
-        accessibilityLabel={`${t.t('copy')} ${texts.code}`}
+        label={`${t.t('copy')} ${texts.code}`}
         style={({ pressed }) => [styles.copy, pressed ? styles.pressed : null]}
       >
         <MaterialIcons name="content-copy" size={20} color={colors.accent} />
-      </Pressable>
-      <Pressable
+      </Touchable>
+      <Touchable
         onPress={
           onApply ??
           (() => {
@@ -214,12 +212,11 @@ export function CouponDropdownTile({ choice, onApply }: { choice: CouponChoice; 
             void copyThenSay('selected');
           })
         }
-        accessibilityRole="button"
-        accessibilityLabel={`${t.t('apply')} ${texts.code}`}
+        label={`${t.t('apply')} ${texts.code}`}
         style={({ pressed }) => [styles.apply, pressed ? styles.pressed : null]}
       >
         <Text style={styles.applyLabel}>{t.t('apply')}</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -5,29 +5,11 @@ import type { JsonValue } from '../../models/json';
 /**
  * What the top bar's coupon drop-down does, without the toolkit.
  *
- *   waitForSessionRestore(isLoading, delay)   polls a running restore, 100 ms apart, at most 10 times
  *   _extractCoupons(data)                     the drop-down's coupons of a coupon-list reply's data
  *   dropdownContent(reply, t)                 what the panel shows for a reply, or while it is pending
  *   tileTexts(choice, t)                      the texts of one coupon row
  *   tileMessage(code, key, t)                 "CODE copied" / "CODE selected"
  */
-
-export const RESTORE_POLL_MS = 100;
-export const RESTORE_POLL_LIMIT = 10;
-
-export type Delay = (ms: number) => Promise<void>;
-
-export const realDelay: Delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Resolves once `isLoading` is false, or after ten waits of 100 ms, whichever comes first. */
-export async function waitForSessionRestore(
-  isLoading: () => boolean,
-  delay: Delay = realDelay,
-): Promise<void> {
-  for (let waits = 0; waits < RESTORE_POLL_LIMIT && isLoading(); waits += 1) {
-    await delay(RESTORE_POLL_MS);
-  }
-}
 
 export function _extractCoupons(data: JsonValue | undefined): CouponChoice[] {
   return extractCouponChoices(data);

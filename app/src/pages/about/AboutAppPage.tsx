@@ -1,11 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../app/AppContext';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
+import { ListScroll } from '../../components/ListScroll';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { sharedStyles } from '../../components/sharedStyles';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, radius, spacing } from '../../theme';
 
@@ -22,15 +23,10 @@ const INFO_ROWS: readonly { icon: IconName; text: StringKey }[] = [
 /** The shop, its version and the company behind it. */
 export function AboutAppPage() {
   const t = useT();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen} testID="about-page">
-      <CommonAppBar title={t.t('about_app')} />
-      <ScrollView
-        contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}
-        {...keyboardScrollProps(t.t('about_app'))}
-      >
-        <View style={styles.card} testID="about-card">
+    <ScreenFrame testID="about-page" title={t.t('about_app')}>
+      <ListScroll {...keyboardScrollProps(t.t('about_app'))}>
+        <View style={[sharedStyles.card, styles.card]} testID="about-card">
           <View style={styles.iconDisc}>
             <MaterialIcons name="storefront" size={44} color={colors.accent} />
           </View>
@@ -43,15 +39,15 @@ export function AboutAppPage() {
         {INFO_ROWS.map((row) => (
           <InfoTile key={row.text} icon={row.icon} text={t.t(row.text)} />
         ))}
-      </ScrollView>
-    </View>
+      </ListScroll>
+    </ScreenFrame>
   );
 }
 
-/** `_infoTile`: plain text, not a link, so tapping the e-mail or phone row opens nothing. */
+/** Plain text, not a link, so tapping the e-mail or phone row opens nothing. */
 function InfoTile({ icon, text }: { icon: IconName; text: string }) {
   return (
-    <View style={styles.infoTile} testID="about-info-row">
+    <View style={[sharedStyles.menuRow, styles.infoTile]} testID="about-info-row">
       <MaterialIcons name={icon} size={22} color={colors.accent} />
       <Text style={styles.infoText} numberOfLines={2} ellipsizeMode="tail" testID="about-info-text">
         {text}
@@ -61,18 +57,7 @@ function InfoTile({ icon, text }: { icon: IconName; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, gap: spacing.md },
-  card: {
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accentBorder,
-    paddingVertical: spacing.xl,
-    paddingHorizontal: spacing.lg,
-    gap: spacing.sm,
-  },
+  card: { alignItems: 'center', borderRadius: radius.lg, paddingVertical: spacing.xl, gap: spacing.sm },
   iconDisc: {
     width: 84,
     height: 84,
@@ -85,15 +70,6 @@ const styles = StyleSheet.create({
   appTitle: { color: colors.accent, fontSize: 24, fontWeight: '800', textAlign: 'center' },
   version: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   description: { color: colors.white, fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  infoTile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 56,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-  },
+  infoTile: { backgroundColor: colors.surface, borderRadius: radius.md },
   infoText: { flex: 1, color: colors.white, fontSize: 15 },
 });

@@ -1,17 +1,15 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
-import { CommonAppBar } from '../../components/CommonAppBar';
+import { FormScroll } from '../../components/FormScroll';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
-import { colors, spacing } from '../../theme';
 import { Sending } from '../sendingState';
-import { authStyles } from './authParts';
+import { AuthHeading, authStyles } from './authParts';
 
 /** Asks the backend to mail a password reset link; never signs anyone in. */
 export function ForgotPasswordPage() {
@@ -19,7 +17,6 @@ export function ForgotPasswordPage() {
   const { services } = useStores();
   const toast = useToast();
   const stillShown = useStillShown();
-  const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [sending] = useState(() => new Sending());
   const { sending: isSending } = useObserved(sending);
@@ -31,39 +28,25 @@ export function ForgotPasswordPage() {
   };
 
   return (
-    <View style={styles.screen} testID="forgot-password-page">
-      <CommonAppBar title={t.t('forgot_password')} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={[authStyles.scroll, { paddingBottom: spacing.xl + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={authStyles.heading} accessibilityRole="header">
-            {t.t('forgot_password')}
-          </Text>
-          <Text style={authStyles.subtitle}>{t.t('enter_email_for_reset')}</Text>
-          <TextField
-            hint={t.t('email')}
-            icon="mail"
-            keyboardType="email-address"
-            value={email}
-            onChangeText={setEmail}
-            maxLength={FIELD_LIMITS.email}
-            testID="forgot-email"
-          />
-          <PrimaryButton
-            label={t.t('send_reset_link')}
-            busy={isSending}
-            onPress={() => void _sendResetLink()}
-            testID="send-reset-link"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    <ScreenFrame testID="forgot-password-page" title={t.t('forgot_password')}>
+      <FormScroll contentStyle={authStyles.scroll}>
+        <AuthHeading title={t.t('forgot_password')} subtitle={t.t('enter_email_for_reset')} />
+        <TextField
+          hint={t.t('email')}
+          icon="mail"
+          keyboardType="email-address"
+          value={email}
+          onChangeText={setEmail}
+          maxLength={FIELD_LIMITS.email}
+          testID="forgot-email"
+        />
+        <PrimaryButton
+          label={t.t('send_reset_link')}
+          busy={isSending}
+          onPress={() => void _sendResetLink()}
+          testID="send-reset-link"
+        />
+      </FormScroll>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
-});

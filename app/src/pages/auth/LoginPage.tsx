@@ -22,7 +22,7 @@ import {
   ErrorLine,
   LinkRow,
   OrDivider,
-  PasswordToggle,
+  PasswordField,
   _field,
   _socialButton,
   authStyles,
@@ -41,7 +41,6 @@ export function LoginPage() {
   const insets = useSafeAreaInsets();
   const [email, setEmailText] = useState(() => typedEmail(auth));
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const passwordField = useRef<TextInput>(null);
 
   const setEmail = (text: string) => {
@@ -84,20 +83,14 @@ export function LoginPage() {
           focusNext: passwordField,
           testID: 'login-email',
         })}
-        {_field(t.t('password'), password, setPassword, 'lock', {
-          obscureText: passwordHidden,
-          maxLength: FIELD_LIMITS.password,
-          inputRef: passwordField,
-          returnKeyType: 'go',
-          // Enter submits, as the button would: not while an attempt is running.
-          onSubmitEditing: () => {
-            if (!auth.isLoading) void _login();
-          },
-          suffixIcon: (
-            <PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />
-          ),
-          testID: 'login-password',
-        })}
+        <PasswordField
+          value={password}
+          onChangeText={setPassword}
+          inputRef={passwordField}
+          busy={auth.isLoading}
+          onSubmit={() => void _login()}
+          testID="login-password"
+        />
 
         <Pressable
           onPress={() => navigation.navigate('ForgotPassword')}

@@ -1,27 +1,19 @@
 import React, { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { type TextInput } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useT } from '../../app/AppContext';
-import { CommonAppBar } from '../../components/CommonAppBar';
+import { FormScroll } from '../../components/FormScroll';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
-import { colors, spacing } from '../../theme';
 import {
   ErrorLine,
   LinkRow,
-  PasswordToggle,
+  PasswordField,
   _field,
   _socialButton,
+  AuthHeading,
   authStyles,
   useSessionSubmit,
 } from './authParts';
@@ -32,12 +24,10 @@ export function RegisterPage() {
   const auth = useAuth();
   const navigation = useNavigation();
   const submit = useSessionSubmit();
-  const insets = useSafeAreaInsets();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const emailField = useRef<TextInput>(null);
   const phoneField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
@@ -46,79 +36,58 @@ export function RegisterPage() {
   const _registerWithGoogle = () => submit((session) => session.loginWithGoogle());
 
   return (
-    <View style={styles.screen} testID="register-page">
-      <CommonAppBar title={t.t('create_account')} />
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={[authStyles.scroll, { paddingBottom: spacing.xl + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={authStyles.heading} accessibilityRole="header">
-            {t.t('create_account')}
-          </Text>
-          <Text style={authStyles.subtitle}>{t.t('register_and_start_shopping')}</Text>
+    <ScreenFrame testID="register-page" title={t.t('create_account')}>
+      <FormScroll contentStyle={authStyles.scroll}>
+        <AuthHeading title={t.t('create_account')} subtitle={t.t('register_and_start_shopping')} />
 
-          {_field(t.t('full_name'), fullName, setFullName, 'person', {
-            maxLength: FIELD_LIMITS.name,
-            returnKeyType: 'next',
-            focusNext: emailField,
-            testID: 'register-name',
-          })}
-          {_field(t.t('email'), email, setEmail, 'mail', {
-            keyboardType: 'email-address',
-            maxLength: FIELD_LIMITS.email,
-            inputRef: emailField,
-            returnKeyType: 'next',
-            focusNext: phoneField,
-            testID: 'register-email',
-          })}
-          {_field(t.t('phone_number'), phone, setPhone, 'phone', {
-            keyboardType: 'phone-pad',
-            maxLength: FIELD_LIMITS.phone,
-            inputRef: phoneField,
-            returnKeyType: 'next',
-            focusNext: passwordField,
-            testID: 'register-phone',
-          })}
-          {_field(t.t('password'), password, setPassword, 'lock', {
-            obscureText: passwordHidden,
-            maxLength: FIELD_LIMITS.password,
-            inputRef: passwordField,
-            returnKeyType: 'go',
-            onSubmitEditing: () => {
-              if (!auth.isLoading) void _register();
-            },
-            suffixIcon: (
-              <PasswordToggle
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden((hidden) => !hidden)}
-              />
-            ),
-            testID: 'register-password',
-          })}
+        {_field(t.t('full_name'), fullName, setFullName, 'person', {
+          maxLength: FIELD_LIMITS.name,
+          returnKeyType: 'next',
+          focusNext: emailField,
+          testID: 'register-name',
+        })}
+        {_field(t.t('email'), email, setEmail, 'mail', {
+          keyboardType: 'email-address',
+          maxLength: FIELD_LIMITS.email,
+          inputRef: emailField,
+          returnKeyType: 'next',
+          focusNext: phoneField,
+          testID: 'register-email',
+        })}
+        {_field(t.t('phone_number'), phone, setPhone, 'phone', {
+          keyboardType: 'phone-pad',
+          maxLength: FIELD_LIMITS.phone,
+          inputRef: phoneField,
+          returnKeyType: 'next',
+          focusNext: passwordField,
+          testID: 'register-phone',
+        })}
+        <PasswordField
+          value={password}
+          onChangeText={setPassword}
+          inputRef={passwordField}
+          busy={auth.isLoading}
+          onSubmit={() => void _register()}
+          testID="register-password"
+        />
 
-          <PrimaryButton
-            label={t.t('register')}
-            onPress={() => void _register()}
-            busy={auth.isLoading}
-            testID="register-button"
-          />
-          <ErrorLine message={auth.errorMessage} />
+        <PrimaryButton
+          label={t.t('register')}
+          onPress={() => void _register()}
+          busy={auth.isLoading}
+          testID="register-button"
+        />
+        <ErrorLine message={auth.errorMessage} />
 
-          {_socialButton({ onPress: () => void _registerWithGoogle() })}
+        {_socialButton({ onPress: () => void _registerWithGoogle() })}
 
-          <LinkRow
-            question={t.t('already_have_account')}
-            link={t.t('login')}
-            onPress={() => navigation.goBack()}
-            testID="login-link"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+        <LinkRow
+          question={t.t('already_have_account')}
+          link={t.t('login')}
+          onPress={() => navigation.goBack()}
+          testID="login-link"
+        />
+      </FormScroll>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -18,6 +18,7 @@ import { useToast } from '../../app/ToastHost';
 import { controlText } from '../../components/controlTexts';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 import type { AuthProvider } from '../../services/AuthProvider';
 import { colors, radius, spacing } from '../../theme';
 import { submitSessionOperation } from './authState';
@@ -75,6 +76,40 @@ export function _field(
       testID={testID}
     />
   );
+}
+
+/**
+ * The password field of a sign-in screen: hidden until the eye is tapped, and Enter signs in (or
+ * registers) as the button would, but not while an attempt is running.
+ */
+export function PasswordField({
+  value,
+  onChangeText,
+  inputRef,
+  busy,
+  onSubmit,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  inputRef: React.Ref<TextInput>;
+  busy: boolean;
+  onSubmit: () => void;
+  testID: string;
+}) {
+  const t = useT();
+  const [hidden, setHidden] = useState(true);
+  return _field(t.t('password'), value, onChangeText, 'lock', {
+    obscureText: hidden,
+    maxLength: FIELD_LIMITS.password,
+    inputRef,
+    returnKeyType: 'go',
+    onSubmitEditing: () => {
+      if (!busy) onSubmit();
+    },
+    suffixIcon: <PasswordToggle hidden={hidden} onToggle={() => setHidden((old) => !old)} />,
+    testID,
+  });
 }
 
 /** The eye at the end of a password field: an open eye while the password is hidden. */
@@ -196,6 +231,18 @@ export function useSessionSubmit(): (operation: (session: AuthProvider) => Promi
       },
     });
   };
+}
+
+/** The big gold title of a sign-in screen and the grey line under it. */
+export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <>
+      <Text style={authStyles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={authStyles.subtitle}>{subtitle}</Text>
+    </>
+  );
 }
 
 export const authStyles = StyleSheet.create({

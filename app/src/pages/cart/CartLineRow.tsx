@@ -1,16 +1,13 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 
 import { useLanguageCode, useT } from '../../app/AppContext';
+import { Touchable, type IconActionProps } from '../../components/Touchable';
 import type { CartItem } from '../../data/CartData';
-import { member, textForm } from '../../models/json';
-import { wholeMoneyText } from '../../models/money';
-import { linePrice, lineQuantity } from '../../models/pricing';
 import { colors, radius, spacing } from '../../theme';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import { cartLine } from './cartState';
 
 export interface CartLineRowProps {
   line: CartItem;
@@ -24,9 +21,7 @@ export interface CartLineRowProps {
 export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }: CartLineRowProps) {
   const t = useT();
   const [pictureFailed, setPictureFailed] = useState(false);
-  const name = textForm(member(line, 'name')) ?? '';
-  const image = textForm(member(line, 'image')) ?? '';
-  const quantity = lineQuantity(line);
+  const { name, image, unitPrice, quantity } = cartLine(line);
   const align = useLanguageCode() === 'ar' ? styles.alignRight : styles.alignLeft;
 
   return (
@@ -47,7 +42,7 @@ export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }
         <Text style={[styles.name, align]} numberOfLines={2}>
           {name}
         </Text>
-        <Text style={styles.price}>{wholeMoneyText(linePrice(line))}</Text>
+        <Text style={styles.price}>{unitPrice}</Text>
         <View style={styles.quantity}>
           <QtyButton
             icon="remove"
@@ -66,45 +61,28 @@ export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }
           />
         </View>
       </View>
-      <Pressable
+      <Touchable
         onPress={onDelete}
-        accessibilityRole="button"
-        accessibilityLabel={`${t.t('delete')} ${name}`}
+        label={`${t.t('delete')} ${name}`}
         style={styles.delete}
         testID={`delete-line-${position}`}
       >
         <MaterialIcons name="delete-outline" size={24} color={colors.red} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }
 
-/** `_qtyButton`: a small square button with an icon. */
-function QtyButton({
-  icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
+/** A small square quantity button with an icon. */
+function QtyButton({ icon, label, onPress, testID }: IconActionProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={styles.qtyTarget}
-    >
+    <Touchable onPress={onPress} label={label} testID={testID} style={styles.qtyTarget}>
       {({ pressed }) => (
         <View style={[styles.qtyButton, pressed ? styles.pressed : null]}>
           <MaterialIcons name={icon} size={18} color={colors.accent} />
         </View>
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,6 +1,6 @@
-import React, { useCallback, useReducer, useState } from 'react';
+import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,13 +8,13 @@ import { useStores, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
 import { AmountRow } from '../../components/AmountRow';
-import { useCartCount } from '../../components/CartButton';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { CenteredText } from '../../components/CenteredState';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { sharedStyles } from '../../components/sharedStyles';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
-import { CartData, decreaseQuantity, increaseQuantity } from '../../data/CartData';
+import { CartData, type CartItem } from '../../data/CartData';
 import { couponMessageText, type CouponChoice } from '../../models/coupons';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { moneyText } from '../../models/money';
@@ -41,14 +41,7 @@ export function CartPage() {
   const insets = useSafeAreaInsets();
   const [state, setState] = useState(initialCartState);
   const [applier] = useState(() => new TypedCouponApplier());
-  // Lines change in place; a change of quantity or a delete redraws by hand, and coming back to
-  // the screen redraws through the focus change. The line count is followed too: an order placed
-  // after checkout was left empties the cart while this screen is showing.
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useIsFocused();
-  useCartCount();
-
-  const lines = CartData.cartItems;
+  const lines = useCartLines();
   const amounts = cartAmounts(lines, state);
 
   const _applyCoupon = async () => {
@@ -85,30 +78,20 @@ export function CartPage() {
   const title = `${t.t('cart_title')} (${lines.length})`;
 
   return (
-    <View style={styles.screen} testID="cart-page">
-      <CommonAppBar title={title} onCouponSelected={onCouponSelected} />
+    <ScreenFrame testID="cart-page" title={title} onCouponSelected={onCouponSelected}>
       {lines.length === 0 ? (
         <CenteredText text={t.t('empty_cart')} />
       ) : (
         <>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          <ScrollView style={sharedStyles.fill} contentContainerStyle={sharedStyles.list}>
             {lines.map((line, position) => (
               <CartLineRow
                 key={lineKey(line)}
                 line={line}
                 position={position}
-                onDecrease={() => {
-                  decreaseQuantity(line);
-                  redraw();
-                }}
-                onIncrease={() => {
-                  increaseQuantity(line);
-                  redraw();
-                }}
-                onDelete={() => {
-                  CartData.remove(position);
-                  redraw();
-                }}
+                onDecrease={() => CartData.decreaseQuantity(line)}
+                onIncrease={() => CartData.increaseQuantity(line)}
+                onDelete={() => CartData.remove(position)}
               />
             ))}
           </ScrollView>
@@ -160,8 +143,29 @@ export function CartPage() {
           </View>
         </>
       )}
-    </View>
+    </ScreenFrame>
   );
+}
+
+function subscribeToLines(listener: () => void): () => void {
+  const stopCount = CartData.counter.subscribe(listener);
+  const stopQuantities = CartData.quantities.subscribe(listener);
+  return () => {
+    stopCount();
+    stopQuantities();
+  };
+}
+
+// Both only ever move up, so their sum moves on every change of either.
+const linesVersion = () => CartData.counter.version + CartData.quantities.version;
+
+/**
+ * The cart's lines, followed: a line added or removed (an order placed after checkout was left
+ * empties the cart while this screen shows) and a quantity changed each redraw the caller.
+ */
+function useCartLines(): readonly CartItem[] {
+  useSyncExternalStore(subscribeToLines, linesVersion, linesVersion);
+  return CartData.cartItems;
 }
 
 // Lines carry no key of their own; each line object gets one for as long as it lives.
@@ -178,9 +182,6 @@ function lineKey(line: object): number {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { flex: 1 },
-  listContent: { padding: spacing.lg, gap: spacing.md },
   panel: {
     backgroundColor: colors.surface,
     borderTopStartRadius: radius.lg,

@@ -4,6 +4,7 @@ import {
   TypedCouponApplier,
   _applySelectedCoupon,
   cartAmounts,
+  cartLine,
   checkoutParams,
   initialCartState,
   withCouponDecision,
@@ -22,6 +23,19 @@ function line(price: number, qty?: number): JsonObject {
 function applied(code: string, coupon: JsonObject): CartState {
   return { fieldText: code, appliedCouponCode: code, appliedCoupon: coupon };
 }
+
+describe('a line row', () => {
+  it.each<[string, JsonObject, ReturnType<typeof cartLine>]>([
+    [
+      'a full line: the unit price rounded to whole dollars, halves up',
+      { name: 'Shoe', image: 'https://img/s.jpg', price: real(12.5), qty: 3 },
+      { name: 'Shoe', image: 'https://img/s.jpg', unitPrice: '$13', quantity: 3 },
+    ],
+    ['a line with nothing but a price', { price: 4 }, { name: '', image: '', unitPrice: '$4', quantity: 1 }],
+  ])('%s', (_case, item, view) => {
+    expect(cartLine(item)).toEqual(view);
+  });
+});
 
 describe('cart amounts', () => {
   it.each([

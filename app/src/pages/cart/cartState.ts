@@ -1,5 +1,4 @@
 import type { RootStackParamList } from '../../app/navigation';
-import type { JsonObject } from '../../models/json';
 import {
   decideSelectedCoupon,
   decideTypedCoupon,
@@ -7,12 +6,23 @@ import {
   type CouponDecision,
   type CouponListReply,
 } from '../../models/coupons';
-import { couponDiscount, deliveryFee, orderTotal, subtotal } from '../../models/pricing';
-import { waitForSessionRestore, type Delay } from '../../components/couponDropdown/couponDropdownState';
+import { member, type JsonObject } from '../../models/json';
+import { textOr } from '../../models/loose';
+import { wholeMoneyText } from '../../models/money';
+import {
+  couponDiscount,
+  deliveryFee,
+  linePrice,
+  lineQuantity,
+  orderTotal,
+  subtotal,
+} from '../../models/pricing';
+import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
 
 /**
  * The cart screen's state and its coupon flows.
  *
+ *   cartLine(line)                     what a line row shows: name, picture, unit price, quantity
  *   initialCartState                   empty field, no coupon
  *   cartAmounts(lines, state)          subtotal, delivery fee, discount and total, at every redraw
  *   checkoutParams(lines, state)       the four values checkout is opened with
@@ -21,6 +31,24 @@ import { waitForSessionRestore, type Delay } from '../../components/couponDropdo
  *   TypedCouponApplier.apply(...)      a typed code: waits for a running session restore (at most
  *                                      10 polls, 100 ms apart), then asks for the coupon list
  */
+
+export interface CartLineView {
+  name: string;
+  /** The picture's address; "" leaves its place blank. */
+  image: string;
+  /** With no decimals, as the cart shows unit prices. */
+  unitPrice: string;
+  quantity: number;
+}
+
+export function cartLine(line: JsonObject): CartLineView {
+  return {
+    name: textOr(member(line, 'name')),
+    image: textOr(member(line, 'image')),
+    unitPrice: wholeMoneyText(linePrice(line)),
+    quantity: lineQuantity(line),
+  };
+}
 
 export interface CartState {
   fieldText: string;

@@ -1,24 +1,20 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguageCode, useObserved, useStores, useT } from '../../app/AppContext';
 import { useScreenWidth } from '../../app/layout';
-import type { RootStackParamList } from '../../app/navigation';
-import { CartButton } from '../../components/CartButton';
-import { CenteredSpinner, CenteredText } from '../../components/CenteredState';
-import { CommonAppBar } from '../../components/CommonAppBar';
+import { CenteredText, LoadBody } from '../../components/CenteredState';
 import { FilterChip } from '../../components/FilterChip';
-import { ProductCard } from '../../components/ProductCard';
-import { productCardProps } from '../../components/productCardState';
+import { ProductGrid } from '../../components/ProductGrid';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { Strip } from '../../components/Strip';
 import { TextField } from '../../components/TextField';
-import type { CategoriesProductEntry } from '../../models/catalog';
+import { useLoad } from '../../components/useLoad';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, spacing } from '../../theme';
 import { gridCellHeight } from '../home/homeState';
-import { CategoryRail } from './CategoryRail';
 import { CategoriesState, RAIL_WIDTH, _categoryFilterKey } from './categoriesState';
+import { CategoryRail } from './CategoryRail';
 
 const GAP = 10;
 
@@ -27,16 +23,11 @@ export function CategoriesPage() {
   const stores = useStores();
   const t = useT();
   const language = useLanguageCode();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [state] = useState(
     () => new CategoriesState({ services: stores.services, token: () => stores.auth.token }),
   );
+  const outcome = useLoad(state.load);
   useObserved(state);
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   // The grid's rule applies to the width left beside the rail.
   const areaWidth = useScreenWidth() - RAIL_WIDTH;
@@ -46,15 +37,6 @@ export function CategoriesPage() {
   const { selectedChildKey, selectedCategory } = state;
   const shown = state.shownProducts;
   const offered = state.offeredOptions;
-
-  const renderItem = useCallback<ListRenderItem<CategoriesProductEntry>>(
-    ({ item }) => (
-      <View style={{ width: cellWidth, height: cellHeight }} testID="product-cell">
-        <ProductCard {...productCardProps(item)} />
-      </View>
-    ),
-    [cellWidth, cellHeight],
-  );
 
   const _productArea = () => (
     <View style={styles.area}>
@@ -80,12 +62,7 @@ export function CategoriesPage() {
             {LocalizedApiText.display(selectedCategory, language)}
           </Text>
           {offered.length > 0 ? (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.chips}
-              style={styles.chipRow}
-            >
+            <Strip contentStyle={styles.chips} style={styles.chipRow}>
               {offered.map((option, index) => {
                 const key = _categoryFilterKey(option);
                 return (
@@ -98,21 +75,19 @@ export function CategoriesPage() {
                   />
                 );
               })}
-            </ScrollView>
+            </Strip>
           ) : null}
           {shown.length === 0 ? (
             <CenteredText text={t.t('no_products_for_category')} />
           ) : (
-            <FlatList
-              data={shown}
-              renderItem={renderItem}
-              keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
-              numColumns={2}
-              columnWrapperStyle={styles.row}
-              contentContainerStyle={styles.grid}
-              initialNumToRender={6}
-              maxToRenderPerBatch={6}
-              windowSize={7}
+            <ProductGrid
+              products={shown}
+              cellWidth={cellWidth}
+              cellHeight={cellHeight}
+              rowStyle={styles.row}
+              contentStyle={styles.grid}
+              windowed
+              cellTestID="product-cell"
               testID="categories-grid"
             />
           )}
@@ -121,35 +96,29 @@ export function CategoriesPage() {
     </View>
   );
 
-  let body: React.ReactNode;
-  if (state.isLoading) body = <CenteredSpinner />;
-  else if (state.error !== null) body = <CenteredText text={state.error} />;
-  else {
-    body = (
-      <View style={styles.body}>
-        <CategoryRail
-          categories={state.categories}
-          selectedIndex={state.selectedIndex}
-          onSelect={(index) => state.selectParent(index)}
-        />
-        {_productArea()}
-      </View>
-    );
-  }
+  const body = (
+    <LoadBody outcome={outcome}>
+      {({ categories }) => (
+        <View style={styles.body}>
+          <CategoryRail
+            categories={categories}
+            selectedIndex={state.selectedIndex}
+            onSelect={(index) => state.selectParent(index)}
+          />
+          {_productArea()}
+        </View>
+      )}
+    </LoadBody>
+  );
 
   return (
-    <View style={styles.screen} testID="categories-page">
-      <CommonAppBar
-        title={t.t('categories')}
-        actions={<CartButton onPress={() => navigation.push('Cart')} />}
-      />
+    <ScreenFrame testID="categories-page" title={t.t('categories')} cart>
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, flexDirection: 'row' },
   area: { flex: 1 },
   search: { padding: GAP },

@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode } from '../../app/AppContext';
+import { Touchable } from '../../components/Touchable';
 import type { CategoriesCategoryEntry } from '../../models/catalog';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, spacing } from '../../theme';
@@ -72,11 +73,10 @@ function RailEntry({
   const dimmedIcon = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      label={label}
+      selected={selected}
       testID={selected ? 'rail-entry-selected' : 'rail-entry'}
     >
       <Animated.View style={[styles.entry, { backgroundColor }]}>
@@ -94,7 +94,7 @@ function RailEntry({
           {label}
         </Animated.Text>
       </Animated.View>
-    </Pressable>
+    </Touchable>
   );
 }
 

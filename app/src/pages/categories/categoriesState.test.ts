@@ -113,12 +113,13 @@ function setUp(replies: Partial<Calls>, token: Token = 'tk') {
   const state = new CategoriesState({ services, token: () => token });
   let notified = 0;
   state.subscribe(() => (notified += 1));
+  state.load.subscribe(() => (notified += 1));
   return { state, calls, notified: () => notified };
 }
 
 async function loaded(replies: Partial<Calls>) {
   const setup = setUp(replies);
-  setup.state.start();
+  setup.state.load.start();
   await new Promise((resolve) => setTimeout(resolve, 0));
   return setup;
 }
@@ -136,7 +137,7 @@ describe('the categories screen state', () => {
   it('asks for the categories and then the first page of products, with the token', async () => {
     const { calls, state } = await loaded({});
     expect(calls).toEqual(['categories tk', 'products tk']);
-    expect(state.isLoading).toBe(false);
+    expect(state.load.outcome.kind).toBe('loaded');
   });
 
   it('starts on the first parent and its first option, even one that no product matches', async () => {
@@ -199,9 +200,8 @@ describe('the categories screen state', () => {
     ],
   ])('shows %s as the error', async (_case, replies, text) => {
     const { state, calls } = await loaded(replies);
-    expect(state.error).toBe(text);
+    expect(state.load.outcome).toEqual({ kind: 'failed', failure: { text } });
     expect(calls).toHaveLength(2);
-    expect(state.isLoading).toBe(false);
   });
 
   it('narrows the shown products by the search text, never the offered chips', async () => {
@@ -224,13 +224,13 @@ describe('the categories screen state', () => {
     let answer: (reply: ApiResponse) => void = () => {};
     const pending = new Promise<ApiResponse>((resolve) => (answer = resolve));
     const { state, notified } = setUp({ categories: pending, products: ok(PRODUCTS) });
-    state.start();
+    state.load.start();
     const seen = notified();
-    state.dispose();
+    state.load.dispose();
     answer(ok(`[${TOOLS}]`));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.categories).toEqual([]);
-    expect(state.isLoading).toBe(true);
+    expect(state.load.outcome.kind).toBe('loading');
     expect(notified()).toBe(seen);
   });
 });

@@ -2,8 +2,9 @@
  * The categories screen's logic, free of the UI toolkit: the sequential load, the parent and
  * sub-category selection, and the two product tests.
  *
- *   new CategoriesState({ services, token })   state as the screen starts (isLoading true)
- *   state.start() / state.dispose()            the screen was shown (loads once) / has gone
+ *   new CategoriesState({ services, token })   state as the screen starts
+ *   state.load                                 the sequential load (`_loadCategories`); the screen
+ *                                              follows it with `useLoad`
  *   state.selectParent(index), state.selectChild(option), state.setSearchText(text)
  *   state.selectedCategory / offeredOptions / shownProducts
  *   _categoryFilterKey, _productMatchesCategory, _productMatchesSelectedCategory, _firstChildKey
@@ -21,10 +22,12 @@ import {
   type CategoryChildOption,
 } from '../../models/catalog';
 import { textForm } from '../../models/json';
+import { present, textOr } from '../../models/loose';
 import { filterProductsBySearch } from '../../models/search';
-import type { ApiResponse, Token } from '../../services/ApiService';
+import type { Token } from '../../services/ApiService';
 import { Observable } from '../../services/observable';
 import type { ShopServices } from '../../services/shopServices';
+import { Load, dataOf } from '../loadState';
 
 export type CategoriesServices = Pick<ShopServices, 'categories' | 'products'>;
 
@@ -36,8 +39,8 @@ export const RAIL_WIDTH = 95;
 
 /** "id:" and the option's id when it has one, else "name:" and its name. */
 export function _categoryFilterKey(option: CategoryChildOption): string {
-  if (option.id !== undefined && option.id !== null) return `id:${textForm(option.id) ?? ''}`;
-  return `name:${textForm(option.name) ?? ''}`;
+  if (present(option.id) !== undefined) return `id:${textOr(option.id)}`;
+  return `name:${textOr(option.name)}`;
 }
 
 /** Whether the option's chip is offered for this product: by id when both have one, else by name. */
@@ -46,7 +49,7 @@ export function _productMatchesCategory(
   option: CategoryChildOption,
 ): boolean {
   const categoryId = product.category_id ?? null;
-  if (option.id === undefined || option.id === null || categoryId === null) {
+  if (present(option.id) === undefined || categoryId === null) {
     return product.category === option.name;
   }
   return textForm(option.id) === textForm(categoryId);
@@ -58,8 +61,8 @@ export function _productMatchesSelectedCategory(
   selectedChildKey: string,
 ): boolean {
   const built = selectedChildKey.startsWith('id:')
-    ? `id:${textForm(product.category_id ?? null) ?? ''}`
-    : `name:${textForm(product.category) ?? ''}`;
+    ? `id:${textOr(product.category_id)}`
+    : `name:${textOr(product.category)}`;
   return built === selectedChildKey;
 }
 
@@ -89,25 +92,27 @@ export function shownProducts(
 // ---------------------------------------------------------------------------------------------
 // Screen state
 
-class ReplyRefused extends Error {}
+/** What the categories screen loads, one reply after the other. */
+export interface CategoriesData {
+  categories: CategoriesCategoryEntry[];
+  products: CategoriesProductEntry[];
+}
+
+const NO_CATEGORIES: readonly CategoriesCategoryEntry[] = [];
+const NO_PRODUCTS: readonly CategoriesProductEntry[] = [];
 
 function changed(inputs: unknown[], before: unknown[]): boolean {
   return inputs.some((input, index) => input !== before[index]);
 }
 
 export class CategoriesState extends Observable {
-  private _isLoading = true;
-  private _error: string | null = null;
-  private _categories: CategoriesCategoryEntry[] = [];
-  private _products: CategoriesProductEntry[] = [];
+  readonly load: Load<CategoriesData>;
   private _selectedIndex = 0;
   private _selectedChildKey = '';
   private _searchText = '';
   private _offered: { of: unknown[]; value: readonly CategoryChildOption[] } | null = null;
   private _shown: { of: unknown[]; value: readonly CategoriesProductEntry[] } | null = null;
 
-  private shown = false;
-  private started = false;
   private readonly services: CategoriesServices;
   private readonly token: () => Token;
 
@@ -115,19 +120,14 @@ export class CategoriesState extends Observable {
     super();
     this.services = options.services;
     this.token = options.token;
+    this.load = new Load(() => this._loadCategories(), { onLoaded: (data) => this.loaded(data) });
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get error(): string | null {
-    return this._error;
-  }
   get categories(): readonly CategoriesCategoryEntry[] {
-    return this._categories;
+    return this.load.value?.categories ?? NO_CATEGORIES;
   }
   get products(): readonly CategoriesProductEntry[] {
-    return this._products;
+    return this.load.value?.products ?? NO_PRODUCTS;
   }
   get selectedIndex(): number {
     return this._selectedIndex;
@@ -140,40 +140,29 @@ export class CategoriesState extends Observable {
     return this._searchText;
   }
   get selectedCategory(): CategoriesCategoryEntry | undefined {
-    return this._categories[this._selectedIndex];
+    return this.categories[this._selectedIndex];
   }
   /** The chips of the selected parent; the same list until its inputs change. */
   get offeredOptions(): readonly CategoryChildOption[] {
-    const of = [this.selectedCategory, this._products];
+    const of = [this.selectedCategory, this.products];
     if (this._offered === null || changed(of, this._offered.of)) {
-      this._offered = { of, value: offeredOptions(this.selectedCategory, this._products) };
+      this._offered = { of, value: offeredOptions(this.selectedCategory, this.products) };
     }
     return this._offered.value;
   }
   /** The grid: the chosen chip's products, then the search text; the same list until those change. */
   get shownProducts(): readonly CategoriesProductEntry[] {
-    const of = [this._products, this._selectedChildKey, this._searchText];
+    const of = [this.products, this._selectedChildKey, this._searchText];
     if (this._shown === null || changed(of, this._shown.of)) {
-      const underChip = shownProducts(this._products, this._selectedChildKey);
+      const underChip = shownProducts(this.products, this._selectedChildKey);
       this._shown = { of, value: filterProductsBySearch(underChip, this._searchText) };
     }
     return this._shown.value;
   }
 
-  start(): void {
-    this.shown = true;
-    if (this.started) return;
-    this.started = true;
-    void this._loadCategories();
-  }
-
-  dispose(): void {
-    this.shown = false;
-  }
-
   /** A rail entry was tapped, the selected one too: its first option's key is chosen afresh. */
   selectParent(index: number): void {
-    const category = this._categories[index];
+    const category = this.categories[index];
     if (category === undefined) return;
     this._selectedIndex = index;
     this._selectedChildKey = _firstChildKey(category);
@@ -194,41 +183,21 @@ export class CategoriesState extends Observable {
     this.notify();
   }
 
-  async _loadCategories(): Promise<void> {
-    if (!this.shown) return;
-    this._isLoading = true;
-    this._error = null;
-    this.notify();
-    try {
-      const token = this.token();
-      const categoriesReply = await this.services.categories.getParentCategories(token);
-      const productsReply = await this.services.products.getProducts(token);
-      refuseUnless(categoriesReply);
-      refuseUnless(productsReply);
-      const categories = _extractCategories(categoriesReply.data, 'categories');
-      const products = _extractProducts(productsReply.data, 'categories');
-      if (!this.shown) return;
-      this._categories = categories;
-      this._products = products;
-      this._selectedIndex = 0;
-      this._selectedChildKey = _firstChildKey(categories[0]);
-    } catch (failure) {
-      if (this.shown) this._error = failureText(failure);
-    } finally {
-      if (this.shown) {
-        this._isLoading = false;
-        this.notify();
-      }
-    }
+  /** The parent categories, then the first page of products, with the token. */
+  async _loadCategories(): Promise<CategoriesData> {
+    const token = this.token();
+    const categoriesReply = await this.services.categories.getParentCategories(token);
+    const productsReply = await this.services.products.getProducts(token);
+    const categoriesData = dataOf(categoriesReply);
+    const productsData = dataOf(productsReply);
+    return {
+      categories: _extractCategories(categoriesData, 'categories'),
+      products: _extractProducts(productsData, 'categories'),
+    };
   }
-}
 
-function refuseUnless(reply: ApiResponse): void {
-  if (!reply.success) throw new ReplyRefused(reply.message);
-}
-
-function failureText(failure: unknown): string {
-  if (failure instanceof ReplyRefused) return `Exception: ${failure.message}`;
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
+  private loaded(data: CategoriesData): void {
+    this._selectedIndex = 0;
+    this._selectedChildKey = _firstChildKey(data.categories[0]);
+  }
 }

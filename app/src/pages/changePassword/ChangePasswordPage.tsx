@@ -1,15 +1,16 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
-import { CommonAppBar } from '../../components/CommonAppBar';
+import { FormScroll } from '../../components/FormScroll';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { sharedStyles } from '../../components/sharedStyles';
 import { useStillShown } from '../../components/useStillShown';
-import { colors, radius, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { PasswordToggle } from '../auth/authParts';
 import { PASSWORD_MAX_LENGTH, _save, type PasswordErrors, type PasswordForm } from './changePasswordState';
 
@@ -24,7 +25,6 @@ export function ChangePasswordPage() {
   const toast = useToast();
   const stillShown = useStillShown();
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const [form, setForm] = useState<PasswordForm>({ current: '', next: '', confirmation: '' });
   const [hidden, setHidden] = useState<Record<Field, boolean>>({
     current: true,
@@ -63,12 +63,8 @@ export function ChangePasswordPage() {
   };
 
   return (
-    <View style={styles.screen} testID="change-password-page">
-      <CommonAppBar title={t.t('change_password')} />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
+    <ScreenFrame testID="change-password-page" title={t.t('change_password')}>
+      <FormScroll contentStyle={styles.content} avoidKeyboard={false}>
         <Text style={styles.heading} accessibilityRole="header">
           {t.t('update_password')}
         </Text>
@@ -85,8 +81,8 @@ export function ChangePasswordPage() {
           style={styles.save}
           testID="save-password-button"
         />
-      </ScrollView>
-    </View>
+      </FormScroll>
+    </ScreenFrame>
   );
 }
 
@@ -106,7 +102,10 @@ function PasswordField({ label, value, onChangeText, hidden, onToggle, error, te
   const side = { textAlign: rtl ? 'right' : 'left' } as const;
   return (
     <View style={styles.fieldBlock}>
-      <View style={[styles.field, error !== null ? styles.fieldError : null]} testID={`${testID}-box`}>
+      <View
+        style={[sharedStyles.fieldBox, error !== null ? styles.fieldError : null]}
+        testID={`${testID}-box`}
+      >
         <MaterialIcons name="lock" size={20} color={colors.accent} style={styles.lock} />
         <View style={styles.inputColumn}>
           {value !== '' ? <Text style={[styles.floatingLabel, side]}>{label}</Text> : null}
@@ -136,21 +135,10 @@ function PasswordField({ label, value, onChangeText, hidden, onToggle, error, te
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.lg },
   heading: { color: colors.accent, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   hint: { color: colors.muted, fontSize: 14, textAlign: 'center', marginBottom: spacing.sm },
   fieldBlock: { gap: spacing.xs },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.faintWhite,
-    paddingHorizontal: 12,
-    minHeight: 56,
-  },
   fieldError: { borderColor: colors.red },
   lock: { marginEnd: 10 },
   inputColumn: { flex: 1, justifyContent: 'center' },

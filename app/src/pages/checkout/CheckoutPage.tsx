@@ -1,22 +1,24 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { CenteredText } from '../../components/CenteredState';
+import { FormScroll } from '../../components/FormScroll';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { sharedStyles } from '../../components/sharedStyles';
 import { TextField } from '../../components/TextField';
+import type { IconName } from '../../components/Touchable';
 import { useStillShown } from '../../components/useStillShown';
 import { CartData } from '../../data/CartData';
 import { CARD_ON_DELIVERY, CASH_ON_DELIVERY, type CheckoutForm } from '../../models/checkout';
-import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { couponMessageText, type CouponChoice } from '../../models/coupons';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { PaymentTile, PrivacyAgreement, SectionTitle, SummaryCard } from './checkoutParts';
 import {
+  DELIVERY_FIELDS,
   OrderPlacement,
   _applySelectedCoupon,
   checkoutAmounts,
@@ -31,7 +33,6 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
   const { auth, services } = useStores();
   const toast = useToast();
   const stillShown = useStillShown();
-  const insets = useSafeAreaInsets();
   // Filled in once from the session; later changes of the session never overwrite what was typed.
   const [form, setForm] = useState<CheckoutForm>(() => initialCheckoutForm(auth));
   const [coupon, setCoupon] = useState(() => initialCheckoutCoupon(params));
@@ -79,100 +80,59 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
   };
 
   return (
-    <View style={styles.screen} testID="checkout-page">
-      <CommonAppBar title={t.t('checkout')} onCouponSelected={onCouponSelected} />
+    <ScreenFrame testID="checkout-page" title={t.t('checkout')} onCouponSelected={onCouponSelected}>
       {lines.length === 0 ? (
         <CenteredText text={t.t('empty_cart')} />
       ) : (
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
-            keyboardShouldPersistTaps="handled"
-          >
-            <SectionTitle text={t.t('delivery_details')} />
+        <FormScroll contentStyle={styles.content} style={sharedStyles.fill}>
+          <SectionTitle text={t.t('delivery_details')} />
+          {DELIVERY_FIELDS.map(({ key, hint, icon, ...takes }) => (
             <TextField
-              hint={t.t('full_name')}
-              icon="person"
-              value={form.name}
-              onChangeText={(name) => edit({ name })}
-              maxLength={FIELD_LIMITS.name}
-              autoCapitalize="words"
+              key={key}
+              hint={t.t(hint)}
+              icon={icon as IconName}
+              value={form[key]}
+              onChangeText={(text) => edit({ [key]: text })}
+              {...takes}
             />
-            <TextField
-              hint={t.t('phone_number')}
-              icon="phone"
-              keyboardType="phone-pad"
-              prefixText="+961 "
-              value={form.phone}
-              onChangeText={(phone) => edit({ phone })}
-              maxLength={FIELD_LIMITS.localPhone}
-            />
-            <TextField
-              hint={t.t('street_address')}
-              icon="location-on"
-              maxLines={3}
-              value={form.street}
-              onChangeText={(street) => edit({ street })}
-              maxLength={FIELD_LIMITS.street}
-            />
-            <TextField
-              hint={t.t('city')}
-              icon="location-city"
-              value={form.city}
-              onChangeText={(city) => edit({ city })}
-              maxLength={FIELD_LIMITS.city}
-            />
-            <TextField
-              hint={t.t('order_note')}
-              icon="note"
-              maxLines={3}
-              value={form.note}
-              onChangeText={(note) => edit({ note })}
-              maxLength={FIELD_LIMITS.note}
-            />
+          ))}
 
-            <SectionTitle text={t.t('payment_method')} />
-            <PaymentTile
-              value={CASH_ON_DELIVERY}
-              icon="payments"
-              selected={form.paymentMethod === CASH_ON_DELIVERY}
-              onSelect={() => edit({ paymentMethod: CASH_ON_DELIVERY })}
-            />
-            <PaymentTile
-              value={CARD_ON_DELIVERY}
-              icon="credit-card"
-              selected={form.paymentMethod === CARD_ON_DELIVERY}
-              onSelect={() => edit({ paymentMethod: CARD_ON_DELIVERY })}
-            />
+          <SectionTitle text={t.t('payment_method')} />
+          <PaymentTile
+            value={CASH_ON_DELIVERY}
+            icon="payments"
+            selected={form.paymentMethod === CASH_ON_DELIVERY}
+            onSelect={() => edit({ paymentMethod: CASH_ON_DELIVERY })}
+          />
+          <PaymentTile
+            value={CARD_ON_DELIVERY}
+            icon="credit-card"
+            selected={form.paymentMethod === CARD_ON_DELIVERY}
+            onSelect={() => edit({ paymentMethod: CARD_ON_DELIVERY })}
+          />
 
-            <SectionTitle text={t.t('order_summary')} />
-            <SummaryCard lines={lines} amounts={amounts} />
+          <SectionTitle text={t.t('order_summary')} />
+          <SummaryCard lines={lines} amounts={amounts} />
 
-            <PrivacyAgreement
-              accepted={form.privacyAccepted}
-              onToggle={() =>
-                setForm((current) => ({ ...current, privacyAccepted: !current.privacyAccepted }))
-              }
-              onOpenPolicy={() => navigation.navigate('PrivacyPolicy')}
-            />
-            <PrimaryButton
-              label={t.t('place_order')}
-              onPress={() => void _placeOrder()}
-              busy={placingOrder}
-              style={styles.placeOrder}
-              testID="place-order"
-            />
-          </ScrollView>
-        </KeyboardAvoidingView>
+          <PrivacyAgreement
+            accepted={form.privacyAccepted}
+            onToggle={() => setForm((current) => ({ ...current, privacyAccepted: !current.privacyAccepted }))}
+            onOpenPolicy={() => navigation.navigate('PrivacyPolicy')}
+          />
+          <PrimaryButton
+            label={t.t('place_order')}
+            onPress={() => void _placeOrder()}
+            busy={placingOrder}
+            style={styles.placeOrder}
+            testID="place-order"
+          />
+        </FormScroll>
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.md },
   placeOrder: { marginTop: spacing.sm },
 });

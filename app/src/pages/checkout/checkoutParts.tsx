@@ -20,7 +20,7 @@ export function SectionTitle({ text }: { text: string }) {
   );
 }
 
-/** `_paymentTile`: gold with black text when selected, dark otherwise. */
+/** A payment method: gold with black text when selected, dark otherwise. */
 export function PaymentTile({
   value,
   icon,
@@ -59,7 +59,7 @@ export function PaymentTile({
   );
 }
 
-/** `_priceRow`: the sign comes from the row's kind; a discount in green, the total larger and gold. */
+/** An amount row: the sign comes from its kind; a discount in green, the total larger and gold. */
 export function PriceRow({
   label,
   amount,
@@ -84,7 +84,7 @@ export function PriceRow({
   );
 }
 
-/** `_summaryCard`: the lines, then the amounts in force. */
+/** The order summary: the lines, then the amounts in force. */
 export function SummaryCard({
   lines,
   amounts,
@@ -117,7 +117,7 @@ export function SummaryCard({
   );
 }
 
-/** `_privacyAgreement`: the box, and the policy link beside its text. */
+/** The privacy box, and the policy link beside its text. */
 export function PrivacyAgreement({
   accepted,
   onToggle,

@@ -1,4 +1,5 @@
 import type { RootStackParamList } from '../../app/navigation';
+import type { StringKey } from '../../l10n/AppLocalizations';
 import {
   CASH_ON_DELIVERY,
   _localLebanonPhone,
@@ -11,9 +12,10 @@ import {
   type CheckoutRefusal,
 } from '../../models/checkout';
 import { decideSelectedCoupon, type CouponDecision } from '../../models/coupons';
+import { FIELD_LIMITS } from '../../models/fieldLimits';
 import type { JsonObject } from '../../models/json';
 import { deliveryFee } from '../../models/pricing';
-import { Observable } from '../../services/observable';
+import { BusyFlag } from '../sendingState';
 
 /**
  * The checkout screen's state and the sending of the order.
@@ -25,6 +27,36 @@ import { Observable } from '../../services/observable';
  */
 
 export type CheckoutParams = RootStackParamList['Checkout'];
+
+/** One delivery field: where it goes in the form, its hint, its glyph and what it takes. */
+export interface DeliveryField {
+  key: 'name' | 'phone' | 'street' | 'city' | 'note';
+  hint: StringKey;
+  /** A MaterialIcons glyph. */
+  icon: string;
+  maxLength: number;
+  keyboardType?: 'phone-pad';
+  /** Shown before the value, not part of it. */
+  prefixText?: string;
+  maxLines?: number;
+  autoCapitalize?: 'words';
+}
+
+/** The delivery fields, in screen order. */
+export const DELIVERY_FIELDS: readonly DeliveryField[] = [
+  { key: 'name', hint: 'full_name', icon: 'person', maxLength: FIELD_LIMITS.name, autoCapitalize: 'words' },
+  {
+    key: 'phone',
+    hint: 'phone_number',
+    icon: 'phone',
+    maxLength: FIELD_LIMITS.localPhone,
+    keyboardType: 'phone-pad',
+    prefixText: '+961 ',
+  },
+  { key: 'street', hint: 'street_address', icon: 'location-on', maxLength: FIELD_LIMITS.street, maxLines: 3 },
+  { key: 'city', hint: 'city', icon: 'location-city', maxLength: FIELD_LIMITS.city },
+  { key: 'note', hint: 'order_note', icon: 'note', maxLength: FIELD_LIMITS.note, maxLines: 3 },
+];
 
 export interface SignedInSession {
   readonly userName: string | null;
@@ -118,31 +150,20 @@ export interface PlaceOrderRequest {
   stillShown: () => boolean;
 }
 
-/**
- * Sends at most one order at a time. The flag is set before the request leaves, in the same call
- * as the press, so a second tap that lands before the screen has redrawn finds it already set.
- */
-export class OrderPlacement extends Observable {
-  private _placingOrder = false;
-
+/** Sends at most one order at a time; the flag is set before the request leaves. */
+export class OrderPlacement extends BusyFlag {
   get placingOrder(): boolean {
-    return this._placingOrder;
-  }
-
-  private setPlacing(value: boolean): void {
-    if (this._placingOrder === value) return;
-    this._placingOrder = value;
-    this.notify();
+    return this.busy;
   }
 
   async place(request: PlaceOrderRequest): Promise<PlaceOrderOutcome> {
-    if (this._placingOrder) return { kind: 'busy' };
+    if (this.busy) return { kind: 'busy' };
     const check = checkOrder(request.form, request.token, request.lines, request.amounts);
     if (check.refusal !== null) return { kind: 'refused', refusal: check.refusal };
     // checkOrder refuses a missing token, so here it is a non-empty text.
     const token = request.token as string;
 
-    this.setPlacing(true);
+    this.setBusy(true);
     let reply: OrderReply;
     try {
       reply = await request.createOrder(orderPayload(check.order), token);
@@ -150,7 +171,7 @@ export class OrderPlacement extends Observable {
       reply = { success: false, message: error instanceof Error ? error.message : String(error) };
     }
     const shown = request.stillShown();
-    this.setPlacing(false);
+    this.setBusy(false);
 
     if (!reply.success) return shown ? { kind: 'failed', message: reply.message } : { kind: 'gone' };
     // The cart is the app's: an accepted order empties it even when the customer has moved on,

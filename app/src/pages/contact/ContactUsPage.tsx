@@ -1,17 +1,20 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { FormField } from '../../components/FormField';
+import { FormScroll } from '../../components/FormScroll';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { sharedStyles } from '../../components/sharedStyles';
+import type { IconName } from '../../components/Touchable';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, spacing } from '../../theme';
 import { Sending } from '../sendingState';
 import { ContactCard } from './contactParts';
 import {
+  CONTACT_FIELDS,
   CONTACT_MAX_LENGTH,
   _sendMessage,
   initialContactForm,
@@ -29,7 +32,6 @@ export function ContactUsPage() {
   const { auth, services, platform } = useStores();
   const toast = useToast();
   const stillShown = useStillShown();
-  const insets = useSafeAreaInsets();
   // Filled in once from the session; later changes of the session never overwrite what was typed.
   const [form, setForm] = useState<ContactForm>(() => initialContactForm(auth));
   const [errors, setErrors] = useState<ContactErrors>(NO_ERRORS);
@@ -55,76 +57,42 @@ export function ContactUsPage() {
   };
 
   return (
-    <View style={styles.screen} testID="contact-page">
-      <CommonAppBar title={t.t('contact_us')} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <ContactCard onLaunch={(link) => void _launch(link)} />
+    <ScreenFrame testID="contact-page" title={t.t('contact_us')}>
+      <FormScroll contentStyle={styles.content} style={sharedStyles.fill}>
+        <ContactCard onLaunch={(link) => void _launch(link)} />
 
-          <View style={styles.form} testID="contact-form">
-            <Text style={styles.heading} accessibilityRole="header">
-              {t.t('send_message')}
-            </Text>
+        <View style={styles.form} testID="contact-form">
+          <Text style={styles.heading} accessibilityRole="header">
+            {t.t('send_message')}
+          </Text>
+          {CONTACT_FIELDS.map(({ key, label, icon, ...typed }) => (
             <FormField
-              label={t.t('name')}
-              icon="person"
-              value={form.name}
-              onChangeText={(name) => edit({ name })}
-              error={errors.name}
-              maxLength={CONTACT_MAX_LENGTH.name}
-              testID="contact-name"
+              key={key}
+              label={t.t(label)}
+              icon={icon as IconName}
+              value={form[key]}
+              onChangeText={(text) => edit({ [key]: text })}
+              error={errors[key]}
+              maxLength={CONTACT_MAX_LENGTH[key]}
+              testID={`contact-${key}`}
+              {...typed}
             />
-            <FormField
-              label={t.t('email')}
-              icon="mail"
-              keyboardType="email-address"
-              value={form.email}
-              onChangeText={(email) => edit({ email })}
-              error={errors.email}
-              maxLength={CONTACT_MAX_LENGTH.email}
-              testID="contact-email"
-            />
-            <FormField
-              label={t.t('subject')}
-              icon="subject"
-              value={form.subject}
-              onChangeText={(subject) => edit({ subject })}
-              error={errors.subject}
-              maxLength={CONTACT_MAX_LENGTH.subject}
-              testID="contact-subject"
-            />
-            <FormField
-              label={t.t('message')}
-              icon="message"
-              maxLines={5}
-              value={form.message}
-              onChangeText={(message) => edit({ message })}
-              error={errors.message}
-              maxLength={CONTACT_MAX_LENGTH.message}
-              testID="contact-message"
-            />
-            <PrimaryButton
-              label={t.t('send_message')}
-              icon="send"
-              busy={isSending}
-              busyLabel={t.t('sending')}
-              onPress={onSend}
-              testID="contact-send"
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+          ))}
+          <PrimaryButton
+            label={t.t('send_message')}
+            icon="send"
+            busy={isSending}
+            busyLabel={t.t('sending')}
+            onPress={onSend}
+            testID="contact-send"
+          />
+        </View>
+      </FormScroll>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.lg },
   form: { gap: spacing.md },
   heading: { color: colors.accent, fontSize: 18, fontWeight: '700' },

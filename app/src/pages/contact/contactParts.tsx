@@ -1,19 +1,21 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useT } from '../../app/AppContext';
+import { sharedStyles } from '../../components/sharedStyles';
+import { Touchable, type IconActionProps } from '../../components/Touchable';
 import { config } from '../../config';
 import { colors, radius, spacing } from '../../theme';
 import type { QuickLinks } from './contactState';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-/** `_contactCard`: who answers, how to reach them, and the three quick buttons. */
+/** Who answers, how to reach them, and the three quick buttons. */
 export function ContactCard({ onLaunch }: { onLaunch: (link: keyof QuickLinks) => void }) {
   const t = useT();
   return (
-    <View style={styles.card} testID="contact-card">
+    <View style={[sharedStyles.card, styles.card]} testID="contact-card">
       <Text style={styles.title} accessibilityRole="header">
         {t.t('velto_support')}
       </Text>
@@ -39,7 +41,7 @@ export function ContactCard({ onLaunch }: { onLaunch: (link: keyof QuickLinks) =
   );
 }
 
-/** `_infoRow` */
+/** A contact line: a gold icon and its text. */
 function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.infoRow}>
@@ -52,23 +54,12 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-/** `_quickButton`: an icon over a one-line label; a third of the row each. */
-function QuickButton({
-  icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
+/** An icon over a one-line label; a third of the row each. */
+function QuickButton({ icon, label, onPress, testID }: IconActionProps) {
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
       style={({ pressed }) => [styles.quick, pressed ? styles.pressed : null]}
       testID={testID}
     >
@@ -76,19 +67,12 @@ function QuickButton({
       <Text style={styles.quickLabel} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accentBorder,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
+  card: { borderRadius: radius.lg, gap: spacing.md },
   title: { color: colors.accent, fontSize: 20, fontWeight: '800' },
   text: { color: colors.dimmed, fontSize: 14, lineHeight: 21 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -34,6 +34,20 @@ export const CONTACT_MAX_LENGTH: Record<ContactField, number> = {
   message: 5000,
 };
 
+/** The form's fields in screen order: the label, the glyph (MaterialIcons) and how each is typed. */
+export const CONTACT_FIELDS: readonly {
+  key: ContactField;
+  label: StringKey;
+  icon: string;
+  keyboardType?: 'email-address';
+  maxLines?: number;
+}[] = [
+  { key: 'name', label: 'name', icon: 'person' },
+  { key: 'email', label: 'email', icon: 'mail', keyboardType: 'email-address' },
+  { key: 'subject', label: 'subject', icon: 'subject' },
+  { key: 'message', label: 'message', icon: 'message', maxLines: 5 },
+];
+
 export const MESSAGE_MIN_LENGTH = 10;
 
 export interface ContactSession {

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { sharedStyles } from '../../components/sharedStyles';
 import { useStillShown } from '../../components/useStillShown';
 import { CartData } from '../../data/CartData';
 import type { CouponChoice, CouponEntry } from '../../models/coupons';
@@ -12,8 +13,8 @@ import { colors, radius, spacing } from '../../theme';
 import { couponCard } from './couponsState';
 
 /**
- * `_CouponCard`: one coupon, its code to copy, and the "use" button, which makes it the cart's
- * pending choice: the next cart shown applies it (or refuses it) by its own rule.
+ * One coupon, its code to copy, and the "use" button, which makes it the cart's pending choice:
+ * the next cart shown applies it (or refuses it) by its own rule.
  */
 export function CouponCard({ coupon, choice }: { coupon: CouponEntry; choice?: CouponChoice }) {
   const t = useT();
@@ -35,7 +36,7 @@ export function CouponCard({ coupon, choice }: { coupon: CouponEntry; choice?: C
   };
 
   return (
-    <View style={styles.card} testID="coupon-card">
+    <View style={[sharedStyles.card, styles.card]} testID="coupon-card">
       <View style={styles.header}>
         <View style={styles.iconBox}>
           <MaterialIcons
@@ -45,10 +46,10 @@ export function CouponCard({ coupon, choice }: { coupon: CouponEntry; choice?: C
             testID={`coupon-icon-${card.icon}`}
           />
         </View>
-        <View style={styles.titles}>
-          <Text style={[styles.title, align]}>{card.title ?? t.t('coupon')}</Text>
+        <View style={sharedStyles.titles}>
+          <Text style={[sharedStyles.title, align]}>{card.title ?? t.t('coupon')}</Text>
           {card.description !== '' ? (
-            <Text style={[styles.description, align]}>{card.description}</Text>
+            <Text style={[sharedStyles.description, align]}>{card.description}</Text>
           ) : null}
         </View>
       </View>
@@ -94,14 +95,7 @@ export function CouponCard({ coupon, choice }: { coupon: CouponEntry; choice?: C
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accentBorder,
-  },
+  card: { borderRadius: radius.lg, gap: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   iconBox: {
     width: 48,
@@ -111,9 +105,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titles: { flex: 1, gap: 2 },
-  title: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  description: { color: colors.muted, fontSize: 13 },
   codeBox: {
     alignSelf: 'stretch',
     borderRadius: radius.md,

@@ -1,24 +1,33 @@
 import type { JsonValue } from '../../models/json';
-import { _loadCoupons, couponCard, type CouponsReply } from './couponsState';
+import { flush, settled } from '../../testing/loads';
+import type { LoadOutcome } from '../loadState';
+import { couponCard, couponsLoad, type CouponsLoaded, type CouponsReply } from './couponsState';
 
 function load(reply: CouponsReply | Error, showAll = false) {
   const asked: [string | null, boolean][] = [];
-  const result = _loadCoupons({
-    session: { isLoading: false, token: 'tok' },
-    stillShown: () => true,
-    showAll,
-    getCoupons: async (token, all) => {
-      asked.push([token, all]);
-      if (reply instanceof Error) throw reply;
-      return reply;
-    },
-  });
-  return { result, asked };
+  const outcome = settled(
+    couponsLoad({
+      session: { isLoading: false, token: 'tok' },
+      showAll,
+      getCoupons: async (token, all) => {
+        asked.push([token, all]);
+        if (reply instanceof Error) throw reply;
+        return reply;
+      },
+    }),
+  );
+  // What was loaded, for the cases that load something.
+  const loaded = async () => {
+    const settledOutcome = await outcome;
+    if (settledOutcome.kind !== 'loaded') throw new Error(`the load ended ${settledOutcome.kind}`);
+    return settledOutcome.value;
+  };
+  return { outcome, loaded, asked };
 }
 
 describe('loading the coupons', () => {
   it('hands the cart, beside each card, a choice with the code shown and the keys it prices by', async () => {
-    const { result } = load({
+    const { loaded } = load({
       success: true,
       message: 'Success',
       data: {
@@ -35,7 +44,7 @@ describe('loading the coupons', () => {
         ],
       },
     });
-    const { choices } = (await result)!;
+    const { choices } = await loaded();
     expect(choices).toEqual([
       {
         code: 'SAVE10',
@@ -61,12 +70,12 @@ describe('loading the coupons', () => {
   });
 
   it('turns every element into a card, a non-object into the fallback one', async () => {
-    const { result, asked } = load(
+    const { loaded, asked } = load(
       { success: true, message: 'Success', data: [{ coupon_code: 'X' }, 5] },
       true,
     );
-    const { coupons } = (await result)!;
-    expect(coupons?.map(couponCard)).toEqual([
+    const { coupons } = await loaded();
+    expect(coupons.map(couponCard)).toEqual([
       {
         code: 'X',
         title: 'Coupon',
@@ -87,22 +96,25 @@ describe('loading the coupons', () => {
     expect(asked).toEqual([['tok', true]]);
   });
 
-  it.each<[string, CouponsReply | Error, { coupons: number | null; errorText: string | null }]>([
-    ['an empty list', { success: true, message: 'Success', data: [] }, { coupons: 0, errorText: null }],
+  it.each<[string, CouponsReply | Error, LoadOutcome<CouponsLoaded>]>([
+    ['an empty list', { success: true, message: 'Success', data: [] }, { kind: 'empty' }],
     [
       'a reply with no list in it',
       { success: true, message: 'Success', data: { total: 3 } },
-      { coupons: 0, errorText: null },
+      { kind: 'empty' },
     ],
     [
       'a refusal',
       { success: false, message: 'Unauthenticated.', data: { message: 'Unauthenticated.' } },
-      { coupons: null, errorText: 'Exception: Unauthenticated.' },
+      { kind: 'failed', failure: { text: 'Exception: Unauthenticated.' } },
     ],
-    ['a rejected call', new Error('socket closed'), { coupons: null, errorText: 'Exception: socket closed' }],
+    [
+      'a rejected call',
+      new Error('socket closed'),
+      { kind: 'failed', failure: { text: 'Exception: socket closed' } },
+    ],
   ])('%s', async (_name, reply, expected) => {
-    const outcome = (await load(reply).result)!;
-    expect({ coupons: outcome.coupons?.length ?? null, errorText: outcome.errorText }).toEqual(expected);
+    expect(await load(reply).outcome).toEqual(expected);
   });
 });
 
@@ -111,10 +123,9 @@ describe('a load started during the session restore', () => {
     const session = { isLoading: true, token: null as string | null };
     const asked: (string | null)[] = [];
     let pauses = 0;
-    await _loadCoupons({
+    const load = couponsLoad({
       session,
       showAll: false,
-      stillShown: () => true,
       pause: async () => {
         pauses += 1;
         if (pauses === 4) Object.assign(session, { isLoading: false, token: 'restored' });
@@ -124,26 +135,25 @@ describe('a load started during the session restore', () => {
         return { success: true, message: 'Success', data: [] };
       },
     });
+    await settled(load);
     expect(pauses).toBe(4);
     expect(asked).toEqual(['restored']);
   });
 
   it('asks nothing when the screen went during the wait', async () => {
-    let shown = true;
     const asked: (string | null)[] = [];
-    const outcome = await _loadCoupons({
+    const load = couponsLoad({
       session: { isLoading: true, token: null },
       showAll: false,
-      stillShown: () => shown,
-      pause: async () => {
-        shown = false;
-      },
+      pause: async () => load.dispose(),
       getCoupons: async (token) => {
         asked.push(token);
         return { success: true, message: 'Success', data: [] };
       },
     });
-    expect(outcome).toBeNull();
+    load.start();
+    await flush();
+    expect(load.outcome).toEqual({ kind: 'loading' });
     expect(asked).toEqual([]);
   });
 });
@@ -166,7 +176,7 @@ describe('a coupon card', () => {
     ],
     ['an empty status', { code: 'A', status_label: '' }, { statusLabel: null }],
   ])('%s', async (_name, raw, expected) => {
-    const { coupons } = (await load({ success: true, message: 'Success', data: [raw] }).result)!;
-    expect(couponCard(coupons![0])).toMatchObject(expected);
+    const { coupons } = await load({ success: true, message: 'Success', data: [raw] }).loaded();
+    expect(couponCard(coupons[0])).toMatchObject(expected);
   });
 });

@@ -1,4 +1,3 @@
-import { waitForSessionRestore, type Delay } from '../../components/couponDropdown/couponDropdownState';
 import {
   choiceForEntry,
   couponDisplay,
@@ -8,51 +7,49 @@ import {
   type CouponEntry,
 } from '../../models/coupons';
 import type { JsonValue } from '../../models/json';
+import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
+import { Load, dataOf, replyOf, type LoadReply, type LoadStep } from '../loadState';
 
 /**
  * The coupons screen's load and its cards.
  *
- *   _loadCoupons(request)   the entries and, beside each, the choice its "use" hands to the cart; or
- *                           the failure text ("Exception: " and the reply's message); null when the
- *                           screen went while it waited for the session
- *   couponCard(entry)       the texts, icon and colour of one card
+ *   couponsLoad(request)   the entries and, beside each, the choice its "use" hands to the cart
+ *                          (`_loadCoupons`); or the failure text ("Exception: " and the reply's
+ *                          message)
+ *   couponCard(entry)      the texts, icon and colour of one card
  */
 
-export interface CouponsReply {
-  success: boolean;
-  message: string;
-  data?: JsonValue;
+export type CouponsReply = LoadReply<JsonValue>;
+
+export interface CouponsLoaded {
+  coupons: CouponEntry[];
+  choices: CouponChoice[];
 }
 
-export type CouponsLoad =
-  | { coupons: CouponEntry[]; choices: CouponChoice[]; errorText: null }
-  | { coupons: null; choices: null; errorText: string };
+export interface CouponsRequest {
+  session: { readonly isLoading: boolean; readonly token: string | null };
+  showAll: boolean;
+  getCoupons: (token: string | null, showAll: boolean) => Promise<CouponsReply>;
+  pause?: Delay;
+}
 
 /**
  * The screen is often the first one shown (opened by its address), while the saved session is
  * still being restored; asking at once would go without the token and be refused. So it gives a
  * running restore the same bounded wait as the cart and the top bar, then asks with the token.
  */
-export async function _loadCoupons(request: {
-  session: { readonly isLoading: boolean; readonly token: string | null };
-  showAll: boolean;
-  getCoupons: (token: string | null, showAll: boolean) => Promise<CouponsReply>;
-  stillShown: () => boolean;
-  pause?: Delay;
-}): Promise<CouponsLoad | null> {
+export async function _loadCoupons(request: CouponsRequest, step: LoadStep): Promise<CouponsLoaded> {
   await waitForSessionRestore(() => request.session.isLoading, request.pause);
-  if (!request.stillShown()) return null;
-  let reply: CouponsReply;
-  try {
-    reply = await request.getCoupons(request.session.token, request.showAll);
-  } catch (error) {
-    reply = { success: false, message: error instanceof Error ? error.message : String(error) };
-  }
-  if (!reply.success) return { coupons: null, choices: null, errorText: `Exception: ${reply.message}` };
-  const coupons = extractCouponEntries(reply.data);
-  const elements = extractCouponElements(reply.data);
+  step.stopUnlessCurrent();
+  const data = dataOf(await replyOf(() => request.getCoupons(request.session.token, request.showAll)));
+  const coupons = extractCouponEntries(data);
+  const elements = extractCouponElements(data);
   const choices = coupons.map((entry, index) => choiceForEntry(elements[index], entry));
-  return { coupons, choices, errorText: null };
+  return { coupons, choices };
+}
+
+export function couponsLoad(request: CouponsRequest): Load<CouponsLoaded> {
+  return new Load((step) => _loadCoupons(request, step), { isEmpty: ({ coupons }) => coupons.length === 0 });
 }
 
 export interface CouponCardView {

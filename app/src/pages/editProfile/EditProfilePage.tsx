@@ -1,14 +1,15 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { Image } from 'expo-image';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
-import { CommonAppBar } from '../../components/CommonAppBar';
+import { Avatar } from '../../components/Avatar';
+import { ListScroll } from '../../components/ListScroll';
+import { PillButton } from '../../components/PillButton';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
@@ -25,7 +26,6 @@ export function EditProfilePage() {
   const toast = useToast();
   const stillShown = useStillShown();
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const [form, setForm] = useState<ProfileForm>(() => prefillProfile(auth));
   const [saving, setSaving] = useState(false);
 
@@ -61,12 +61,8 @@ export function EditProfilePage() {
   );
 
   return (
-    <View style={styles.screen} testID="edit-profile-page">
-      <CommonAppBar title={t.t('edit_profile')} />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
+    <ScreenFrame testID="edit-profile-page" title={t.t('edit_profile')}>
+      <ListScroll contentStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AvatarSection onChangePhoto={() => toast.show(t.t('photo_picker_coming_next'))} />
         {_field(t.t('full_name'), form.fullName, 'fullName', 'person')}
         {_field(t.t('email'), form.email, 'email', 'email', 'email-address')}
@@ -79,8 +75,8 @@ export function EditProfilePage() {
           onPress={() => void _save()}
           testID="save-profile-button"
         />
-      </ScrollView>
-    </View>
+      </ListScroll>
+    </ScreenFrame>
   );
 }
 
@@ -90,35 +86,19 @@ function AvatarSection({ onChangePhoto }: { onChangePhoto: () => void }) {
   const { avatarUrl } = profileHeader(useAuth());
   return (
     <View style={styles.avatarCard}>
-      <View style={styles.avatar}>
-        {avatarUrl !== null ? (
-          <Image
-            source={{ uri: avatarUrl }}
-            style={styles.avatarImage}
-            contentFit="cover"
-            accessible={false}
-            testID="edit-avatar-image"
-          />
-        ) : (
-          <MaterialIcons name="person" size={60} color={colors.accent} testID="edit-avatar-icon" />
-        )}
-      </View>
-      <Pressable
+      <Avatar url={avatarUrl} diameter={118} glyphSize={60} testID="edit-avatar" />
+      <PillButton
+        kind="outlined"
+        icon="camera-alt"
+        text={t.t('change_photo')}
         onPress={onChangePhoto}
-        accessibilityRole="button"
-        accessibilityLabel={t.t('change_photo')}
-        style={({ pressed }) => [styles.photoButton, pressed ? styles.pressed : null]}
         testID="change-photo-button"
-      >
-        <MaterialIcons name="camera-alt" size={18} color={colors.accent} />
-        <Text style={styles.photoLabel}>{t.t('change_photo')}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.lg },
   avatarCard: {
     alignItems: 'center',
@@ -127,29 +107,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xl,
     gap: spacing.md,
   },
-  avatar: {
-    width: 118,
-    height: 118,
-    borderRadius: 59,
-    borderWidth: 3,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarImage: { width: '100%', height: '100%' },
-  photoButton: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.accentBorder,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-  },
-  photoLabel: { color: colors.accent, fontSize: 15, fontWeight: '600' },
-  pressed: { opacity: 0.8 },
 });

@@ -1,6 +1,7 @@
 import { decodeJson, type JsonObject } from '../../models/json';
 import { FavoritesReadError } from '../../services/FavoritesService';
-import { _loadFavorites, favoritesGrid } from './favoritesState';
+import { flush, settled } from '../../testing/loads';
+import { favoritesGrid, favoritesLoad } from './favoritesState';
 
 const stored = decodeJson(
   '[{"id":7,"name":"Hammer","description":"Steel","price":12.0,"img":"https://img/h.jpg","gallery":["https://img/h2.jpg"]},' +
@@ -9,9 +10,9 @@ const stored = decodeJson(
 
 describe('loading the favorites', () => {
   it('gives each stored record as an entry, oldest first, with the English texts standing in for Arabic', async () => {
-    const load = await _loadFavorites({ getFavorites: async () => stored, stillShown: () => true });
-    expect(load?.error).toBeNull();
-    const [hammer, saw] = load!.favorites!;
+    const outcome = await settled(favoritesLoad({ getFavorites: async () => stored }));
+    if (outcome.kind !== 'loaded') throw new Error(`the load ended ${outcome.kind}`);
+    const [hammer, saw] = outcome.value;
     expect(hammer).toMatchObject({
       id: 7,
       name: 'Hammer',
@@ -27,18 +28,26 @@ describe('loading the favorites', () => {
   });
 
   it('gives the failure’s description when the stored text is not JSON', async () => {
-    const load = await _loadFavorites({
-      getFavorites: () => Promise.reject(new FavoritesReadError()),
-      stillShown: () => true,
+    const load = favoritesLoad({ getFavorites: () => Promise.reject(new FavoritesReadError()) });
+    expect(await settled(load)).toEqual({
+      kind: 'failed',
+      failure: { text: new FavoritesReadError().message },
     });
-    expect(load).toEqual({ favorites: null, error: new FavoritesReadError().message });
+  });
+
+  it('says there are none with an empty list', async () => {
+    expect(await settled(favoritesLoad({ getFavorites: async () => [] }))).toEqual({ kind: 'empty' });
   });
 
   it.each([
     ['a load', async () => stored],
     ['a failure', () => Promise.reject(new FavoritesReadError())],
   ])('drops %s that arrives after the screen went', async (_case, getFavorites) => {
-    expect(await _loadFavorites({ getFavorites, stillShown: () => false })).toBeNull();
+    const load = favoritesLoad({ getFavorites });
+    load.start();
+    load.dispose();
+    await flush();
+    expect(load.outcome).toEqual({ kind: 'loading' });
   });
 });
 

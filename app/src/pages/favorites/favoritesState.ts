@@ -1,29 +1,25 @@
 /**
  * The favorites screen's load and grid, free of the UI toolkit.
  *
- *   _loadFavorites(request)   the stored favorites as entries, oldest first, or the failure's
- *                             description; null when the screen went meanwhile
- *   favoritesGrid(width)      the size of one cell of the two-column grid
+ *   favoritesLoad(store)     the stored favorites as entries, oldest first (`_loadFavorites`), or
+ *                            the failure's description; reloaded when a card is unmarked
+ *   favoritesGrid(width)     the size of one cell of the two-column grid
  */
 import { _normalizeProduct, type FavoriteProductEntry } from '../../models/catalog';
 import type { JsonObject } from '../../models/json';
+import { Load } from '../loadState';
 
-export type FavoritesLoad =
-  { favorites: FavoriteProductEntry[]; error: null } | { favorites: null; error: string };
-
-export async function _loadFavorites(request: {
+export interface FavoritesStore {
   getFavorites(): Promise<JsonObject[]>;
-  stillShown(): boolean;
-}): Promise<FavoritesLoad | null> {
-  let records: JsonObject[];
-  try {
-    records = await request.getFavorites();
-  } catch (error) {
-    if (!request.stillShown()) return null;
-    return { favorites: null, error: error instanceof Error ? error.message : String(error) };
-  }
-  if (!request.stillShown()) return null;
-  return { favorites: records.map((record) => _normalizeProduct(record, 'favorites')), error: null };
+}
+
+export async function _loadFavorites(store: FavoritesStore): Promise<FavoriteProductEntry[]> {
+  const records = await store.getFavorites();
+  return records.map((record) => _normalizeProduct(record, 'favorites'));
+}
+
+export function favoritesLoad(store: FavoritesStore): Load<FavoriteProductEntry[]> {
+  return new Load(() => _loadFavorites(store), { isEmpty: (favorites) => favorites.length === 0 });
 }
 
 export const GRID_MARGIN = 16;

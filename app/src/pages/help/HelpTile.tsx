@@ -2,12 +2,42 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useLanguageCode } from '../../app/AppContext';
-import { colors, radius, spacing } from '../../theme';
+import { useLanguageCode, useT } from '../../app/AppContext';
+import { ListScroll } from '../../components/ListScroll';
+import { sharedStyles } from '../../components/sharedStyles';
+import type { StringKey } from '../../l10n/AppLocalizations';
+import { colors } from '../../theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-/** `_helpTile`: one menu row of the help center and the privacy menu. */
+/** A menu of rows, each opening what it names; every row's test id is `testIDPrefix` and its title key. */
+export function HelpMenu<R extends { title: StringKey; description: StringKey; icon: IconName }>({
+  rows,
+  onOpen,
+  testIDPrefix,
+}: {
+  rows: readonly R[];
+  onOpen: (row: R) => void;
+  testIDPrefix: string;
+}) {
+  const t = useT();
+  return (
+    <ListScroll>
+      {rows.map((row) => (
+        <HelpTile
+          key={row.title}
+          icon={row.icon}
+          title={t.t(row.title)}
+          description={t.t(row.description)}
+          onPress={() => onOpen(row)}
+          testID={`${testIDPrefix}${row.title}`}
+        />
+      ))}
+    </ListScroll>
+  );
+}
+
+/** One menu row of the help center and the privacy menu. */
 export function HelpTile({
   icon,
   title,
@@ -28,15 +58,20 @@ export function HelpTile({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        sharedStyles.card,
+        sharedStyles.menuRow,
+        styles.tile,
+        pressed ? styles.pressed : null,
+      ]}
       testID={testID}
     >
-      <View style={styles.iconDisc}>
+      <View style={sharedStyles.iconDisc}>
         <MaterialIcons name={icon} size={22} color={colors.accent} aria-hidden />
       </View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.description}>{description}</Text>
+      <View style={sharedStyles.titles}>
+        <Text style={sharedStyles.title}>{title}</Text>
+        <Text style={sharedStyles.description}>{description}</Text>
       </View>
       {/* Forward is towards the end of the row: mirrored right to left. */}
       <MaterialIcons
@@ -52,29 +87,7 @@ export function HelpTile({
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 64,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accentBorder,
-  },
+  tile: { minHeight: 64 },
   pressed: { opacity: 0.8 },
-  iconDisc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.faintAccent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: 2 },
-  title: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  description: { color: colors.muted, fontSize: 13 },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

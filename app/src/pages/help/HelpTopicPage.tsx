@@ -1,23 +1,22 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation';
-import { CommonAppBar } from '../../components/CommonAppBar';
-import { colors, radius, spacing } from '../../theme';
+import { ListScroll } from '../../components/ListScroll';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { sharedStyles } from '../../components/sharedStyles';
+import { colors, spacing } from '../../theme';
 import { toggleCard, type FaqItem } from './helpState';
 
-/** `_HelpTopicPage`: one card per question, all closed when the topic opens. */
+/** One card per question, all closed when the topic opens. */
 export function HelpTopicPage({ route }: ScreenProps<'HelpTopic'>) {
   const { title, items } = route.params;
-  const insets = useSafeAreaInsets();
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
 
   return (
-    <View style={styles.screen} testID="help-topic-page">
-      <CommonAppBar title={title} />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
+    <ScreenFrame testID="help-topic-page" title={title}>
+      <ListScroll>
         {items.map((item, index) => (
           <FaqCard
             key={index}
@@ -26,21 +25,21 @@ export function HelpTopicPage({ route }: ScreenProps<'HelpTopic'>) {
             onToggle={() => setOpen((current) => toggleCard(current, index))}
           />
         ))}
-      </ScrollView>
-    </View>
+      </ListScroll>
+    </ScreenFrame>
   );
 }
 
 function FaqCard({ item, expanded, onToggle }: { item: FaqItem; expanded: boolean; onToggle: () => void }) {
   return (
-    <View style={styles.card} testID="faq-card">
+    <View style={[sharedStyles.card, styles.card]} testID="faq-card">
       <Pressable
         onPress={onToggle}
         accessibilityRole="button"
         accessibilityLabel={item.question}
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
-        style={({ pressed }) => [styles.header, pressed ? styles.pressed : null]}
+        style={({ pressed }) => [sharedStyles.menuRow, pressed ? styles.pressed : null]}
       >
         <Text style={styles.question}>{item.question}</Text>
         <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={colors.accent} />
@@ -56,23 +55,8 @@ function FaqCard({ item, expanded, onToggle }: { item: FaqItem; expanded: boolea
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, gap: spacing.md },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accentBorder,
-    overflow: 'hidden',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 56,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
+  // The question row and the answer keep their own padding.
+  card: { padding: 0, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
   question: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700' },
   answer: {

@@ -84,6 +84,22 @@ export const HELP_ROWS: readonly HelpRow[] = [
   },
 ];
 
+/** The rows of the privacy and security menu, each opening its screen. */
+export const PRIVACY_ROWS: readonly {
+  title: StringKey;
+  description: StringKey;
+  icon: 'lock' | 'privacy-tip';
+  opens: 'ChangePassword' | 'PrivacyPolicy';
+}[] = [
+  { title: 'change_password', description: 'change_password_desc', icon: 'lock', opens: 'ChangePassword' },
+  {
+    title: 'privacy_policy_menu',
+    description: 'privacy_policy_desc',
+    icon: 'privacy-tip',
+    opens: 'PrivacyPolicy',
+  },
+];
+
 /** Each card opens and closes on its own; the others stay as they are. */
 export function toggleCard(open: ReadonlySet<number>, index: number): ReadonlySet<number> {
   const next = new Set(open);

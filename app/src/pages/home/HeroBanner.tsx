@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { PageDots } from '../../components/PageDots';
+import { PageDots, type DotsLook } from '../../components/PageDots';
 import { PagedView, type PagedViewHandle } from '../../components/PagedView';
 import { config } from '../../config';
 import { colors, radius } from '../../theme';
@@ -23,6 +23,8 @@ export interface HeroBannerProps {
   /** Hands the rotation the paged view once it can be driven, and takes it back when it goes. */
   attachPager: (pager: BannerPager | null) => void;
 }
+
+const DOTS: DotsLook = { size: 6, activeWidth: 16, durationMs: 200 };
 
 /**
  * The backend's banner: one image, or a paged gallery with dots, under a shading from the left
@@ -70,15 +72,7 @@ export function HeroBanner({ urls, look, heroIndex, onPageChanged, attachPager }
         {`${look.title}\n${look.subtitle}`}
       </Text>
       {paged ? (
-        <PageDots
-          count={urls.length}
-          current={heroIndex}
-          size={6}
-          activeWidth={16}
-          durationMs={200}
-          style={styles.dots}
-          testID="hero-dot"
-        />
+        <PageDots count={urls.length} current={heroIndex} look={DOTS} style={styles.dots} testID="hero-dot" />
       ) : null}
     </View>
   );

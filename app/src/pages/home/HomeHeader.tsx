@@ -1,13 +1,15 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { FilterChip } from '../../components/FilterChip';
+import { sharedStyles } from '../../components/sharedStyles';
+import { Strip } from '../../components/Strip';
 import { TextField } from '../../components/TextField';
-import type { HomeCategoryEntry } from '../../models/catalog';
 import type { StringKey } from '../../l10n/AppLocalizations';
+import type { HomeCategoryEntry } from '../../models/catalog';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, radius, spacing } from '../../theme';
 import { HeroBanner, type HeroBannerProps } from './HeroBanner';
@@ -64,7 +66,7 @@ export function HomeHeader({
           testID="search-products"
         />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.links}>
+      <Strip contentStyle={styles.links}>
         {QUICK_LINKS.map(({ label, icon, route }) => (
           <Pressable
             key={route}
@@ -74,7 +76,7 @@ export function HomeHeader({
             style={({ pressed }) => [styles.link, pressed ? styles.linkPressed : null]}
             testID={`quick-link-${route}`}
           >
-            <View style={styles.linkIcon}>
+            <View style={[sharedStyles.iconDisc, styles.linkIcon]}>
               <MaterialIcons name={icon} size={24} color={colors.accent} />
             </View>
             <Text style={styles.linkLabel} numberOfLines={1}>
@@ -82,11 +84,11 @@ export function HomeHeader({
             </Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </Strip>
       <View style={styles.padded}>
         <HeroBanner {...banner} />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <Strip contentStyle={styles.chips}>
         <FilterChip
           label={t.t('all')}
           selected={selectedParent === ALL}
@@ -102,7 +104,7 @@ export function HomeHeader({
             testID="chip"
           />
         ))}
-      </ScrollView>
+      </Strip>
       <Text style={[styles.heading, styles.padded]} accessibilityRole="header">
         {t.t('popular_products')}
       </Text>
@@ -124,15 +126,7 @@ const styles = StyleSheet.create({
     borderColor: colors.faintWhite,
   },
   linkPressed: { backgroundColor: colors.faintAccent },
-  linkIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.faintAccent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.sm,
-  },
+  linkIcon: { marginBottom: spacing.sm },
   linkLabel: { color: colors.white, fontSize: 12, fontWeight: '600', paddingHorizontal: spacing.xs },
   chips: { paddingHorizontal: spacing.lg, gap: spacing.sm },
   heading: { color: colors.accent, fontSize: 18, fontWeight: '700' },

@@ -1,18 +1,15 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
 import { useScreenWidth } from '../../app/layout';
 import type { RootStackParamList } from '../../app/navigation';
-import { CartButton } from '../../components/CartButton';
-import { CenteredSpinner, CenteredText } from '../../components/CenteredState';
-import { CommonAppBar } from '../../components/CommonAppBar';
-import { ProductCard } from '../../components/ProductCard';
-import { productCardProps } from '../../components/productCardState';
-import type { HomeProductEntry } from '../../models/catalog';
-import { colors } from '../../theme';
+import { LoadBody } from '../../components/CenteredState';
+import { ProductGrid } from '../../components/ProductGrid';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { useLoad } from '../../components/useLoad';
 import { HomeHeader, QUICK_LINK_PARAMS } from './HomeHeader';
 import { HomeState, gridCellHeight } from './homeState';
 
@@ -30,6 +27,7 @@ export function HomePage() {
   const [state] = useState(
     () => new HomeState({ services: stores.services, token: () => stores.auth.token }),
   );
+  const outcome = useLoad(state.load);
   useObserved(state);
 
   useEffect(() => {
@@ -49,64 +47,50 @@ export function HomePage() {
   const onPageChanged = useCallback((page: number) => state.onPageChanged(page), [state]);
   const onSearch = useCallback((text: string) => state.setSearch(text), [state]);
 
-  const renderItem = useCallback<ListRenderItem<HomeProductEntry>>(
-    ({ item }) => (
-      <View style={{ width: cellWidth, height: cellHeight }}>
-        <ProductCard {...productCardProps(item)} />
-      </View>
-    ),
-    [cellWidth, cellHeight],
+  const _body = () => (
+    <LoadBody outcome={outcome}>
+      {() => (
+        <ProductGrid
+          products={visible}
+          cellWidth={cellWidth}
+          cellHeight={cellHeight}
+          rowStyle={styles.row}
+          contentStyle={styles.content}
+          header={
+            <HomeHeader
+              banner={{
+                urls: state.heroImageUrls,
+                look: state.heroLook,
+                heroIndex: state.heroIndex,
+                onPageChanged,
+                attachPager,
+              }}
+              categories={categories}
+              selectedParent={selectedParent}
+              onSelectParent={(name) => state.selectParent(name)}
+              search={state.search}
+              onSearch={onSearch}
+              onQuickLink={(route) => navigation.push(route, QUICK_LINK_PARAMS[route] as never)}
+            />
+          }
+          windowed
+          keepTaps
+          testID="home-list"
+        />
+      )}
+    </LoadBody>
   );
 
-  const _body = () => {
-    if (state.isLoading) return <CenteredSpinner />;
-    if (state.error !== null) return <CenteredText text={state.error} />;
-    return (
-      <FlatList
-        data={visible}
-        renderItem={renderItem}
-        keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={
-          <HomeHeader
-            banner={{
-              urls: state.heroImageUrls,
-              look: state.heroLook,
-              heroIndex: state.heroIndex,
-              onPageChanged,
-              attachPager,
-            }}
-            categories={categories}
-            selectedParent={selectedParent}
-            onSelectParent={(name) => state.selectParent(name)}
-            search={state.search}
-            onSearch={onSearch}
-            onQuickLink={(route) => navigation.push(route, QUICK_LINK_PARAMS[route] as never)}
-          />
-        }
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={7}
-        keyboardShouldPersistTaps="handled"
-        testID="home-list"
-      />
-    );
-  };
-
   return (
-    <View style={styles.screen} testID="home-page">
-      <CommonAppBar title={t.t('home')} actions={<CartButton onPress={() => navigation.push('Cart')} />} />
+    <ScreenFrame testID="home-page" title={t.t('home')} cart>
       {_body()}
-    </View>
+    </ScreenFrame>
   );
 }
 
 type HomeHeaderBanner = React.ComponentProps<typeof HomeHeader>['banner'];
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: GAP },
   row: { gap: GAP, paddingHorizontal: GAP, marginBottom: GAP },
 });

@@ -79,7 +79,19 @@ function setUp(replies: Partial<Replies> = {}, token: Token = 'tk') {
   const state = new HomeState({ services, token: () => token, clock });
   let notifications = 0;
   state.subscribe(() => (notifications += 1));
+  state.load.subscribe(() => (notifications += 1));
   return { state, calls, clock, notifications: () => notifications };
+}
+
+/** The screen is shown, as the view does it: its load follows it, and the rotation. */
+function show(state: HomeState) {
+  state.load.start();
+  state.start();
+}
+
+function hide(state: HomeState) {
+  state.load.dispose();
+  state.dispose();
 }
 
 /** Waits until every pending promise of the load has run. */
@@ -92,8 +104,8 @@ describe('loading', () => {
       products: ok('{"data":[{"id":1,"name":"Oak chair","category":"Chairs"}]}'),
       settings: ok('{"hero_title":"Sale","hero_image_url":"https://img.test/a.jpg"}'),
     });
-    expect(state.isLoading).toBe(true);
-    state.start();
+    expect(state.load.outcome.kind).toBe('loading');
+    show(state);
     await settle();
     expect(calls).toEqual([
       'categories tk',
@@ -103,8 +115,7 @@ describe('loading', () => {
       'settings tk',
       'settings answered',
     ]);
-    expect(state.isLoading).toBe(false);
-    expect(state.error).toBeNull();
+    expect(state.load.outcome.kind).toBe('loaded');
     expect(state.categories).toEqual([{ name: 'Furniture', name_ar: 'أثاث', children: ['Chairs'] }]);
     expect(state.products.map((product) => product.name)).toEqual(['Oak chair']);
     expect(state.settings).toEqual({ hero_title: 'Sale', hero_image_url: 'https://img.test/a.jpg' });
@@ -128,11 +139,10 @@ describe('loading', () => {
     ],
   ])('%s shows its failure text and no content', async (_, replies, text) => {
     const { state, calls } = setUp(replies);
-    state.start();
+    show(state);
     await settle();
     expect(calls.filter((call) => call.endsWith(' tk'))).toHaveLength(3);
-    expect(state.error).toBe(text);
-    expect(state.isLoading).toBe(false);
+    expect(state.load.outcome).toEqual({ kind: 'failed', failure: { text } });
     expect(state.products).toEqual([]);
     expect(state.categories).toEqual([]);
   });
@@ -142,9 +152,9 @@ describe('loading', () => {
     ['settings that are not an object', ok('["x"]')],
   ])('%s leaves the banner on its defaults without an error', async (_, settings) => {
     const { state, clock } = setUp({ products: ok('[{"id":1}]'), settings });
-    state.start();
+    show(state);
     await settle();
-    expect(state.error).toBeNull();
+    expect(state.load.outcome.kind).toBe('loaded');
     expect(state.products).toHaveLength(1);
     expect(state.settings).toBeNull();
     expect(state.heroImageUrls).toEqual([]);
@@ -162,20 +172,20 @@ describe('loading', () => {
       products: ok('[{"id":1}]'),
       settings: ok('{"hero_media_type":"gallery","hero_gallery_urls":["a","b"]}'),
     });
-    state.start();
+    show(state);
     const before = notifications();
-    state.dispose();
+    hide(state);
     await settle();
     expect(notifications()).toBe(before);
-    expect(state.isLoading).toBe(true);
+    expect(state.load.outcome.kind).toBe('loading');
     expect(state.products).toEqual([]);
     expect(clock.running).toBe(0);
   });
 
   it('loads only once however often the screen is started', async () => {
     const { state, calls } = setUp();
-    state.start();
-    state.start();
+    show(state);
+    show(state);
     await settle();
     expect(calls.filter((call) => call.startsWith('categories tk'))).toHaveLength(1);
   });
@@ -183,7 +193,7 @@ describe('loading', () => {
   it('keeps its own copy of the settings', async () => {
     const settings = ok('{"hero_title":"A"}');
     const { state } = setUp({ settings });
-    state.start();
+    show(state);
     await settle();
     if (isJsonObject(settings.data)) settings.data.hero_title = 'changed';
     expect(state.settings).toEqual({ hero_title: 'A' });
@@ -318,7 +328,7 @@ describe('banner rotation', () => {
 
   it('with three images, shows pages 1, 2, 0, 1 every 4 seconds, the first tick 4 seconds in', async () => {
     const { state, clock } = setUp({ settings: gallery(3) });
-    state.start();
+    show(state);
     await settle();
     const { pager, pages } = pagerFor(state);
     state.attachPager(pager);
@@ -333,7 +343,7 @@ describe('banner rotation', () => {
 
   it('after a swipe to the last page, the next tick wraps to page 0', async () => {
     const { state, clock } = setUp({ settings: gallery(3) });
-    state.start();
+    show(state);
     await settle();
     const { pager, pages } = pagerFor(state);
     state.attachPager(pager);
@@ -345,7 +355,7 @@ describe('banner rotation', () => {
 
   it('a tick before the pager is attached does nothing', async () => {
     const { state, clock } = setUp({ settings: gallery(2) });
-    state.start();
+    show(state);
     await settle();
     clock.advance(8000);
     expect(state.heroIndex).toBe(0);
@@ -357,7 +367,7 @@ describe('banner rotation', () => {
 
   it.each([0, 1])('with %p image(s) no timer runs', async (count) => {
     const { state, clock } = setUp({ settings: gallery(count) });
-    state.start();
+    show(state);
     await settle();
     expect(clock.running).toBe(0);
     expect(state.timerRunning).toBe(false);
@@ -365,18 +375,18 @@ describe('banner rotation', () => {
 
   it('dispose stops the rotation; starting again resumes it', async () => {
     const { state, clock } = setUp({ settings: gallery(2) });
-    state.start();
+    show(state);
     await settle();
     expect(clock.running).toBe(1);
-    state.dispose();
+    hide(state);
     expect(clock.running).toBe(0);
-    state.start();
+    show(state);
     expect(clock.running).toBe(1);
   });
 
   it('configuring again replaces the running timer', async () => {
     const { state, clock } = setUp({ settings: gallery(2) });
-    state.start();
+    show(state);
     await settle();
     state._configureHeroTimer();
     expect(clock.running).toBe(1);
@@ -414,7 +424,7 @@ describe('parent filter', () => {
         '{"data":[{"id":1,"category":{"name":"Chairs"}},{"id":2,"category":"Lighting"},{"id":3,"category":9}]}',
       ),
     });
-    state.start();
+    show(state);
     await settle();
     expect(state.visibleProducts.map((p) => p.id)).toEqual([1, 2, 3]);
     state.selectParent('Furniture');
@@ -437,7 +447,7 @@ describe('search text', () => {
         '{"data":[{"id":1,"name":"Oak chair","category":"Chairs"},{"id":2,"name":"Oak lamp","category":"Lamps"},{"id":3,"name":"Pine chair","category":"Chairs"}]}',
       ),
     });
-    state.start();
+    show(state);
     await settle();
     const all = state.visibleProducts;
     expect(state.visibleProducts).toBe(all);

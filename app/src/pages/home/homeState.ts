@@ -2,8 +2,11 @@
  * The home screen's logic, free of the UI toolkit: the sequential load, the banner's addresses,
  * look and rotation, the parent-category filter and the grid's cell height.
  *
- *   new HomeState({ services, token, clock? })   state as the screen starts (isLoading true)
- *   state.start() / state.dispose()              the screen was shown / has gone (start loads once)
+ *   new HomeState({ services, token, clock? })   state as the screen starts
+ *   state.load                                   the sequential load (`_loadHomeData`); the screen
+ *                                                follows it with `useLoad`
+ *   state.start() / state.dispose()              the screen was shown / has gone: the rotation
+ *                                                runs only while it is shown
  *   state.attachPager(pager | null)              the banner's paged view, once it has a size
  *   state.onPageChanged(page)                    the paged view settled on a page (timer or swipe)
  *   state.selectParent(name)                     a chip was tapped ("All" or a category's "name")
@@ -21,19 +24,13 @@ import {
   type HomeCategoryEntry,
   type HomeProductEntry,
 } from '../../models/catalog';
-import {
-  isJsonObject,
-  member,
-  numberValue,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from '../../models/json';
-import { readDecimalText } from '../../models/numbers';
+import { isJsonObject, member, textForm, type JsonObject } from '../../models/json';
+import { looseNumber, textOr } from '../../models/loose';
 import { filterProductsBySearch } from '../../models/search';
-import type { ApiResponse, Token } from '../../services/ApiService';
+import type { Token } from '../../services/ApiService';
 import { Observable } from '../../services/observable';
 import type { ShopServices } from '../../services/shopServices';
+import { Load, dataOf } from '../loadState';
 
 /** The sentinel of the first chip, and the name of no category in particular. */
 export const ALL = 'All';
@@ -74,9 +71,7 @@ export type HomeServices = Pick<ShopServices, 'categories' | 'products' | 'homeS
 // Value rules
 
 /** The value's text form, or the fallback when it is null or absent; "" stays "". */
-export function _text(value: JsonValue | undefined, fallback = ''): string {
-  return textForm(value) ?? fallback;
-}
+export const _text = textOr;
 
 /** The address with "v=" and the percent-encoded version appended; unchanged when either is empty. */
 export function _cacheBustedUrl(url: string, version: string): string {
@@ -132,9 +127,7 @@ export function heroImageFit(settings: JsonObject | null): HeroFit {
 }
 
 export function heroImageOpacity(settings: JsonObject | null): number {
-  const value = settings ? member(settings, 'hero_image_opacity') : undefined;
-  const text = textForm(value);
-  const opacity = numberValue(value) ?? (text === null ? null : readDecimalText(text)) ?? 1;
+  const opacity = looseNumber(settings ? member(settings, 'hero_image_opacity') : undefined) ?? 1;
   return Math.min(1, Math.max(0, opacity));
 }
 
@@ -172,14 +165,18 @@ export function gridCellHeight(availableWidth: number): number {
 // ---------------------------------------------------------------------------------------------
 // Screen state
 
-class ReplyRefused extends Error {}
+/** What the home screen loads, one reply after the other. */
+export interface HomeData {
+  categories: HomeCategoryEntry[];
+  products: HomeProductEntry[];
+  settings: JsonObject | null;
+}
+
+const NO_CATEGORIES: readonly HomeCategoryEntry[] = [];
+const NO_PRODUCTS: readonly HomeProductEntry[] = [];
 
 export class HomeState extends Observable {
-  private _isLoading = true;
-  private _error: string | null = null;
-  private _categories: HomeCategoryEntry[] = [];
-  private _products: HomeProductEntry[] = [];
-  private _settings: JsonObject | null = null;
+  readonly load: Load<HomeData>;
   private _selectedParent = ALL;
   private _search = '';
   private _visible: { of: readonly unknown[]; products: readonly HomeProductEntry[] } | null = null;
@@ -188,7 +185,6 @@ export class HomeState extends Observable {
   private _heroLook: HeroLook = heroLook(null);
 
   private shown = false;
-  private started = false;
   private stopTimer: (() => void) | null = null;
   private pager: BannerPager | null = null;
 
@@ -201,22 +197,17 @@ export class HomeState extends Observable {
     this.services = options.services;
     this.token = options.token;
     this.clock = options.clock ?? systemClock;
+    this.load = new Load(() => this._loadHomeData(), { onLoaded: (data) => this.loaded(data) });
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get error(): string | null {
-    return this._error;
-  }
   get categories(): readonly HomeCategoryEntry[] {
-    return this._categories;
+    return this.load.value?.categories ?? NO_CATEGORIES;
   }
   get products(): readonly HomeProductEntry[] {
-    return this._products;
+    return this.load.value?.products ?? NO_PRODUCTS;
   }
   get settings(): JsonObject | null {
-    return this._settings;
+    return this.load.value?.settings ?? null;
   }
   get selectedParent(): string {
     return this._selectedParent;
@@ -242,25 +233,21 @@ export class HomeState extends Observable {
    * same list until one of those changes, so the grid is not redrawn for nothing.
    */
   get visibleProducts(): readonly HomeProductEntry[] {
-    const of = [this._products, this._categories, this._selectedParent, this._search];
+    const { products, categories } = this;
+    const of = [products, categories, this._selectedParent, this._search];
     if (this._visible === null || of.some((input, index) => input !== this._visible!.of[index])) {
-      const underChip = this._products.filter((product) =>
-        _productMatchesSelectedParent(product, this._selectedParent, this._categories),
+      const underChip = products.filter((product) =>
+        _productMatchesSelectedParent(product, this._selectedParent, categories),
       );
       this._visible = { of, products: filterProductsBySearch(underChip, this._search) };
     }
     return this._visible.products;
   }
 
-  /** The screen is shown: the first time, the load begins; after a dispose, the rotation resumes. */
+  /** The screen is shown; once loaded, the rotation runs (again, after a dispose). */
   start(): void {
     this.shown = true;
-    if (!this.started) {
-      this.started = true;
-      void this._loadHomeData();
-    } else if (!this._isLoading && this._error === null) {
-      this._configureHeroTimer();
-    }
+    if (this.load.value !== null) this._configureHeroTimer();
   }
 
   dispose(): void {
@@ -291,45 +278,34 @@ export class HomeState extends Observable {
     this.notify();
   }
 
-  async _loadHomeData(): Promise<void> {
-    if (!this.shown) return;
-    this._isLoading = true;
-    this._error = null;
-    this.notify();
-    try {
-      const token = this.token();
-      const categoriesReply = await this.services.categories.getParentCategories(token);
-      const productsReply = await this.services.products.getPopularProducts(token);
-      const settingsReply = await this.services.homeSettings.getSettings(token);
-      refuseUnless(categoriesReply);
-      refuseUnless(productsReply);
-      const categories = _extractCategories(categoriesReply.data, 'home');
-      const products = _extractProducts(productsReply.data, 'home');
-      const settings =
-        settingsReply.success && isJsonObject(settingsReply.data) ? { ...settingsReply.data } : null;
-      if (!this.shown) return;
-      this._categories = categories;
-      this._products = products;
-      this._settings = settings;
-      this._heroUrls = _heroImageUrls(settings);
-      this._heroLook = heroLook(settings);
-      this._selectedParent = ALL;
-      this._heroIndex = 0;
-      this._configureHeroTimer();
-    } catch (failure) {
-      if (this.shown) this._error = failureText(failure);
-    } finally {
-      if (this.shown) {
-        this._isLoading = false;
-        this.notify();
-      }
-    }
+  /** Parent categories, popular products and home settings, one after the other, with the token. */
+  async _loadHomeData(): Promise<HomeData> {
+    const token = this.token();
+    const categoriesReply = await this.services.categories.getParentCategories(token);
+    const productsReply = await this.services.products.getPopularProducts(token);
+    const settingsReply = await this.services.homeSettings.getSettings(token);
+    // A refused categories reply wins over a refused products reply, and both over an unreadable list.
+    const categoriesData = dataOf(categoriesReply);
+    const productsData = dataOf(productsReply);
+    return {
+      categories: _extractCategories(categoriesData, 'home'),
+      products: _extractProducts(productsData, 'home'),
+      settings: settingsReply.success && isJsonObject(settingsReply.data) ? { ...settingsReply.data } : null,
+    };
+  }
+
+  private loaded(data: HomeData): void {
+    this._heroUrls = _heroImageUrls(data.settings);
+    this._heroLook = heroLook(data.settings);
+    this._selectedParent = ALL;
+    this._heroIndex = 0;
+    if (this.shown) this._configureHeroTimer();
   }
 
   /** (Re)starts the rotation: one tick every 4 s while there are two or more images. */
   _configureHeroTimer(): void {
     this.cancelTimer();
-    const count = _heroImageUrls(this._settings).length;
+    const count = this._heroUrls.length;
     if (count <= 1) return;
     this.stopTimer = this.clock.every(HERO_INTERVAL_MS, () => {
       if (!this.shown || !this.pager) return;
@@ -341,16 +317,6 @@ export class HomeState extends Observable {
     this.stopTimer?.();
     this.stopTimer = null;
   }
-}
-
-function refuseUnless(reply: ApiResponse): void {
-  if (!reply.success) throw new ReplyRefused(reply.message);
-}
-
-function failureText(failure: unknown): string {
-  if (failure instanceof ReplyRefused) return `Exception: ${failure.message}`;
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
 }
 
 /**

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode, useObserved, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
-import { CommonAppBar } from '../../components/CommonAppBar';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
 import { _languageOptions, chooseLanguage, type _LanguageOption } from './languageState';
@@ -28,8 +28,7 @@ export function LanguagePage() {
     });
 
   return (
-    <View style={styles.screen} testID="language-page">
-      <CommonAppBar title={t.t('language')} />
+    <ScreenFrame testID="language-page" title={t.t('language')}>
       <ScrollView contentContainerStyle={styles.content}>
         <View accessibilityRole="radiogroup" style={styles.tiles}>
           {_languageOptions((key) => t.t(key)).map((option) => (
@@ -44,7 +43,7 @@ export function LanguagePage() {
         </View>
         <Text style={styles.note}>{t.t('coming_next')}</Text>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -92,7 +91,6 @@ function _LanguageTile({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.lg },
   tiles: { gap: spacing.md },
   tile: {

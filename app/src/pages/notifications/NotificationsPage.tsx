@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { CenteredSpinner } from '../../components/CenteredState';
-import { CommonAppBar } from '../../components/CommonAppBar';
+import { ListScroll } from '../../components/ListScroll';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
 import {
@@ -21,7 +21,6 @@ export function NotificationsPage() {
   const t = useT();
   const { platform } = useStores();
   const stillShown = useStillShown();
-  const insets = useSafeAreaInsets();
   const [flags, setFlags] = useState<NotificationFlags | null>(null);
 
   useEffect(() => {
@@ -39,21 +38,20 @@ export function NotificationsPage() {
   };
 
   return (
-    <View style={styles.screen} testID="notifications-page">
-      <CommonAppBar title={t.t('notifications')} />
+    <ScreenFrame testID="notifications-page" title={t.t('notifications')}>
       {flags === null ? (
         <CenteredSpinner />
       ) : (
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}>
+        <ListScroll contentStyle={styles.content}>
           {NOTIFICATION_SETTINGS.map((setting) =>
             _switchTile(t.t(setting.title), t.t(setting.description), flags[setting.key], (value) =>
               _onChange(setting.key, value),
             ),
           )}
           <Text style={styles.note}>{t.t('notifications_saved_device')}</Text>
-        </ScrollView>
+        </ListScroll>
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -122,7 +120,6 @@ function SwitchTile({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.md },
   tile: {
     minHeight: 72,

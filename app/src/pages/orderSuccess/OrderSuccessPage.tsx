@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { sharedStyles } from '../../components/sharedStyles';
 import { orderSuccessRows } from '../../models/checkout';
 import { colors, radius, spacing } from '../../theme';
 
@@ -18,7 +19,7 @@ export function OrderSuccessPage({ navigation, route }: ScreenProps<'OrderSucces
 
   return (
     <ScrollView
-      style={styles.screen}
+      style={sharedStyles.screen}
       contentContainerStyle={[
         styles.content,
         { paddingTop: spacing.xl + insets.top, paddingBottom: spacing.xl + insets.bottom },
@@ -67,7 +68,6 @@ export function OrderSuccessPage({ navigation, route }: ScreenProps<'OrderSucces
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: spacing.xl, gap: spacing.lg },
   flexibleSpace: { flexGrow: 1 },
   ring: {

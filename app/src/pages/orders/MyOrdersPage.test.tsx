@@ -142,3 +142,19 @@ describe('the order history', () => {
     expect(orderRequests(stores)).toHaveLength(1);
   });
 });
+
+describe('an order changed from its details', () => {
+  it('shows on its card as the backend answered it, without the list being asked for again', async () => {
+    const { stores } = await setUp(() => ({ data: [{ id: 7, status: 'pending', total: 10 }, orders[0]] }));
+    const cards = await screen.findAllByTestId('order-card');
+    expect(within(cards[0]).getByTestId('order-status')).toHaveTextContent('Pending');
+    await act(async () => stores.services.orders.changes.record({ id: 7, status: 'cancelled', total: 10 }));
+    expect(within(screen.getAllByTestId('order-card')[0]).getByTestId('order-status')).toHaveTextContent(
+      'Cancelled',
+    );
+    expect(within(screen.getAllByTestId('order-card')[1]).getByTestId('order-status')).toHaveTextContent(
+      'Delivered',
+    );
+    expect(orderRequests(stores)).toHaveLength(1);
+  });
+});

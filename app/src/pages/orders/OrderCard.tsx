@@ -1,19 +1,20 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../app/AppContext';
+import { PillButton } from '../../components/PillButton';
+import { sharedStyles } from '../../components/sharedStyles';
 import { colors, spacing } from '../../theme';
-import { CardLine, StatusChip, orderStyles } from './orderParts';
+import { CardLine, StatusChip } from './orderParts';
 import { orderCard, type OrderEntry } from './ordersState';
 
-/** `_OrderCard`: number and status, date, item count, coupon, total and the way to the details. */
+/** One order: number and status, date, item count, coupon, total and the way to the details. */
 export function OrderCard({ order, onOpen }: { order: OrderEntry; onOpen: () => void }) {
   const t = useT();
   const card = orderCard(order);
   const heading = card.heading ?? t.t('order');
   return (
-    <View style={[orderStyles.card, styles.card]} testID="order-card">
+    <View style={[sharedStyles.card, styles.card]} testID="order-card">
       <View style={styles.header}>
         <Text style={styles.heading} numberOfLines={1} testID="order-heading">
           {heading}
@@ -30,16 +31,14 @@ export function OrderCard({ order, onOpen }: { order: OrderEntry; onOpen: () => 
         <Text style={styles.total} testID="order-total">
           {card.total}
         </Text>
-        <Pressable
+        <PillButton
+          kind="text"
+          icon="visibility"
+          text={t.t('details')}
+          label={`${t.t('details')} ${heading}`}
           onPress={onOpen}
-          accessibilityRole="button"
-          accessibilityLabel={`${t.t('details')} ${heading}`}
-          style={({ pressed }) => [styles.detailsButton, pressed ? styles.pressed : null]}
           testID="order-details-button"
-        >
-          <MaterialIcons name="visibility" size={18} color={colors.accent} />
-          <Text style={styles.detailsText}>{t.t('details')}</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -57,15 +56,4 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   total: { color: colors.accent, fontSize: 20, fontWeight: '700' },
   // At least 44 by 44 to tap, while it reads as a text button.
-  detailsButton: {
-    minHeight: 44,
-    minWidth: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
-    borderRadius: 22,
-  },
-  pressed: { backgroundColor: colors.faintAccent },
-  detailsText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
 });

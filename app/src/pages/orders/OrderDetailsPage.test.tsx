@@ -140,3 +140,65 @@ describe('the order details, opened by id', () => {
     expect(stores.platform.http.requests).toHaveLength(0);
   });
 });
+
+describe('cancelling from the details', () => {
+  const pending = { ...order, status: 'pending' } as JsonObject;
+
+  async function openPending(cancelReply: () => unknown) {
+    const stores = createTestStores();
+    saveSession(stores.platform);
+    const sent: unknown[] = [];
+    routeHttp(stores.platform, {
+      'POST /orders/1042/cancel': (body) => {
+        sent.push(body);
+        return cancelReply();
+      },
+    });
+    renderScreen('OrderDetails', { order: pending }, { stores });
+    await waitFor(() => expect(stores.auth.isLoading).toBe(false));
+    return { stores, sent };
+  }
+
+  it('asks first, and keeping the order sends nothing', async () => {
+    const { sent } = await openPending(() => ({ data: {} }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel order' }));
+    expect(screen.getByText('Cancel this order?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cancel-order-dialog-cancel'));
+    expect(screen.queryByText('Cancel this order?')).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('once confirmed, shows the order as the backend now has it: Cancelled, with no cancel action', async () => {
+    const { stores, sent } = await openPending(() => ({
+      message: 'Your order has been cancelled.',
+      data: { ...JSON.parse(ORDER), status: 'cancelled' },
+    }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel order' }));
+    await act(async () => fireEvent.press(screen.getByTestId('cancel-order-dialog-confirm')));
+    expect(await screen.findByText('Cancelled')).toBeTruthy();
+    expect(screen.queryByTestId('cancel-order')).toBeNull();
+    expect(await screen.findByText('Your order has been cancelled.')).toBeTruthy();
+    expect(sent).toEqual([{}]);
+    const [request] = stores.platform.http.requests.filter((r) => r.url.endsWith('/cancel'));
+    expect(request.headers.Authorization).toBe('Bearer test-token');
+  });
+
+  it('shows the backend’s reason when it refuses, and leaves the order as it was', async () => {
+    const reason =
+      'This order can no longer be cancelled: it is confirmed. Please contact support for changes.';
+    await openPending(() => ({ status: 409, body: { message: reason } }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel order' }));
+    await act(async () => fireEvent.press(screen.getByTestId('cancel-order-dialog-confirm')));
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(screen.getByText('Pending')).toBeTruthy();
+  });
+
+  it.each(['confirmed', 'processing', 'delivered', 'cancelled'])(
+    'is not offered for an order %s',
+    async (status) => {
+      renderScreen('OrderDetails', { order: { ...order, status } as JsonObject });
+      expect(await screen.findByTestId('order-id')).toBeTruthy();
+      expect(screen.queryByTestId('cancel-order')).toBeNull();
+    },
+  );
+});

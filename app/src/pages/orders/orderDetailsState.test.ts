@@ -1,9 +1,10 @@
 import { AppLocalizations, type StringKey } from '../../l10n/AppLocalizations';
 import { decodeJson, encodeJson, type JsonObject } from '../../models/json';
+import { flush, settled } from '../../testing/loads';
 import {
   _extractProducts,
   _intValue,
-  _loadOrderById,
+  orderByIdLoad,
   orderDetails,
   productRow,
   type InfoRowView,
@@ -187,7 +188,7 @@ describe('the details of an order', () => {
   });
 });
 
-describe('_loadOrderById', () => {
+describe('the load of an order by its id', () => {
   const page = json('{"data":[{"id":7,"total":10},{"id":8,"total":20}]}');
 
   function load(
@@ -196,45 +197,41 @@ describe('_loadOrderById', () => {
     session: { isLoading: boolean; token: string | null } = { isLoading: false, token: 'tk' },
   ) {
     const asked: string[] = [];
-    const result = _loadOrderById({
-      id,
-      session,
-      getOrders: async (token) => {
-        asked.push(token);
-        return reply;
-      },
-      stillShown: () => true,
-      pause: async () => undefined,
-    });
-    return { result, asked };
+    const outcome = settled(
+      orderByIdLoad({
+        id,
+        session,
+        getOrders: async (token) => {
+          asked.push(token);
+          return reply;
+        },
+        pause: async () => undefined,
+      }),
+    );
+    return { outcome, asked };
   }
 
   it.each(['8', ' 8 '])('finds the order %j in page 1 of the list', async (id) => {
-    const { result, asked } = load(id, { success: true, message: '', data: page });
-    expect(await result).toEqual({ kind: 'order', order: { id: 8, total: 20 } });
+    const { outcome, asked } = load(id, { success: true, message: '', data: page });
+    expect(await outcome).toEqual({ kind: 'loaded', value: { id: 8, total: 20 } });
     expect(asked).toEqual(['tk']);
   });
 
   it.each([
-    ['an id not in the list', '9', { success: true, message: '', data: page }, { kind: 'notFound' }],
-    ['an empty id', '', { success: true, message: '', data: json('[{}]') }, { kind: 'notFound' }],
-    [
-      'a refusal',
-      '8',
-      { success: false, message: 'Server Error' },
-      { kind: 'failed', errorText: 'Exception: Server Error' },
-    ],
-  ])('ends %s', async (_case, id, reply, outcome) => {
-    expect(await load(id, reply).result).toEqual(outcome);
+    ['an id not in the list', '9', { success: true, message: '', data: page }, { key: 'order_not_found' }],
+    ['an empty id', '', { success: true, message: '', data: json('[{}]') }, { key: 'order_not_found' }],
+    ['a refusal', '8', { success: false, message: 'Server Error' }, { text: 'Exception: Server Error' }],
+  ])('ends %s', async (_case, id, reply, failure) => {
+    expect(await load(id, reply).outcome).toEqual({ kind: 'failed', failure });
   });
 
   it('without a session asks nothing and shows the sign-in hint', async () => {
-    const { result, asked } = load(
+    const { outcome, asked } = load(
       '8',
       { success: true, message: '', data: page },
       { isLoading: false, token: null },
     );
-    expect(await result).toEqual({ kind: 'signedOut' });
+    expect(await outcome).toEqual({ kind: 'failed', failure: { key: 'login_to_view_orders' } });
     expect(asked).toEqual([]);
   });
 
@@ -242,20 +239,41 @@ describe('_loadOrderById', () => {
     const session = { isLoading: true, token: null as string | null };
     const asked: string[] = [];
     let pauses = 0;
-    const order8 = await _loadOrderById({
+    const load = orderByIdLoad({
       id: '8',
       session,
       getOrders: async (token) => {
         asked.push(token);
         return { success: true, message: '', data: page };
       },
-      stillShown: () => true,
       pause: async () => {
         pauses += 1;
         if (pauses === 3) Object.assign(session, { isLoading: false, token: 'restored' });
       },
     });
-    expect(order8).toEqual({ kind: 'order', order: { id: 8, total: 20 } });
+    expect(await settled(load)).toEqual({ kind: 'loaded', value: { id: 8, total: 20 } });
     expect(asked).toEqual(['restored']);
+  });
+
+  it('asks nothing when the screen went while it waited for the restore', async () => {
+    const asked: string[] = [];
+    let release: () => void = () => {};
+    const load = orderByIdLoad({
+      id: '8',
+      session: { isLoading: true, token: 'tk' },
+      getOrders: async (token) => {
+        asked.push(token);
+        return { success: true, message: '', data: page };
+      },
+      pause: () => new Promise((resolve) => (release = resolve)),
+    });
+    load.start();
+    load.dispose();
+    for (let i = 0; i < 10; i += 1) {
+      release();
+      await flush();
+    }
+    expect(asked).toEqual([]);
+    expect(load.outcome).toEqual({ kind: 'loading' });
   });
 });

@@ -1,67 +1,34 @@
 /**
  * What the order details screen shows, free of the UI toolkit, and the load of an order named only
- * by its id (an address or a reload), which reads page 1 of the history like the list does.
+ * by its id (an address or a reload). The order's readers are in models/orders.
  *
  *   _extractProducts(value) / _intValue(value)   the order's product lines and their quantities
  *   orderDetails(order, languageCode, t)         header, product rows, delivery and payment rows
- *   _loadOrderById(request)                      the order, or the text to show instead
+ *   orderByIdLoad(request)                       the order, or the text to show instead
  */
-import { waitForSessionRestore, type Delay } from '../../components/couponDropdown/couponDropdownState';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { _paymentMethodLabel } from '../../models/checkout';
-import { isJsonObject, member, real, type JsonObject, type JsonValue } from '../../models/json';
+import { member, type JsonObject, type JsonValue } from '../../models/json';
+import { LocalizedApiText } from '../../models/LocalizedApiText';
+import { firstPresent, joinedTextOr } from '../../models/loose';
 import { moneyText } from '../../models/money';
 import { _parseDouble } from '../../models/numbers';
-import { LocalizedApiText } from '../../models/LocalizedApiText';
 import {
   _couponCode,
   _extractOrders,
   _statusColor,
   _statusLabel,
-  _text,
-  askSafely,
+  findOrder,
+  orderProductLines,
+  orderQuantity,
   orderStatus,
-  presentOr,
-  wholeNumber,
   type OrderEntry,
-  type OrdersReply,
   type StatusColor,
-} from './ordersState';
+} from '../../models/orders';
+import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
+import { Load, LoadRefused, dataOf, replyOf, type LoadReply, type LoadStep } from '../loadState';
 
-/** A whole number read loosely, 1 when it cannot be read (a quantity). */
-export function _intValue(value: JsonValue | undefined): number {
-  return wholeNumber(value) ?? 1;
-}
-
-/**
- * One line per element of the list: names from the inner "product" object when there is one, price
- * and pictures from the element first and from the inner product when the element lacks them.
- */
-export function _extractProducts(value: JsonValue | undefined): JsonObject[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((element) => {
-    if (!isJsonObject(element)) return {};
-    const inner = member(element, 'product');
-    const product = isJsonObject(inner) ? inner : null;
-    const own = (key: string) => presentOr(element, key) ?? (product ? presentOr(product, key) : undefined);
-    const line: JsonObject = {
-      name: LocalizedApiText.productName(product ?? element),
-      name_ar: LocalizedApiText.productNameArabic(product ?? element),
-      qty: _intValue(presentOr(element, 'quantity', 'qty')),
-      price: real(_parseDouble(own('price'))),
-    };
-    const imageUrl = own('image_url');
-    const image = own('image');
-    if (imageUrl !== undefined) line.image_url = imageUrl;
-    if (image !== undefined) line.image = image;
-    return line;
-  });
-}
-
-/** The products of an order: under "products", or under "items" when that is missing. */
-export function orderProductLines(order: OrderEntry): JsonObject[] {
-  return _extractProducts(presentOr(order, 'products', 'items'));
-}
+export { orderLines as _extractProducts, orderQuantity as _intValue } from '../../models/orders';
 
 export interface ProductRowView {
   /** Null: show the string "product". */
@@ -74,11 +41,11 @@ export interface ProductRowView {
 
 export function productRow(line: JsonObject, languageCode: string): ProductRowView {
   const name = LocalizedApiText.display(line, languageCode);
-  const quantity = _intValue(member(line, 'qty'));
+  const quantity = orderQuantity(member(line, 'qty'));
   return {
     name: name === '' ? null : name,
     quantity,
-    image: _text(presentOr(line, 'image_url', 'image')),
+    image: joinedTextOr(firstPresent(line, ['image_url', 'image'])),
     amount: moneyText(_parseDouble(member(line, 'price')) * quantity),
   };
 }
@@ -125,22 +92,23 @@ export function orderDetails(
   t: (key: StringKey) => string,
 ): OrderDetailsView {
   const status = orderStatus(order);
-  const money = (...keys: string[]) => moneyText(_parseDouble(presentOr(order, ...keys)));
+  const text = (...keys: string[]) => joinedTextOr(firstPresent(order, keys));
+  const money = (...keys: string[]) => moneyText(_parseDouble(firstPresent(order, keys)));
   const coupon = _couponCode(order);
   return {
-    id: _text(member(order, 'id')),
+    id: text('id'),
     statusLabel: _statusLabel(status),
     statusColor: _statusColor(status),
     // Only "date" here: "created_at" is the card's second choice, not this screen's.
-    date: _text(member(order, 'date')),
+    date: text('date'),
     products: orderProductLines(order).map((line) => productRow(line, languageCode)),
     delivery: [
-      row('person', 'name', _text(presentOr(order, 'customer', 'customer_name'))),
-      row('phone', 'phone', _text(presentOr(order, 'phone', 'customer_phone'))),
-      row('location-on', 'address', _text(presentOr(order, 'full_address', 'delivery_address', 'address'))),
+      row('person', 'name', text('customer', 'customer_name')),
+      row('phone', 'phone', text('phone', 'customer_phone')),
+      row('location-on', 'address', text('full_address', 'delivery_address', 'address')),
     ],
     payment: [
-      row('payments', 'method', _paymentMethodLabel(_text(presentOr(order, 'payment', 'payment_method')), t)),
+      row('payments', 'method', _paymentMethodLabel(text('payment', 'payment_method'), t)),
       ...(coupon === '' ? [] : [row('local-offer', 'coupon', coupon)]),
       row('receipt', 'subtotal', money('subtotal')),
       row('local-shipping', 'delivery', money('delivery', 'delivery_fee')),
@@ -156,35 +124,27 @@ export function orderDetails(
 export interface OrderByIdRequest {
   id: string;
   session: { readonly isLoading: boolean; readonly token: string | null };
-  getOrders: (token: string) => Promise<OrdersReply>;
-  stillShown: () => boolean;
+  getOrders: (token: string) => Promise<LoadReply<JsonValue>>;
   pause?: Delay;
 }
 
-export type OrderByIdLoad =
-  | { kind: 'order'; order: OrderEntry }
-  | { kind: 'signedOut' }
-  | { kind: 'notFound' }
-  | { kind: 'failed'; errorText: string };
-
 /**
- * An order named by its id, looked up in page 1 of the customer's orders: the contract has no
- * other way to read one. Opened from an address, the screen is often the first one shown while the
- * saved session is restored, so a running restore gets the same bounded wait as the top bar's.
- * Null when the screen went meanwhile.
+ * An order named by its id, found in page 1 of the customer's orders: the list the history reads.
+ * (The backend can also answer GET /orders/{id}; this screen does not ask it.) Opened from an
+ * address, the screen is often the first one shown while the saved session is restored, so a
+ * running restore gets the same bounded wait as the top bar's.
  */
-export async function _loadOrderById(request: OrderByIdRequest): Promise<OrderByIdLoad | null> {
+export async function _loadOrderById(request: OrderByIdRequest, step: LoadStep): Promise<OrderEntry> {
   await waitForSessionRestore(() => request.session.isLoading, request.pause);
-  if (!request.stillShown()) return null;
+  step.stopUnlessCurrent();
   const token = request.session.token;
-  if (token === null || token === '') return { kind: 'signedOut' };
-  const reply = await askSafely(() => request.getOrders(token));
-  if (!request.stillShown()) return null;
-  if (!reply.success) return { kind: 'failed', errorText: `Exception: ${reply.message}` };
-  const wanted = request.id.trim();
-  const order =
-    wanted === ''
-      ? undefined
-      : _extractOrders(reply.data).find((entry) => _text(member(entry, 'id')) === wanted);
-  return order ? { kind: 'order', order } : { kind: 'notFound' };
+  if (token === null || token === '') throw new LoadRefused({ key: 'login_to_view_orders' });
+  const orders = _extractOrders(dataOf(await replyOf(() => request.getOrders(token))));
+  const order = findOrder(orders, request.id);
+  if (order === undefined) throw new LoadRefused({ key: 'order_not_found' });
+  return order;
+}
+
+export function orderByIdLoad(request: OrderByIdRequest): Load<OrderEntry> {
+  return new Load((step) => _loadOrderById(request, step));
 }

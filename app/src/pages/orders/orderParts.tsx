@@ -18,7 +18,7 @@ export function StatusChip({ label, color }: { label: string; color: StatusColor
   );
 }
 
-/** A card line: a gold icon and its text (`_infoRow` of the order card). */
+/** A card line: a gold icon and its text. */
 export function CardLine({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
   return (
     <View style={styles.cardLine}>
@@ -31,8 +31,8 @@ export function CardLine({ icon, text, testID }: { icon: IconName; text: string;
 }
 
 /**
- * A details row (`_infoRow`): gold icon, the label taking the free width, the value at the row's
- * end, bold white, or larger and gold when highlighted; a long value wraps.
+ * A details row: gold icon, the label taking the free width, the value at the row's end, bold
+ * white, or larger and gold when highlighted; a long value wraps.
  */
 export function InfoRow({
   icon,
@@ -76,16 +76,6 @@ function withOpacity(hex: string, opacity: number): string {
   const value = parseInt(hex.slice(1), 16);
   return `rgba(${(value >> 16) & 255},${(value >> 8) & 255},${value & 255},${opacity})`;
 }
-
-export const orderStyles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accentBorder,
-    padding: spacing.lg,
-  },
-});
 
 const styles = StyleSheet.create({
   chip: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },

@@ -1,14 +1,17 @@
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../models/json';
+import { flush, settled } from '../../testing/loads';
+import type { LoadOutcome } from '../loadState';
 import {
   _couponCode,
   _extractOrders,
   _itemCount,
-  _loadOrders,
   _normalizeOrder,
   _statusColor,
   _statusLabel,
   _text,
   orderCard,
+  ordersLoad,
+  type OrderEntry,
   type OrdersReply,
 } from './ordersState';
 
@@ -179,30 +182,32 @@ describe('the order card', () => {
   });
 });
 
-describe('_loadOrders', () => {
-  function load(token: string | null, reply: OrdersReply | Error, shown = () => true) {
+describe('the history load', () => {
+  function setUp(token: string | null, reply: OrdersReply | Error | Promise<OrdersReply>) {
     const asked: string[] = [];
-    const result = _loadOrders({
+    const load = ordersLoad({
       session: { token },
       getOrders: async (given) => {
         asked.push(given);
         if (reply instanceof Error) throw reply;
         return reply;
       },
-      stillShown: shown,
     });
-    return { result, asked };
+    return { load, asked };
   }
 
   it.each([null, ''])('with the token %j shows the sign-in hint and asks nothing', async (token) => {
-    const { result, asked } = load(token, { success: true, message: '', data: [] });
-    expect(await result).toEqual({ kind: 'signedOut' });
+    const { load, asked } = setUp(token, { success: true, message: '', data: [] });
+    expect(await settled(load)).toEqual({ kind: 'failed', failure: { key: 'login_to_view_orders' } });
     expect(asked).toEqual([]);
   });
 
-  it('gives the orders of the reply with the token', async () => {
-    const { result, asked } = load('tk', { success: true, message: '', data: json('[{"id":1},{"id":2}]') });
-    expect(await result).toEqual({ kind: 'orders', orders: [{ id: 1 }, { id: 2 }] });
+  it.each<[string, string, LoadOutcome<OrderEntry[]>]>([
+    ['the orders of the reply', '[{"id":1},{"id":2}]', { kind: 'loaded', value: [{ id: 1 }, { id: 2 }] }],
+    ['the empty text for no orders', '{"data":[]}', { kind: 'empty' }],
+  ])('asks with the token and gives %s', async (_case, data, outcome) => {
+    const { load, asked } = setUp('tk', { success: true, message: '', data: json(data) });
+    expect(await settled(load)).toEqual(outcome);
     expect(asked).toEqual(['tk']);
   });
 
@@ -210,16 +215,18 @@ describe('_loadOrders', () => {
     ['a refusal', { success: false, message: 'Unauthenticated.' }, 'Exception: Unauthenticated.'],
     ['a thrown failure', new Error('boom'), 'Exception: boom'],
   ])('turns %s into the failure text', async (_case, reply, text) => {
-    expect(await load('tk', reply).result).toEqual({ kind: 'failed', errorText: text });
+    expect(await settled(setUp('tk', reply).load)).toEqual({ kind: 'failed', failure: { text } });
   });
 
   it('drops a reply that comes after the screen went', async () => {
-    let shown = true;
-    const { result } = load('tk', { success: true, message: '', data: [] }, () => {
-      const now = shown;
-      shown = false;
-      return now;
-    });
-    expect(await result).toBeNull();
+    let answer: (reply: OrdersReply) => void = () => {};
+    const { load } = setUp('tk', new Promise<OrdersReply>((resolve) => (answer = resolve)));
+    load.start();
+    const seen = load.version;
+    load.dispose();
+    answer({ success: true, message: '', data: json('[{"id":1}]') });
+    await flush();
+    expect(load.outcome).toEqual({ kind: 'loading' });
+    expect(load.version).toBe(seen);
   });
 });

@@ -1,14 +1,15 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../app/AppContext';
-import { CommonAppBar } from '../../components/CommonAppBar';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
+import { ListScroll } from '../../components/ListScroll';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { sharedStyles } from '../../components/sharedStyles';
 import type { StringKey } from '../../l10n/AppLocalizations';
-import { colors, radius, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 
-/** `_PolicySection`s in the order they are read. */
+/** The policy's sections in the order they are read. */
 const SECTIONS: readonly { title: StringKey; body: StringKey }[] = [
   { title: 'info_collect', body: 'info_collect_body' },
   { title: 'how_we_use', body: 'how_we_use_body' },
@@ -20,38 +21,24 @@ const SECTIONS: readonly { title: StringKey; body: StringKey }[] = [
 /** The privacy policy, from the string table; checkout opens it too. */
 export function PrivacyPolicyPage() {
   const t = useT();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen} testID="privacy-policy-page">
-      <CommonAppBar title={t.t('privacy_policy')} />
-      <ScrollView
-        contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}
-        {...keyboardScrollProps(t.t('privacy_policy'))}
-      >
+    <ScreenFrame testID="privacy-policy-page" title={t.t('privacy_policy')}>
+      <ListScroll {...keyboardScrollProps(t.t('privacy_policy'))}>
         {SECTIONS.map((section) => (
-          <View key={section.title} style={styles.card} testID="policy-section">
+          <View key={section.title} style={[sharedStyles.card, styles.card]} testID="policy-section">
             <Text style={styles.title} accessibilityRole="header">
               {t.t(section.title)}
             </Text>
             <Text style={styles.body}>{t.t(section.body)}</Text>
           </View>
         ))}
-      </ScrollView>
-    </View>
+      </ListScroll>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, gap: spacing.md },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accentBorder,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
+  card: { gap: spacing.sm },
   title: { color: colors.accent, fontSize: 16, fontWeight: '700' },
   body: { color: colors.dimmed, fontSize: 14, lineHeight: 21 },
 });

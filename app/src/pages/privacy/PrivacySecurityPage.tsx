@@ -1,41 +1,21 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
-import { CommonAppBar } from '../../components/CommonAppBar';
-import { colors, spacing } from '../../theme';
-import { HelpTile } from '../help/HelpTile';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { PRIVACY_ROWS } from '../help/helpState';
+import { HelpMenu } from '../help/HelpTile';
 
 /** The password and the privacy policy, one row each. */
 export function PrivacySecurityPage({ navigation }: ScreenProps<'PrivacyMenu'>) {
   const t = useT();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen} testID="privacy-security-page">
-      <CommonAppBar title={t.t('privacy_security')} />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: spacing.xl + insets.bottom }]}>
-        <HelpTile
-          icon="lock"
-          title={t.t('change_password')}
-          description={t.t('change_password_desc')}
-          onPress={() => navigation.navigate('ChangePassword')}
-          testID="privacy-row-change_password"
-        />
-        <HelpTile
-          icon="privacy-tip"
-          title={t.t('privacy_policy_menu')}
-          description={t.t('privacy_policy_desc')}
-          onPress={() => navigation.navigate('PrivacyPolicy')}
-          testID="privacy-row-privacy_policy_menu"
-        />
-      </ScrollView>
-    </View>
+    <ScreenFrame testID="privacy-security-page" title={t.t('privacy_security')}>
+      <HelpMenu
+        rows={PRIVACY_ROWS}
+        onOpen={(row) => navigation.navigate(row.opens)}
+        testIDPrefix="privacy-row-"
+      />
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: spacing.lg, gap: spacing.md },
-});

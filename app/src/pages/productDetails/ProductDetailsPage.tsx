@@ -9,14 +9,15 @@ import type { ScreenProps } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
 import { CartButton } from '../../components/CartButton';
 import { controlText } from '../../components/controlTexts';
-import { PageDots } from '../../components/PageDots';
+import { PageDots, type DotsLook } from '../../components/PageDots';
 import { PagedView, type PagedViewHandle } from '../../components/PagedView';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { sharedStyles } from '../../components/sharedStyles';
+import { Strip } from '../../components/Strip';
 import { CartData } from '../../data/CartData';
 import { wholeMoneyText } from '../../models/money';
 import { colors, radius, spacing } from '../../theme';
 import { GalleryImage, Thumbnail } from './GalleryImage';
-import { ProductLookup } from './ProductLookup';
 import {
   _uniqueImages,
   detailsCartItem,
@@ -24,8 +25,10 @@ import {
   shownName,
   type ProductDetailsParams,
 } from './productDetailsState';
+import { ProductLookup } from './ProductLookup';
 
 const IMAGE_HEIGHT = 380;
+const DOTS: DotsLook = { size: 7, activeWidth: 20, durationMs: 180 };
 
 /**
  * One product in full: the gallery, name, price, description and an add-to-cart button. Opened by
@@ -78,7 +81,7 @@ function ProductDetailsView({
   };
 
   return (
-    <View style={styles.screen} testID="product-details">
+    <View style={sharedStyles.screen} testID="product-details">
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
         <View style={styles.imageBlock}>
           {images.length > 0 ? (
@@ -107,21 +110,14 @@ function ProductDetailsView({
             <PageDots
               count={images.length}
               current={currentImage}
-              size={7}
-              activeWidth={20}
-              durationMs={180}
+              look={DOTS}
               style={styles.dots}
               testID="gallery-dot"
             />
           ) : null}
         </View>
         {images.length > 1 ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.thumbnails}
-            testID="thumbnails"
-          >
+          <Strip contentStyle={styles.thumbnails} testID="thumbnails">
             {images.map((uri, index) => (
               <Thumbnail
                 key={index}
@@ -132,7 +128,7 @@ function ProductDetailsView({
                 onPress={() => _showImage(index)}
               />
             ))}
-          </ScrollView>
+          </Strip>
         ) : null}
         <View style={styles.details}>
           <Text style={[styles.name, align]} numberOfLines={2} accessibilityRole="header">
@@ -182,7 +178,6 @@ export function BackDisc({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   imageBlock: { height: IMAGE_HEIGHT, backgroundColor: colors.surface },
   // The back button sits at the start and the cart at the end, as the top bar has them; the sides
   // are chosen by language, as logical insets do not follow the direction on every platform.

@@ -1,13 +1,15 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
-import { CenteredSpinner, CenteredText } from '../../components/CenteredState';
+import { LoadBody } from '../../components/CenteredState';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { detailsParams } from '../../components/productCardState';
+import { sharedStyles } from '../../components/sharedStyles';
+import { useLoad } from '../../components/useLoad';
 import { colors, spacing } from '../../theme';
-import { _loadProductById, type ProductDetailsParams, type ProductLookupResult } from './productDetailsState';
+import { productLookupLoad, type ProductDetailsParams } from './productDetailsState';
 
 /**
  * The details screen opened by its address: a spinner while the product is looked up, then the
@@ -27,49 +29,39 @@ export function ProductLookup({
   const { services, auth } = useStores();
   const t = useT();
   const language = useLanguageCode();
-  const [lookup, setLookup] = useState<ProductLookupResult | null>(null);
   const token = auth.token;
-
-  useEffect(() => {
-    let shown = true;
-    _loadProductById(services.products, token, id).then(
-      (result) => shown && setLookup(result),
-      (error: unknown) => shown && setLookup({ kind: 'failed', message: String(error) }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [services.products, token, id]);
+  const load = useMemo(() => productLookupLoad(services.products, token, id), [services.products, token, id]);
+  const outcome = useLoad(load);
 
   // Names and descriptions are chosen in the language shown, as a card does it.
   const found = useMemo(
-    () => (lookup?.kind === 'found' ? detailsParams(lookup.product, language) : null),
-    [lookup, language],
+    () =>
+      outcome.kind === 'loaded' && outcome.value.kind === 'found'
+        ? detailsParams(outcome.value.product, language)
+        : null,
+    [outcome, language],
   );
   if (found) return render(found);
 
   return (
-    <View style={styles.screen} testID="product-lookup">
+    <View style={sharedStyles.screen} testID="product-lookup">
       <View style={styles.bar}>{back}</View>
-      {lookup === null ? (
-        <CenteredSpinner />
-      ) : lookup.kind === 'failed' ? (
-        <CenteredText text={lookup.message} />
-      ) : (
-        <View style={styles.notFound} testID="product-not-found">
-          <MaterialIcons name="search-off" size={72} color={colors.accent} />
-          <Text style={styles.title} accessibilityRole="header">
-            {t.t('not_available')}
-          </Text>
-          <PrimaryButton label={t.t('continue_shopping')} onPress={onContinue} testID="continue-shopping" />
-        </View>
-      )}
+      <LoadBody outcome={outcome}>
+        {() => (
+          <View style={styles.notFound} testID="product-not-found">
+            <MaterialIcons name="search-off" size={72} color={colors.accent} />
+            <Text style={styles.title} accessibilityRole="header">
+              {t.t('not_available')}
+            </Text>
+            <PrimaryButton label={t.t('continue_shopping')} onPress={onContinue} testID="continue-shopping" />
+          </View>
+        )}
+      </LoadBody>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   bar: { height: 100 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.xl },
   title: { color: colors.white, fontSize: 20, fontWeight: '700', textAlign: 'center' },

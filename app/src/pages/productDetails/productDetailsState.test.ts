@@ -1,17 +1,23 @@
 import { decodeJson, encodeJson } from '../../models/json';
 import { ApiResponse } from '../../services/ApiService';
+import { settled } from '../../testing/loads';
+import type { LoadOutcome } from '../loadState';
 import {
-  _loadProductById,
   _firstFilled,
   _firstNonArabic,
   _hasArabic,
+  _loadProductById,
   _uniqueImages,
   detailsCartItem,
+  productLookupLoad,
   shownDescription,
   shownName,
   uriPath,
   type ProductDetailsParams,
+  type ProductLookup,
 } from './productDetailsState';
+
+type ProductServices = Parameters<typeof productLookupLoad>[0];
 
 const params = (overrides: Partial<ProductDetailsParams> = {}): ProductDetailsParams => ({
   id: 7,
@@ -225,5 +231,25 @@ describe('_loadProductById', () => {
     const fake = services(popularReply, catalogReply);
     expect(await _loadProductById(fake.products, 't', id)).toEqual(result);
     expect(fake.calls).toEqual(calls);
+  });
+
+  it.each<[string, ProductServices, LoadOutcome<ProductLookup>]>([
+    [
+      'a product not found',
+      services(popular, catalog).products,
+      { kind: 'loaded', value: { kind: 'not-found' } },
+    ],
+    [
+      'a list that could not be had',
+      services(popular, refused('Catalog offline')).products,
+      { kind: 'failed', failure: { text: 'Exception: Catalog offline' } },
+    ],
+    [
+      'a service that throws, shown as it is',
+      { getPopularProducts: () => Promise.reject(new Error('boom')), getProducts: async () => catalog },
+      { kind: 'failed', failure: { text: 'Error: boom' } },
+    ],
+  ])('as the screen loads it, ends in %s', async (_, products, outcome) => {
+    expect(await settled(productLookupLoad(products, 't', 3))).toEqual(outcome);
   });
 });

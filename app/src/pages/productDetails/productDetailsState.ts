@@ -6,6 +6,7 @@
  *   _uniqueImages(image, gallery)      distinct addresses, by lower-cased path, first one kept
  *   detailsCartItem(params, name)      the cart line the add button adds
  *   _loadProductById(services, token, id)   the product of an id, looked up in the lists the shop offers
+ *   productLookupLoad(services, token, id)  the same as the screen's load: found or not, or the failure
  *   _firstFilled, _firstNonArabic, _hasArabic, uriPath
  */
 import type { ProductDetailsContent } from '../../app/navigation';
@@ -14,6 +15,7 @@ import { newCartItem, type CartItem } from '../../data/CartData';
 import { CatalogListError, _extractProducts } from '../../models/catalog';
 import type { ApiResponse, Token } from '../../services/ApiService';
 import type { ProductApiService } from '../../services/ProductApiService';
+import { Load, LoadRefused } from '../loadState';
 
 export type ProductDetailsParams = ProductDetailsContent;
 
@@ -101,13 +103,16 @@ export function detailsCartItem(params: ProductDetailsParams, name: string): Car
 export type ProductLookupResult =
   { kind: 'found'; product: ProductCardInput } | { kind: 'not-found' } | { kind: 'failed'; message: string };
 
+type ProductServices = Pick<ProductApiService, 'getPopularProducts' | 'getProducts'>;
+
 /**
- * The shop offers no product by id, only lists: the popular products, then the first page of the
- * catalog, the two lists a customer can open a product from. The first list that holds the id
- * gives it; a product in neither is not found, unless a list could not be had, which is a failure.
+ * A product is looked up in the lists a customer can open one from: the popular products, then the
+ * first page of the catalog. (The backend can also answer GET /products/{id}; this screen does not
+ * ask it.) The first list that holds the id gives it; a product in neither is not found, unless a
+ * list could not be had, which is a failure.
  */
 export async function _loadProductById(
-  products: Pick<ProductApiService, 'getPopularProducts' | 'getProducts'>,
+  products: ProductServices,
   token: Token,
   id: number,
 ): Promise<ProductLookupResult> {
@@ -131,4 +136,20 @@ export async function _loadProductById(
     }
   }
   return failure === null ? { kind: 'not-found' } : { kind: 'failed', message: failure };
+}
+
+export type ProductLookup = Exclude<ProductLookupResult, { kind: 'failed' }>;
+
+export function productLookupLoad(products: ProductServices, token: Token, id: number): Load<ProductLookup> {
+  return new Load(async () => {
+    let result: ProductLookupResult;
+    try {
+      result = await _loadProductById(products, token, id);
+    } catch (error) {
+      // Shown as it is, "Error: " and all: nothing the shop sends throws here.
+      result = { kind: 'failed', message: String(error) };
+    }
+    if (result.kind === 'failed') throw new LoadRefused({ text: result.message });
+    return result;
+  });
 }

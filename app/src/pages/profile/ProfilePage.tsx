@@ -1,13 +1,14 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useAuth, useLanguageCode, useStores, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
-import { CommonAppBar } from '../../components/CommonAppBar';
+import { Avatar } from '../../components/Avatar';
+import { PillButton } from '../../components/PillButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { colors, radius, spacing } from '../../theme';
 import { PROFILE_SECTIONS, profileHeader, type ProfileMenuEntry } from './profileState';
 
@@ -25,8 +26,7 @@ export function ProfilePage() {
   const _open = (entry: ProfileMenuEntry) => navigation.push(entry.route, entry.params as never);
 
   return (
-    <View style={styles.screen} testID="profile-page">
-      <CommonAppBar title={t.t('my_profile')} />
+    <ScreenFrame testID="profile-page" title={t.t('my_profile')}>
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileHeader onEdit={() => navigation.push('EditProfile')} />
         {PROFILE_SECTIONS.map((section) => (
@@ -62,7 +62,7 @@ export function ProfilePage() {
           <Text style={styles.logoutLabel}>{t.t('logout')}</Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -72,35 +72,27 @@ function ProfileHeader({ onEdit }: { onEdit: () => void }) {
   const header = profileHeader(useAuth());
   return (
     <View style={styles.header} testID="profile-header">
-      <View style={styles.avatar}>
-        {header.avatarUrl !== null ? (
-          <Image
-            source={{ uri: header.avatarUrl }}
-            style={styles.avatarImage}
-            contentFit="cover"
-            accessible={false}
-            testID="profile-avatar-image"
-          />
-        ) : (
-          <MaterialIcons name="person" size={56} color={colors.accent} testID="profile-avatar-icon" />
-        )}
-      </View>
+      <Avatar
+        url={header.avatarUrl}
+        diameter={110}
+        glyphSize={56}
+        style={styles.avatar}
+        testID="profile-avatar"
+      />
       <Text style={styles.name} testID="profile-name">
         {header.name ?? t.t('customer')}
       </Text>
       <Text style={styles.email} testID="profile-email">
         {header.email}
       </Text>
-      <Pressable
+      <PillButton
+        kind="filled"
+        icon="edit"
+        text={t.t('edit_profile')}
         onPress={onEdit}
-        accessibilityRole="button"
-        accessibilityLabel={t.t('edit_profile')}
-        style={({ pressed }) => [styles.editButton, pressed ? styles.pressed : null]}
+        style={styles.edit}
         testID="edit-profile-button"
-      >
-        <MaterialIcons name="edit" size={18} color={colors.black} />
-        <Text style={styles.editLabel}>{t.t('edit_profile')}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -149,7 +141,7 @@ function _profileTile(icon: IconName, title: string, onPress: () => void, langua
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  edit: { marginTop: spacing.sm },
   content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xl * 2 },
   header: {
     alignItems: 'center',
@@ -159,33 +151,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     gap: spacing.sm,
   },
-  avatar: {
-    width: 110,
-    height: 110,
-    borderRadius: 55,
-    borderWidth: 3,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    marginBottom: spacing.sm,
-  },
-  avatarImage: { width: '100%', height: '100%' },
+  avatar: { marginBottom: spacing.sm },
   name: { color: colors.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   email: { color: colors.muted, fontSize: 14, textAlign: 'center' },
-  editButton: {
-    marginTop: spacing.sm,
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.pill,
-    backgroundColor: colors.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-  },
-  editLabel: { color: colors.black, fontSize: 15, fontWeight: '700' },
   section: { gap: spacing.sm },
   sectionTitle: { color: colors.accent, fontSize: 16, fontWeight: '700', paddingHorizontal: spacing.xs },
   tiles: {

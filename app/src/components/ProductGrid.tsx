@@ -1,0 +1,60 @@
+import React, { useCallback } from 'react';
+import { FlatList, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { ProductEntry } from '../models/catalog';
+import { ProductCard } from './ProductCard';
+import { productCardProps } from './productCardState';
+
+/**
+ * Two columns of product cards, virtualised. A long list draws six cards at first and six at a
+ * time (`windowed`); a short one, such as the favorites, is left to the list's own defaults.
+ */
+export function ProductGrid<P extends ProductEntry>({
+  products,
+  cellWidth,
+  cellHeight,
+  rowStyle,
+  contentStyle,
+  header,
+  windowed = false,
+  keepTaps = false,
+  onFavoriteChanged,
+  cellTestID,
+  testID,
+}: {
+  products: readonly P[];
+  cellWidth: number;
+  cellHeight: number;
+  rowStyle: StyleProp<ViewStyle>;
+  contentStyle: StyleProp<ViewStyle>;
+  header?: React.ReactElement;
+  windowed?: boolean;
+  /** Taps land while the keyboard is up (a search box in the header). */
+  keepTaps?: boolean;
+  onFavoriteChanged?: (isFavorite: boolean) => void;
+  cellTestID?: string;
+  testID: string;
+}) {
+  const renderItem = useCallback<ListRenderItem<P>>(
+    ({ item }) => (
+      <View style={{ width: cellWidth, height: cellHeight }} testID={cellTestID}>
+        <ProductCard {...productCardProps(item)} onFavoriteChanged={onFavoriteChanged} />
+      </View>
+    ),
+    [cellWidth, cellHeight, cellTestID, onFavoriteChanged],
+  );
+  return (
+    <FlatList
+      data={products}
+      renderItem={renderItem}
+      keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
+      numColumns={2}
+      columnWrapperStyle={rowStyle}
+      contentContainerStyle={contentStyle}
+      ListHeaderComponent={header}
+      {...(windowed ? { initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 7 } : null)}
+      keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
+      testID={testID}
+    />
+  );
+}

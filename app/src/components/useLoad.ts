@@ -1,0 +1,19 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import type { Load, LoadOutcome } from '../pages/loadState';
+
+/**
+ * Follows a screen's load: starts it once the screen is shown, drops its answers once the screen
+ * has gone, and re-renders the caller on every new outcome.
+ */
+export function useLoad<T>(load: Load<T>): LoadOutcome<T> {
+  useEffect(() => {
+    load.start();
+    return () => load.dispose();
+  }, [load]);
+  return useSyncExternalStore(
+    load.subscribe,
+    () => load.outcome,
+    () => load.outcome,
+  );
+}
