@@ -23,6 +23,7 @@ import {
   stopAll,
 } from '../../server/scripts/instances';
 import { startCluster, type Cluster } from '../../server/scripts/postgresCluster';
+import { benchOrder } from '../benchOrder';
 import { median } from '../median';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -127,26 +128,7 @@ async function main() {
     const products = (
       (await (await fetch(`${front}${PRODUCTS_PATH}`)).json()) as { data: { id: number; price: number }[] }
     ).data;
-    const [a, b] = products;
-    const order = JSON.stringify({
-      items: [
-        { product_id: a.id, quantity: 1, price: a.price },
-        { product_id: b.id, quantity: 2, price: b.price },
-      ],
-      subtotal: a.price + 2 * b.price,
-      delivery_fee: 20.0,
-      discount: 0.0,
-      coupon_code: null,
-      customer_name: 'Bench Customer',
-      customer_phone: '+96170123456',
-      delivery_address: 'Main Street 5, Beirut, Lebanon',
-      street_address: 'Main Street 5',
-      city: 'Beirut',
-      order_note: null,
-      payment_method: 'Cash on delivery',
-      privacy_accepted: true,
-      source_platform: 'web',
-    });
+    const order = benchOrder(products);
     process.env.BENCH_ORDER_TOKENS = JSON.stringify(customers);
     const request = (side: Side, load: Load): Record<string, unknown> =>
       load === 'page'

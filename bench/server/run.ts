@@ -28,6 +28,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { benchOrder } from '../benchOrder';
 import { median } from '../median';
 import { buildServer } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
@@ -261,26 +262,7 @@ async function main() {
     const cachedReply = await capture(`${shop}${PRODUCTS_PATH}`, customers[0]);
     const uncachedReply = await capture(`${uncached}${PRODUCTS_PATH}`, uncachedCustomer);
 
-    const [a, b] = products.body.data;
-    const order = JSON.stringify({
-      items: [
-        { product_id: a.id, quantity: 1, price: a.price },
-        { product_id: b.id, quantity: 2, price: b.price },
-      ],
-      subtotal: a.price + 2 * b.price,
-      delivery_fee: 20.0,
-      discount: 0.0,
-      coupon_code: null,
-      customer_name: 'Bench Customer',
-      customer_phone: '+96170123456',
-      delivery_address: 'Main Street 5, Beirut, Lebanon',
-      street_address: 'Main Street 5',
-      city: 'Beirut',
-      order_note: null,
-      payment_method: 'Cash on delivery',
-      privacy_accepted: true,
-      source_platform: 'web',
-    });
+    const order = benchOrder(products.body.data);
     const orderReply = await capture(`${shop}/api/orders`, customers[0], order);
 
     // The bare order server writes into a shop file of its own, with the shop's tables and one customer.
