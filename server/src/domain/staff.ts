@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { ShopContext } from './context';
 import type { Staff, StaffRole } from '../db/schema';
 import { isUniqueViolation } from '../db/database';
+import { giveTryBack, staffSignInTries, takeTry } from './tries';
 import { isoDate } from './dates';
 
 export interface NewStaff {
@@ -25,12 +26,17 @@ export function staffJson(staff: Staff) {
 
 let decoy: Promise<string> | null = null;
 
-/** The active staff member with this address and password, or null; both cases take the same time. */
+/**
+ * The active staff member with this address and password, or null; both cases take the same time.
+ * Wrong passwords for one address count against it from any client, as a customer's do.
+ */
 export async function checkStaffCredentials(
   ctx: ShopContext,
   email: string,
   password: string,
 ): Promise<Staff | null> {
+  const tries = staffSignInTries(ctx, email);
+  await takeTry(ctx, tries);
   const staff = await ctx.db.selectFrom('staff').selectAll().where('email', '=', email).executeTakeFirst();
   if (!staff) {
     decoy ??= ctx.hashSlots.run('', () => decoyHash(ctx.passwordCost));
@@ -38,7 +44,9 @@ export async function checkStaffCredentials(
     return null;
   }
   const right = await verifyWith(ctx, `staff:${email}`, password, staff.password_hash);
-  return right && staff.disabled_at === null ? staff : null;
+  if (!right || staff.disabled_at !== null) return null;
+  await giveTryBack(ctx, tries);
+  return staff;
 }
 
 /** The new member, or null when the address is taken by another member already. */

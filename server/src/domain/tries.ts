@@ -31,6 +31,13 @@ export const signInTries = (ctx: ShopContext, email: string): TryLimit => ({
   windowMs: ctx.config.signInTriesWindowMs,
 });
 
+/** Wrong passwords sent to sign in to the back office as one address: a counter of its own. */
+export const staffSignInTries = (ctx: ShopContext, email: string): TryLimit => ({
+  key: `staff-sign-in:account:${email}`,
+  max: ctx.config.signInTriesPerAccount,
+  windowMs: ctx.config.signInTriesWindowMs,
+});
+
 /** Wrong current passwords sent to change one account's password. */
 export const passwordTries = (ctx: ShopContext, userId: number): TryLimit => ({
   key: `password:account:${userId}`,
