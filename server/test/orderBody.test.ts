@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { orderBody, plainValidOrder } from '../src/routes/orderBody';
 
 // Orders are read without the schema when they are valid as they stand. That reading must give
