@@ -10,7 +10,9 @@
 //
 // Rows: the JavaScript a visitor loads before the first screen (gzipped), the cold start until the
 // sign-in screen shows "Velto Shop" (fresh browser context each load, the two apps alternating),
-// and the Lighthouse mobile performance score of the sign-in page.
+// and the Lighthouse mobile performance score of the sign-in page with its total blocking time
+// (the main thread's long tasks past 50 ms each, on Lighthouse's slowed phone), Lighthouse run on
+// the two apps in turn.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -259,7 +261,7 @@ async function main() {
       `web JS, gzipped, loaded before the first screen: shop ${kb(shopJs.first)}, blank ${kb(blankJs.first)} ` +
         `(all of the shop's JS, the rest fetched after the first screen: ${kb(shopJs.all)})`,
     );
-    console.log(`  shop / blank = ${bundleRatio.toFixed(2)}   aim <= 1.6   ${verdict(bundleRatio <= 1.6)}`);
+    console.log(`  shop / blank = ${bundleRatio.toFixed(2)}   aim <= 1.1   ${verdict(bundleRatio <= 1.1)}`);
 
     const [shopTimes, blankTimes] = await coldStarts([shopUrl, blankUrl], COLD_RUNS);
     const coldRatio = median(shopTimes) / median(blankTimes);
@@ -277,13 +279,27 @@ async function main() {
     }
     const score = median(shopRuns.map((r) => r.score));
     const blankScore = median(blankRuns.map((r) => r.score));
+    const runsOf = (runs: LighthouseRun[], pick: (r: LighthouseRun) => number) =>
+      runs.map((r) => pick(r).toFixed(0)).join(', ');
     console.log(
       `Lighthouse 12 mobile performance of the sign-in page, median of ${LIGHTHOUSE_RUNS}: shop ${score} ` +
-        `(runs ${shopRuns.map((r) => r.score).join(', ')}; LCP ${(median(shopRuns.map((r) => r.lcp)) / 1000).toFixed(1)} s, ` +
-        `TBT ${median(shopRuns.map((r) => r.tbt)).toFixed(0)} ms), blank ${blankScore} (runs ${blankRuns.map((r) => r.score).join(', ')})`,
+        `(runs ${runsOf(shopRuns, (r) => r.score)}; LCP ${(median(shopRuns.map((r) => r.lcp)) / 1000).toFixed(1)} s), ` +
+        `blank ${blankScore} (runs ${runsOf(blankRuns, (r) => r.score)}; LCP ${(median(blankRuns.map((r) => r.lcp)) / 1000).toFixed(1)} s)`,
     );
     console.log(
-      `  shop score = ${score} (shop / blank = ${(score / blankScore).toFixed(2)})   aim >= 90   ${verdict(score >= 90)}`,
+      `  shop score = ${score} (shop / blank = ${(score / blankScore).toFixed(2)})   aim >= 95   ${verdict(score >= 95)}`,
+    );
+    const tbt = median(shopRuns.map((r) => r.tbt));
+    const blankTbt = median(blankRuns.map((r) => r.tbt));
+    console.log(
+      `Lighthouse total blocking time of the sign-in page, median of ${LIGHTHOUSE_RUNS}: shop ${tbt.toFixed(0)} ms ` +
+        `(runs ${runsOf(shopRuns, (r) => r.tbt)}), blank ${blankTbt.toFixed(0)} ms (runs ${runsOf(blankRuns, (r) => r.tbt)})`,
+    );
+    // The aim is the shop's own time, as Lighthouse scores it; the blank app's, which can be 0 ms,
+    // says what the stack alone costs in this run.
+    const tbtRatio = blankTbt > 0 ? (tbt / blankTbt).toFixed(2) : 'n/a (blank 0 ms)';
+    console.log(
+      `  shop TBT = ${tbt.toFixed(0)} ms (shop / blank = ${tbtRatio})   aim < 200 ms   ${verdict(tbt < 200)}`,
     );
   } finally {
     stopAll();

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { ConfigError, loadConfig } from '../src/config';
 import { start } from '../src/main';
 import { writeWebIcons } from '../../app/scripts/webIcons';
+import { writeWebTexts } from '../../app/scripts/webTexts';
 import { precompressWebBuild } from './precompress';
 import { ADMIN_DIST, backOfficeBuildReason, buildBackOffice, newestIn } from './backOfficeBuild';
 
@@ -13,6 +14,8 @@ const APP_DIR = path.resolve(__dirname, '..', '..', 'app');
 const DIST_DIR = path.join(APP_DIR, 'dist');
 /** The icon family cut down to the glyphs the app names, made for each web build. */
 const WEB_ICONS_DIR = path.join(APP_DIR, 'web-icons');
+/** The string tables cut down to the rows the first load names, made for each web build. */
+const WEB_TEXTS_DIR = path.join(APP_DIR, 'web-texts');
 /** Written beside the build: the backend addresses compiled into it. */
 const STAMP = '.backend.json';
 /**
@@ -30,8 +33,8 @@ export function buildReason(appDir: string, distDir: string, wanted: BuildSettin
   const index = path.join(distDir, 'index.html');
   if (!fs.existsSync(index)) return 'there is no build yet';
   // The workspace packages beside the app (the pricing rules) are bundled into it as well.
-  const sources = ['src', 'index.ts', 'app.config.ts', 'assets', path.join('..', 'packages')].map((entry) =>
-    newestIn(path.join(appDir, entry)),
+  const sources = ['src', 'index.ts', 'app.config.ts', 'assets', 'public', path.join('..', 'packages')].map(
+    (entry) => newestIn(path.join(appDir, entry)),
   );
   if (Math.max(...sources) > fs.statSync(index).mtimeMs) return 'the app has changed since the last build';
   let built: BuildSettings = APP_DEFAULTS;
@@ -49,6 +52,7 @@ export function buildReason(appDir: string, distDir: string, wanted: BuildSettin
 
 async function buildWebApp(wanted: BuildSettings): Promise<void> {
   await writeWebIcons(APP_DIR, WEB_ICONS_DIR);
+  writeWebTexts(APP_DIR, WEB_TEXTS_DIR);
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
       cwd: APP_DIR,
@@ -57,7 +61,13 @@ async function buildWebApp(wanted: BuildSettings): Promise<void> {
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
+        // The bundler leaves out the exports no module imports (the navigation library's unused
+        // parts, for one): the web's first load is about 14 KB smaller gzipped. Phones' bundles
+        // are not made here and keep the bundler's defaults.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
         VELTO_WEB_ICONS: WEB_ICONS_DIR,
+        VELTO_WEB_TEXTS: WEB_TEXTS_DIR,
         EXPO_PUBLIC_API_BASE_URL: wanted.apiBaseUrl,
         EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE: wanted.placeholderImageBase,
       },

@@ -44,6 +44,7 @@ describe('deciding whether the web app needs a build', () => {
     ['the entry', 'index.ts'],
     ['the app config', 'app.config.ts'],
     ['an asset', path.join('assets', 'splash.png')],
+    ['the page template', path.join('public', 'index.html')],
     ['a workspace package the app bundles', path.join('..', 'packages', 'pricing', 'src', 'index.ts')],
   ])('rebuilds after a change to %s', (_case, file) => {
     at(path.join(dist, 'index.html'), 2000);

@@ -13,8 +13,8 @@
  * confirmation live on amounts that only exist in this run, so their addresses open the cart and the
  * order history instead.
  */
-import { _parseId } from '../models/catalog';
 import { isJsonObject, member, type JsonValue } from '../models/json';
+import { idNumber } from '../models/loose';
 import type { RootStackParamList, RouteName, TabName } from './navigation';
 
 /** Deep links on phones: the URL scheme of the app's config, then the same paths as on the web. */
@@ -183,7 +183,7 @@ function pathOf(route: { name: string; params?: object }): string | null {
       const order = params.order as JsonValue | undefined;
       return idPath(
         '/orders',
-        'id' in params ? params.id : isJsonObject(order) ? _parseId(member(order, 'id')) : null,
+        'id' in params ? params.id : isJsonObject(order) ? idNumber(member(order, 'id')) : null,
       );
     }
     case 'Coupons':

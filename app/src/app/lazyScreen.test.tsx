@@ -75,4 +75,19 @@ describe('a screen fetched on first use', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(plain).not.toHaveBeenCalled();
   });
+
+  it('preloads one screen a task, so the page answers input between two screens', async () => {
+    const ran: string[] = [];
+    const named = (name: string) =>
+      lazyScreen(async () => {
+        ran.push(name);
+        return Greeting;
+      });
+    const done = preloadScreens([named('first'), named('second')]);
+    // However many microtasks run meanwhile, the second screen waits for a task of its own.
+    for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
+    expect(ran).toEqual(['first']);
+    await done;
+    expect(ran).toEqual(['first', 'second']);
+  });
 });

@@ -75,13 +75,24 @@ export function isLazyScreen(component: unknown): component is LazyScreen<object
 }
 
 /**
- * Fetches every lazy screen among `components`, one after another, so the work is spread over
- * small tasks and the first screen stays responsive. A failure is left for the screen to show.
+ * Fetches every lazy screen among `components`, one a task: each screen's code runs in a task of
+ * its own, and the page answers input between them, so the first screen stays responsive. A
+ * failure is left for the screen to show.
  */
 export async function preloadScreens(components: Iterable<unknown>): Promise<void> {
   for (const component of components) {
-    if (isLazyScreen(component) && !component.isLoaded) await component.preload().catch(() => undefined);
+    if (!isLazyScreen(component) || component.isLoaded) continue;
+    await component.preload().catch(() => undefined);
+    await nextIdleTask();
   }
+}
+
+/** Resolves in a later task, once the page is idle (or after a second at the latest). */
+function nextIdleTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 /**

@@ -7,12 +7,13 @@ import { requireSession } from './sessionGate';
 
 // Only the sign-in screen is in the first file; every other screen is fetched once the first
 // screen is shown (the gate preloads each lazy entry), so none of them delays it and none makes
-// the customer wait later. A new screen is exported from laterScreens.ts and listed as
+// the customer wait later. A new screen gets a getter in laterScreens.ts and is listed as
 //   { name: 'X', component: later((m) => m.XPage) }
 // One file for all of them: the bundler moves a module shared by two lazy files into the first
 // load, and these screens share most of their parts.
-const later = <P extends object>(pick: (m: typeof import('./laterScreens')) => React.ComponentType<P>) =>
-  lazyScreen(() => import('./laterScreens').then(pick));
+const later = <P extends object>(
+  pick: (m: (typeof import('./laterScreens'))['laterScreens']) => React.ComponentType<P>,
+) => lazyScreen(() => import('./laterScreens').then((m) => pick(m.laterScreens)));
 
 /** The signed-in shell; the gate shows the same component. */
 export const MainScreen = later((m) => m.MainNavigation);

@@ -576,3 +576,26 @@ describe('the delegate', () => {
     expect(AppLocalizations.delegate).toBeInstanceOf(_AppLocalizationsDelegate);
   });
 });
+
+describe('tables the first load holds in part', () => {
+  it('answer their own rows, and every row once the whole tables are handed over', () => {
+    jest.isolateModules(() => {
+      jest.doMock('./tables', () => ({
+        en: Object.freeze({ login: en.login }),
+        ar: Object.freeze({ login: ar.login }),
+      }));
+      const { AppLocalizations: Isolated } =
+        require('./AppLocalizations') as typeof import('./AppLocalizations');
+      const arabic = Isolated.forLocale('ar');
+      expect(arabic.t('login')).toBe(ar.login);
+      expect(arabic.t('checkout')).toBe('checkout');
+
+      Isolated.completeTables({ en, ar });
+      expect(Isolated.forLocale('ar')).toBe(arabic);
+      expect(arabic.t('checkout')).toBe(ar.checkout);
+      expect(Isolated.forLocale('en').t('checkout')).toBe(en.checkout);
+      expect(Object.isFrozen(Isolated._values)).toBe(true);
+    });
+    jest.dontMock('./tables');
+  });
+});

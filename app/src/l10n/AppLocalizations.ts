@@ -1,6 +1,6 @@
-import { ar } from './ar';
-import { en, type StringKey, type StringTable } from './en';
+import type { StringKey, StringTable } from './en';
 import { isSupportedLanguage, languageCodeOf, type LanguageCode } from './language';
+import { ar, en } from './tables';
 
 export type { StringKey, StringTable, SupportContacts } from './en';
 export { isSupportedLanguage, languageCodeOf, SUPPORTED_LANGUAGES, type LanguageCode } from './language';
@@ -31,8 +31,16 @@ export class _AppLocalizationsDelegate {
 
 /** The fixed texts of the interface in one language. */
 export class AppLocalizations {
-  /** Language code to (key to text); one constant map shared by every instance. */
-  static readonly _values: Readonly<Record<LanguageCode, StringTable>> = Object.freeze({ en, ar });
+  /**
+   * Language code to (key to text); one constant map shared by every instance. The web's first
+   * load holds the first screen's rows only, until `completeTables` hands over the whole tables.
+   */
+  static _values: Readonly<Record<LanguageCode, StringTable>> = Object.freeze({ en, ar });
+
+  /** Takes the whole tables in place of those the first load holds (the same ones elsewhere). */
+  static completeTables(tables: Readonly<Record<LanguageCode, StringTable>>): void {
+    AppLocalizations._values = Object.freeze({ en: tables.en, ar: tables.ar });
+  }
 
   static readonly delegate = new _AppLocalizationsDelegate();
 

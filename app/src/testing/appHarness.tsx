@@ -5,7 +5,8 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { LocalizationsProvider, StoresProvider, type AppStores } from '../app/AppContext';
-import { createAppStores } from '../app/createAppStores';
+import { createAppStores, provideLaterStoreParts } from '../app/createAppStores';
+import { laterStoreParts } from '../app/laterStores';
 import { MyApp } from '../app/MyApp';
 import type { RootStackParamList, RouteName } from '../app/navigation';
 import { screenComponents } from '../app/screens';
@@ -24,6 +25,8 @@ export interface TestStores extends AppStores {
 
 export function createTestStores(platform: FakePlatform = createFakePlatform()): TestStores {
   resetGoogleInitializationForTesting();
+  // A screen drawn on its own, not through the later screens' file, still finds its stores.
+  provideLaterStoreParts(laterStoreParts);
   return createAppStores(platform) as TestStores;
 }
 
