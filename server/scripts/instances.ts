@@ -28,26 +28,27 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Waits until `child` prints `ready`; fails when it exits first or takes longer than `ms`. */
+/**
+ * Waits until `child` prints `ready`; fails when it exits first or takes longer than `ms`. Gives
+ * what it printed until then; what it prints later is its reader's (scaled.ts passes it on).
+ */
 function untilReady(child: ChildProcess, ready: RegExp, ms: number, name: string): Promise<() => string> {
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
   return new Promise((resolve, reject) => {
+    let output = '';
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`${name} did not start within ${ms / 1000} s:\n${output}`));
     }, ms);
-    const look = () => {
-      if (ready.test(output)) {
-        clearTimeout(timer);
-        child.stdout?.off('data', look);
-        child.stderr?.off('data', look);
-        resolve(() => output);
-      }
+    const collect = (chunk: Buffer) => {
+      output += chunk;
+      if (!ready.test(output)) return;
+      clearTimeout(timer);
+      child.stdout?.off('data', collect);
+      child.stderr?.off('data', collect);
+      resolve(() => output);
     };
-    child.stdout?.on('data', look);
-    child.stderr?.on('data', look);
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
     child.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`${name} exited with ${code} before it was ready:\n${output}`));
@@ -190,9 +191,12 @@ function haproxyConfig({ host, port, upstreams }: BalancerOptions): string {
   ].join('\n');
 }
 
-function nginxConfig({ host, port, upstreams, dir }: BalancerOptions): string {
+const NGINX_TEMP = ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'];
+
+function nginxConfig({ host, port, upstreams, dir }: BalancerOptions, user: string | null): string {
   const temp = (name: string) => path.join(dir, name);
   return `daemon off;
+${user ? `user ${user};\n` : ''}
 pid ${temp('nginx.pid')};
 error_log stderr warn;
 worker_processes auto;
@@ -225,16 +229,51 @@ ${upstreams.map((origin) => `    server ${new URL(origin).host};`).join('\n')}
 `;
 }
 
+/**
+ * Started as root, nginx hands its connections to workers of an unprivileged user, which must be
+ * able to write its temporary folders and nothing else here: the folders are theirs, the
+ * configuration stays root's. Gives that user, or null when not root (the workers stay this user).
+ */
+function nginxWorkers(dir: string): string | null {
+  if (process.getuid?.() !== 0) return null;
+  const user = ['www-data', 'nobody'].find((name) => {
+    try {
+      execFileSync('id', ['-u', name], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  if (!user) throw new Error('nginx needs an unprivileged user for its workers (www-data or nobody)');
+  const uid = Number(execFileSync('id', ['-u', user]).toString().trim());
+  const gid = Number(execFileSync('id', ['-g', user]).toString().trim());
+  // Its workers pass through the folder to reach their own, but cannot list or change it.
+  fs.chmodSync(dir, 0o711);
+  for (const name of NGINX_TEMP) {
+    const folder = path.join(dir, name);
+    fs.mkdirSync(folder, { mode: 0o700 });
+    fs.chownSync(folder, uid, gid);
+  }
+  return user;
+}
+
 /** Writes the balancer's configuration for the instances and starts it in the foreground. */
 export async function startBalancer(
   program: { kind: BalancerKind; file: string },
   options: BalancerOptions,
 ): Promise<ChildProcess> {
+  // Something else on the port would answer the readiness check in the balancer's place.
+  await new Promise<void>((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(new Error(`${options.host}:${options.port} is taken (${error.code}); choose another PORT`)),
+    );
+    probe.listen(options.port, options.host, () => probe.close(() => resolve()));
+  });
   fs.mkdirSync(options.dir, { recursive: true });
   const config = path.join(options.dir, `${program.kind}.conf`);
-  fs.writeFileSync(config, program.kind === 'haproxy' ? haproxyConfig(options) : nginxConfig(options));
-  // nginx as root hands its workers to another user, which must be able to write its folders.
-  if (program.kind === 'nginx') fs.chmodSync(options.dir, 0o777);
+  const user = program.kind === 'nginx' ? nginxWorkers(options.dir) : null;
+  fs.writeFileSync(config, program.kind === 'haproxy' ? haproxyConfig(options) : nginxConfig(options, user));
   const args = program.kind === 'haproxy' ? ['-db', '-f', config] : ['-c', config, '-p', options.dir];
   execFileSync(program.file, program.kind === 'haproxy' ? ['-c', '-q', '-f', config] : ['-t', '-q', ...args]);
   const child = spawn(program.file, args, { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -245,8 +284,9 @@ export async function startBalancer(
 /** Resolves once something answers TCP on host:port (the balancer says little when ready). */
 async function untilListening(child: ChildProcess, host: string, port: number, name: string) {
   let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
+  const collect = (chunk: Buffer) => (output += chunk);
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
   const deadline = Date.now() + 15_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`${name} exited with ${child.exitCode}:\n${output}`);
@@ -257,7 +297,11 @@ async function untilListening(child: ChildProcess, host: string, port: number, n
       });
       socket.on('error', () => resolve(false));
     });
-    if (open) return;
+    if (open) {
+      child.stdout?.off('data', collect);
+      child.stderr?.off('data', collect);
+      return;
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   child.kill('SIGKILL');

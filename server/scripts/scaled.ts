@@ -59,6 +59,11 @@ async function main() {
     firstPort > 0 ? { ports: Array.from({ length: count }, (_, i) => firstPort + i) } : {},
   );
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-balancer-'));
+  // From now on what the instances say (warnings and errors at the default LOG_LEVEL) is shown here.
+  for (const instance of instances) {
+    instance.child.stdout?.pipe(process.stdout);
+    instance.child.stderr?.pipe(process.stderr);
+  }
   let front;
   try {
     front = await startBalancer(program, {
@@ -69,8 +74,11 @@ async function main() {
     });
   } catch (error) {
     await stopAll(instances.map((instance) => instance.child));
+    fs.rmSync(dir, { recursive: true, force: true });
     throw error;
   }
+  front.stdout?.pipe(process.stdout);
+  front.stderr?.pipe(process.stderr);
 
   console.log(
     `${count} instance(s) on ports ${instances.map((instance) => instance.port).join(', ')} behind ${program.kind} on ${host}:${port}`,
