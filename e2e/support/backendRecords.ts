@@ -49,7 +49,7 @@ async function waitForMail(matches: (mail: CaughtMail) => boolean, what: string)
   return found!;
 }
 
-const RESET_LINK = /https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+/;
+const RESET_LINK = /https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+(&lang=ar)?/;
 
 export interface ResetMail {
   to: string;

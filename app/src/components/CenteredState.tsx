@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useT } from '../app/AppContext';
 import type { StringKey } from '../l10n/AppLocalizations';
 import { failureText, type LoadOutcome } from '../pages/loadState';
 import { colors } from '../theme';
+import { MessageText } from './DirectedText';
 
 /** The spinner a list screen shows while it loads. */
 export function CenteredSpinner() {
@@ -15,11 +16,16 @@ export function CenteredSpinner() {
   );
 }
 
-/** A centred text that replaces a screen's body: a failed load or an empty list. */
+/**
+ * A centred text that replaces a screen's body: a failed load or an empty list. It reads in its
+ * own direction, as "Exception: " and a backend message in English does in Arabic too.
+ */
 export function CenteredText({ text, muted = false }: { text: string; muted?: boolean }) {
   return (
     <View style={styles.center}>
-      <Text style={[styles.text, muted ? styles.muted : null]}>{text}</Text>
+      <MessageText style={[styles.text, muted ? styles.muted : null]} testID="centered-text">
+        {text}
+      </MessageText>
     </View>
   );
 }

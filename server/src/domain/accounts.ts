@@ -257,9 +257,14 @@ function expireResetLinks(db: ShopContext['db'], userId: number, now: number) {
 
 /**
  * Mails a reset link to the account with this address, if there is one. Routes run it after their
- * reply, so a known and an unknown address answer alike and equally fast.
+ * reply, so a known and an unknown address answer alike and equally fast. The link keeps the
+ * language of the app that asked, so the page it opens speaks it.
  */
-export async function requestPasswordReset(ctx: ShopContext, email: string): Promise<void> {
+export async function requestPasswordReset(
+  ctx: ShopContext,
+  email: string,
+  language: 'en' | 'ar' = 'en',
+): Promise<void> {
   const user = await ctx.db
     .selectFrom('users')
     .select(['id', 'name', 'email'])
@@ -268,7 +273,8 @@ export async function requestPasswordReset(ctx: ShopContext, email: string): Pro
   if (!user) return;
   const now = ctx.now();
   const token = randomToken();
-  const link = `${ctx.config.publicBaseUrl}/reset-password?token=${token}`;
+  const link =
+    `${ctx.config.publicBaseUrl}/reset-password?token=${token}` + (language === 'ar' ? '&lang=ar' : '');
   const queued = await ctx.db.transaction().execute(async (trx) => {
     // Requests for one account take turns from here to their commit, on every instance, so the
     // once-a-minute rule sees every link made before; the index of live links backs it.

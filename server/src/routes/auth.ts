@@ -14,7 +14,7 @@ import { Refusal, invalid } from '../domain/refusal';
 import { issueToken, revokeToken } from '../domain/sessions';
 import { userJson } from '../domain/views';
 import type { GoogleVerifier } from '../http/google';
-import { requireUser } from '../http/signedIn';
+import { appLanguage, requireUser } from '../http/signedIn';
 import { email, parseInput, password, phone, text } from '../http/validation';
 import { rateLimited } from './limits';
 
@@ -82,8 +82,10 @@ export function authRoutes(ctx: ServerContext, verifyGoogle: GoogleVerifier) {
 
     app.post('/forgot-password', rateLimited('password-reset'), async (request, reply) => {
       const body = parseInput(forgotBody, request.body);
+      // The app says its language in every request; the link and its page keep it.
+      const language = appLanguage(request.headers['accept-language']) ?? 'en';
       // Whether the address has an account must not show, not even in how long the answer takes.
-      ctx.afterReply.schedule(reply, () => requestPasswordReset(ctx, body.email));
+      ctx.afterReply.schedule(reply, () => requestPasswordReset(ctx, body.email, language));
       return { message: RESET_REQUESTED };
     });
 

@@ -16,6 +16,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
 import { controlText } from '../../components/controlTexts';
+import { MessageText } from '../../components/DirectedText';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
@@ -33,6 +34,8 @@ export interface FieldOptions {
   suffixIcon?: React.ReactNode;
   /** The backend's limit for the field. */
   maxLength?: number;
+  /** The backend's message for the field at the last attempt. */
+  error?: string | null;
   /** Enter in the field: the form's submit, from the last field. */
   onSubmitEditing?: () => void;
   /** Enter in the field moves the focus to this one. */
@@ -53,6 +56,7 @@ export function _field(
     obscureText = false,
     suffixIcon,
     maxLength,
+    error,
     onSubmitEditing,
     focusNext,
     returnKeyType,
@@ -70,6 +74,7 @@ export function _field(
       obscureText={obscureText}
       suffix={suffixIcon}
       maxLength={maxLength}
+      error={error}
       onSubmitEditing={focusNext ? () => focusNext.current?.focus() : onSubmitEditing}
       returnKeyType={returnKeyType}
       ref={inputRef}
@@ -88,6 +93,7 @@ export function PasswordField({
   inputRef,
   busy,
   onSubmit,
+  error,
   testID,
 }: {
   value: string;
@@ -95,6 +101,7 @@ export function PasswordField({
   inputRef: React.Ref<TextInput>;
   busy: boolean;
   onSubmit: () => void;
+  error?: string | null;
   testID: string;
 }) {
   const t = useT();
@@ -102,6 +109,7 @@ export function PasswordField({
   return _field(t.t('password'), value, onChangeText, 'lock', {
     obscureText: hidden,
     maxLength: FIELD_LIMITS.password,
+    error,
     inputRef,
     returnKeyType: 'go',
     onSubmitEditing: () => {
@@ -147,9 +155,9 @@ export function _socialButton({ onPress, style }: { onPress: () => void; style?:
 export function ErrorLine({ message }: { message: string | null }) {
   if (!message) return null;
   return (
-    <Text style={styles.error} testID="auth-error" accessibilityLiveRegion="polite">
+    <MessageText style={styles.error} testID="auth-error" accessibilityLiveRegion="polite">
       {message}
-    </Text>
+    </MessageText>
   );
 }
 

@@ -69,6 +69,7 @@ function OrderBody({ order, onChanged }: { order: OrderEntry; onChanged: (order:
         label={t.t(row.label)}
         value={row.value}
         highlight={row.highlight}
+        leftToRight={row.leftToRight}
         testID={`detail-${row.key}`}
       />
     ));

@@ -66,6 +66,8 @@ export interface InfoRowView {
   label: StringKey;
   value: string;
   highlight: boolean;
+  /** A phone number: one left-to-right run, its "+" included, in Arabic too. */
+  leftToRight: boolean;
 }
 
 export interface OrderDetailsView {
@@ -78,13 +80,13 @@ export interface OrderDetailsView {
   payment: InfoRowView[];
 }
 
-const row = (icon: InfoIcon, label: StringKey, value: string, highlight = false): InfoRowView => ({
-  key: label,
-  icon,
-  label,
-  value,
-  highlight,
-});
+const row = (
+  icon: InfoIcon,
+  label: StringKey,
+  value: string,
+  highlight = false,
+  leftToRight = false,
+): InfoRowView => ({ key: label, icon, label, value, highlight, leftToRight });
 
 export function orderDetails(
   order: OrderEntry,
@@ -104,7 +106,7 @@ export function orderDetails(
     products: orderProductLines(order).map((line) => productRow(line, languageCode)),
     delivery: [
       row('person', 'name', text('customer', 'customer_name')),
-      row('phone', 'phone', text('phone', 'customer_phone')),
+      row('phone', 'phone', text('phone', 'customer_phone'), false, true),
       row('location-on', 'address', text('full_address', 'delivery_address', 'address')),
     ],
     payment: [

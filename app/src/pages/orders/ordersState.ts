@@ -5,7 +5,7 @@
  *   ordersLoad(request)   the history's one load (`_loadOrders`): page 1 of the customer's orders
  *   orderCard(order)      what one card shows
  */
-import type { StringKey } from '../../l10n/AppLocalizations';
+import type { PluralForms, StringKey } from '../../l10n/AppLocalizations';
 import { member, type JsonValue } from '../../models/json';
 import { firstPresent, joinedTextOr } from '../../models/loose';
 import { moneyText } from '../../models/money';
@@ -49,6 +49,16 @@ export interface OrderCardView {
   couponCode: string;
   total: string;
 }
+
+/** The word after a card's item count, in each plural form of the language. */
+export const ITEM_COUNT: PluralForms = {
+  zero: 'items_zero',
+  one: 'items_one',
+  two: 'items_two',
+  few: 'items_few',
+  many: 'items_many',
+  other: 'items_other',
+};
 
 export function orderCard(order: OrderEntry): OrderCardView {
   const id = _text(member(order, 'id'));
