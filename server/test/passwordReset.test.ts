@@ -188,6 +188,45 @@ it.each([
   expect(reply.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'nonce-/);
 });
 
+it('mails one link for a burst of requests from many addresses, and only that link works', async () => {
+  const customer = await registerCustomer(server.app);
+  const replies = await Promise.all(
+    Array.from({ length: 20 }, (_, i) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/forgot-password',
+        remoteAddress: `127.0.0.${i + 10}`,
+        payload: { email: customer.email },
+      }),
+    ),
+  );
+  expect(replies.map((reply) => reply.statusCode)).toEqual(Array(20).fill(200));
+  await settle(server);
+  const mails = await mailsTo(customer.email);
+  expect(mails).toHaveLength(1);
+  const live = await dbOf(server)
+    .selectFrom('password_reset_tokens')
+    .select('id')
+    .where('user_id', '=', customer.user.id)
+    .where('used_at', 'is', null)
+    .execute();
+  expect(live).toHaveLength(1);
+  const resets = await Promise.all(
+    Array.from({ length: 3 }, () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/reset-password',
+        payload: {
+          token: tokenOf(linkIn(mails[0])),
+          password: 'brand new pass',
+          password_confirmation: 'brand new pass',
+        },
+      }),
+    ),
+  );
+  expect(resets.map((reply) => reply.statusCode).sort()).toEqual([200, 422, 422]);
+});
+
 describe('the page in the language of the app that asked', () => {
   /** The text of each error paragraph, with the field whose input it follows. */
   function errorsByField(html: string): Record<string, string> {

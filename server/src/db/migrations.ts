@@ -294,6 +294,45 @@ function customerAddresses(dialect: DialectName): Migration {
   };
 }
 
+// Several instances on one database: limits counted in the database, one live reset link per
+// account, and the replies of orders kept under the client's idempotency key.
+function sharedLimits(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('key', 'text', (col) => col.primaryKey())
+        .addColumn('hits', 'integer', (col) => col.notNull())
+        .addColumn('window_ends_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await index(db, 'rate_counters_window', 'rate_counters', ['window_ends_at']);
+
+      // Only the newest unused link of each account stays live, as requests have always meant.
+      await sql`update password_reset_tokens set used_at = created_at
+        where used_at is null and id not in (
+          select max(id) from password_reset_tokens where used_at is null group by user_id)`.execute(db);
+      await db.schema
+        .createIndex('password_reset_tokens_live')
+        .on('password_reset_tokens')
+        .column('user_id')
+        .unique()
+        .where(sql.ref('used_at'), 'is', null)
+        .execute();
+
+      await withId(db.schema.createTable('idempotency_keys'), dialect)
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('key', 'text', (col) => col.notNull())
+        .addColumn('fingerprint', 'text', (col) => col.notNull())
+        .addColumn('order_id', 'integer', (col) => col.notNull().references('orders.id').onDelete('cascade'))
+        .addColumn('reply', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addUniqueConstraint('idempotency_keys_user_key', ['user_id', 'key'])
+        .execute();
+      await index(db, 'idempotency_keys_created', 'idempotency_keys', ['created_at']);
+    },
+  };
+}
+
 // Any fixed number, the same for every instance: it names the lock held while migrating.
 const MIGRATION_LOCK = 720_116;
 
@@ -307,7 +346,8 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Pr
     ['0002_mail_delivery', mailDelivery],
     ['0003_back_office', backOffice((db, name) => withId(db.schema.createTable(name), dialect), dialect)],
     ['0004_product_search', productSearch(dialect)],
-    ['0005_customer_addresses', customerAddresses(dialect)],
+    ['0005_shared_limits', sharedLimits(dialect)],
+    ['0006_customer_addresses', customerAddresses(dialect)],
   ];
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);

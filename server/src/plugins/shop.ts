@@ -9,14 +9,18 @@ import type { Config } from '../config';
 import type { ServerContext } from '../context';
 import { Checkpoints } from '../db/checkpoints';
 import { commitsFor, GroupCommits } from '../db/commits';
+import { MemoryCounters, PostgresCounters } from '../db/counters';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrations';
 import { SqliteStatements } from '../db/statements';
 import { ensureDemoCustomer, seedDemoShop } from '../demo/seed';
 import { assetUrlBuilder } from '../domain/context';
+import { forgetLapsedReplies } from '../domain/orders';
 import { ensureDemoStaff } from '../domain/staff';
 import { AfterReply } from '../http/afterReply';
 import { outboxOnly, smtpSender } from '../mail/sender';
+
+const SWEEP_INTERVAL_MS = 3600_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -45,6 +49,10 @@ export async function openShop(
   const ctx: ServerContext = {
     db: database.db,
     dialect: database.dialect,
+    counters:
+      database.dialect === 'postgres'
+        ? new PostgresCounters(database.db, options.now ?? Date.now)
+        : new MemoryCounters(),
     commits: commitsFor(database.db, database.dialect, database.sqlite),
     // Prepared once the tables exist (below).
     statements: null,
@@ -59,6 +67,11 @@ export async function openShop(
     catalog: inProcessReplies(catalogText({ db: database.db, dialect: database.dialect, assetUrl }, null)),
   };
   let checkpoints: Checkpoints | null = null;
+  // Kept replies are looked up by key, so lapsed ones only take room; an hourly sweep is plenty.
+  const sweep = setInterval(() => {
+    forgetLapsedReplies(ctx).catch(() => undefined);
+  }, SWEEP_INTERVAL_MS);
+  sweep.unref();
   try {
     await migrateToLatest(database.db, database.dialect);
     if (database.sqlite && ctx.commits instanceof GroupCommits) {
@@ -79,18 +92,22 @@ export async function openShop(
     ctx.catalog = await startCatalogReplies(ctx, database.sqlite);
     if (database.sqlite?.log) checkpoints = await Checkpoints.start(database.sqlite);
   } catch (error) {
+    clearInterval(sweep);
     await ctx.catalog.close();
+    await ctx.counters.close();
     await database.close();
     throw error;
   }
   return {
     ctx,
     async close() {
+      clearInterval(sweep);
       // Work left by the last replies and a mail under way still need the database.
       await ctx.afterReply.settle();
       await ctx.mail.close();
       await ctx.catalog.close();
       await checkpoints?.close();
+      await ctx.counters.close();
       await database.close();
     },
   };

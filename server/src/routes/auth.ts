@@ -3,12 +3,12 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import type { User } from '../db/schema';
 import {
-  checkCredentials,
   customerForGoogle,
   registerCustomer,
   requestPasswordReset,
   resetLinkIsValid,
   resetPassword,
+  signIn,
 } from '../domain/accounts';
 import { Refusal, invalid } from '../domain/refusal';
 import { issueToken, revokeToken } from '../domain/sessions';
@@ -63,7 +63,7 @@ export function authRoutes(ctx: ServerContext, verifyGoogle: GoogleVerifier) {
 
     app.post('/login', rateLimited('sign-in'), async (request) => {
       const body = parseInput(loginBody, request.body);
-      const user = await checkCredentials(ctx, body.email.toLowerCase(), body.password);
+      const user = await signIn(ctx, body.email.toLowerCase(), body.password);
       if (!user) throw new Refusal('unauthenticated', 'The email or password is incorrect.');
       return signedIn(user, 'Signed in successfully.');
     });
