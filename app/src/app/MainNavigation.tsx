@@ -14,6 +14,7 @@ import { HomePage } from '../pages/home/HomePage';
 import { ProfilePage } from '../pages/profile/ProfilePage';
 import { colors } from '../theme';
 import { useT } from './AppContext';
+import { ToastOutlet } from './ToastHost';
 import type { RootStackParamList, TabName } from './navigation';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -59,6 +60,8 @@ export function MainNavigation() {
           <Screen key={selected} />
         </TabPageContext.Provider>
       </View>
+      {/* Messages of the tab pages show above the tab bar, taking room of their own. */}
+      <ToastOutlet />
       <TabBar selected={selected} onSelect={setSelected} />
     </View>
   );

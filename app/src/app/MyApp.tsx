@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { DefaultTheme, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { LocalizationsProvider, useObserved, useStores } from './AppContext';
 import { AuthWrapper } from './AuthWrapper';
 import type { RootStackParamList } from './navigation';
 import { screens } from './screens';
-import { ToastHost } from './ToastHost';
+import { ToastHost, ToastNavigationContainer } from './ToastHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,7 +56,7 @@ export function MyApp() {
         <DirectionView style={styles.root} testID="app-root">
           <PhoneColumn>
             <ToastHost>
-              <NavigationContainer
+              <ToastNavigationContainer
                 linking={linking}
                 direction={direction}
                 theme={navigationTheme}
@@ -72,7 +72,7 @@ export function MyApp() {
                     <Stack.Screen key={name} name={name} component={component} />
                   ))}
                 </Stack.Navigator>
-              </NavigationContainer>
+              </ToastNavigationContainer>
             </ToastHost>
           </PhoneColumn>
         </DirectionView>

@@ -2,6 +2,7 @@ import { createClipboard, type Clipboard } from './clipboard';
 import { createFacebookLogin, type FacebookLogin } from './facebook';
 import { createGoogleSignIn, type GoogleSignIn } from './google';
 import { createHttpClient, type HttpClient } from './http';
+import { createOrderKeys, type OrderKeys } from './orderKeys';
 import { createPreferencesStore, type PreferencesStore } from './preferences';
 import { createSecureStore, type SecureStore } from './secureStore';
 import { createUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -15,6 +16,7 @@ export interface Platform {
   facebook: FacebookLogin;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  orderKeys: OrderKeys;
 }
 
 /** The real facilities of the platform the app runs on (the bundler picks the `.web` variants). */
@@ -27,5 +29,6 @@ export function createPlatform(): Platform {
     facebook: createFacebookLogin(),
     urlLauncher: createUrlLauncher(),
     clipboard: createClipboard(),
+    orderKeys: createOrderKeys(),
   };
 }

@@ -7,20 +7,24 @@ import { useLanguageCode, useT } from '../../app/AppContext';
 import { useScreenWidth } from '../../app/layout';
 import type { ScreenProps } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
+import { useBottomInView } from '../../components/bottomInView';
 import { CartButton } from '../../components/CartButton';
 import { controlText } from '../../components/controlTexts';
 import { PageDots, type DotsLook } from '../../components/PageDots';
 import { PagedView, type PagedViewHandle } from '../../components/PagedView';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { QuantityStepper } from '../../components/QuantityStepper';
 import { sharedStyles } from '../../components/sharedStyles';
 import { Strip } from '../../components/Strip';
 import { CartData } from '../../data/CartData';
-import { wholeMoneyText } from '../../models/money';
+import { priceText } from '../../models/money';
 import { colors, radius, spacing } from '../../theme';
+import { FavoriteHeart } from './FavoriteHeart';
 import { GalleryImage, Thumbnail } from './GalleryImage';
 import {
   _uniqueImages,
   detailsCartItem,
+  pickedQuantity,
   shownDescription,
   shownName,
   type ProductDetailsParams,
@@ -31,8 +35,8 @@ const IMAGE_HEIGHT = 380;
 const DOTS: DotsLook = { size: 7, activeWidth: 20, durationMs: 180 };
 
 /**
- * One product in full: the gallery, name, price, description and an add-to-cart button. Opened by
- * its address, with only the id, it looks the product up first.
+ * One product in full: the gallery, name with its heart, price, description, a quantity and the
+ * add-to-cart button. Opened by its address, with only the id, it looks the product up first.
  */
 export function ProductDetailsPage({ route, navigation }: ScreenProps<'ProductDetails'>) {
   const params = route.params;
@@ -62,6 +66,8 @@ function ProductDetailsView({
   const insets = useSafeAreaInsets();
   const pager = useRef<PagedViewHandle>(null);
   const [currentImage, setCurrentImage] = useState(0);
+  const [quantity, setQuantity] = useState(1);
+  const bottomInView = useBottomInView();
 
   const images = useMemo(() => _uniqueImages(params.image, params.gallery), [params.image, params.gallery]);
   const name = shownName(params, language);
@@ -76,13 +82,13 @@ function ProductDetailsView({
   };
 
   const _addToCart = () => {
-    CartData.add(detailsCartItem(params, name));
+    CartData.add(detailsCartItem(params, name, quantity));
     toast.show(`${name} ${t.t('added_to_cart')}`);
   };
 
   return (
     <View style={sharedStyles.screen} testID="product-details">
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }} {...bottomInView}>
         <View style={styles.imageBlock}>
           {images.length > 0 ? (
             <PagedView
@@ -131,15 +137,27 @@ function ProductDetailsView({
           </Strip>
         ) : null}
         <View style={styles.details}>
-          <Text style={[styles.name, align]} numberOfLines={2} accessibilityRole="header">
-            {name}
-          </Text>
-          <Text style={[styles.price, align]}>{wholeMoneyText(params.price)}</Text>
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, align]} numberOfLines={2} accessibilityRole="header">
+              {name}
+            </Text>
+            <FavoriteHeart params={params} name={name} />
+          </View>
+          <Text style={[styles.price, align]}>{priceText(params.price)}</Text>
           <Text style={[styles.heading, align]}>{t.t('description')}</Text>
           <View style={styles.descriptionBox}>
             <Text style={[styles.description, align]} testID="description">
               {description !== '' ? description : t.t('no_description')}
             </Text>
+          </View>
+          <View style={styles.quantityRow}>
+            <Text style={styles.quantityLabel}>{t.t('qty')}</Text>
+            <QuantityStepper
+              quantity={quantity}
+              onDecrease={() => setQuantity((current) => pickedQuantity(current, -1))}
+              onIncrease={() => setQuantity((current) => pickedQuantity(current, 1))}
+              testIDs={{ minus: 'details-qty-minus', value: 'details-qty', plus: 'details-qty-plus' }}
+            />
           </View>
           <PrimaryButton
             label={t.t('add_to_cart')}
@@ -199,7 +217,8 @@ const styles = StyleSheet.create({
   dots: { position: 'absolute', bottom: 14, left: 0, right: 0, justifyContent: 'center' },
   thumbnails: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: 10 },
   details: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
-  name: { color: colors.white, fontSize: 24, fontWeight: '700' },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  name: { flex: 1, color: colors.white, fontSize: 24, fontWeight: '700' },
   price: { color: colors.accent, fontSize: 22, fontWeight: '700', marginTop: spacing.sm },
   heading: { color: colors.accent, fontSize: 17, fontWeight: '700', marginTop: spacing.xl },
   descriptionBox: {
@@ -210,4 +229,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xl,
   },
   description: { color: colors.dimmed, fontSize: 15, lineHeight: 22 },
+  quantityRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.lg,
+    paddingHorizontal: spacing.xs,
+  },
+  quantityLabel: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });
