@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
       demoCustomerPassword: null,
       googleClientIds: [],
       googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      googleIdentityScriptUrl: 'https://accounts.google.com/gsi/client',
       publicBaseUrl: 'http://localhost:8080',
       serveWeb: null,
       trustProxy: false,
@@ -56,6 +57,10 @@ describe('settings from the environment', () => {
     ['MAIL_FROM', 'Velto Shop'],
     ['SUPPORT_EMAIL', 'support at example.com'],
     ['MAX_TOKENS_PER_ACCOUNT', '0'],
+    ['EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL', 'http://id.example/gsi/client'],
+    ['EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL', "https://id.example/gsi/client; script-src 'unsafe-inline'"],
+    ['EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL', 'https://id.example/gsi/client?v=1'],
+    ['EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL', 'gsi/client'],
   ])('refuses %s=%p with a clear error', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
