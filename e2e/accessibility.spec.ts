@@ -8,6 +8,7 @@ import {
   type ShopVisit,
   type SignedInCustomer,
 } from './support/accessibility';
+import { readResetMail } from './support/backendRecords';
 
 // Every screen listed here is checked in English and in Arabic for axe-core's WCAG 2.1 A and AA
 // rules and for controls smaller than 44 by 44. A new screen is one more entry.
@@ -351,6 +352,81 @@ export const SCREENS: ScreenUnderCheck[] = [
       await visit.page.getByTestId('contact-send').click();
       await expect(visit.page.getByTestId('contact-subject-error')).toBeVisible();
       await expect(visit.page.getByTestId('contact-message-error')).toBeVisible();
+    },
+  },
+  {
+    name: 'contact, subject and message at their limits',
+    signedIn: true,
+    reach: async (visit) => {
+      await profileEntry(visit, 'contact_us');
+      await visit.page.getByTestId('contact-subject').fill('s'.repeat(150));
+      await visit.page.getByTestId('contact-message').fill('m'.repeat(4500));
+      await expect(visit.page.getByTestId('contact-subject-limit')).toBeVisible();
+      await expect(visit.page.getByTestId('contact-message-counter')).toBeVisible();
+    },
+  },
+  {
+    name: 'registration, fields refused by the backend',
+    reach: async ({ page }) => {
+      await page.getByTestId('create-account-link').click();
+      await page.getByTestId('register-button').click();
+      await expect(page.getByTestId('register-name-error')).toBeVisible();
+      await expect(page.getByTestId('register-password-error')).toBeVisible();
+    },
+  },
+  {
+    name: 'edit profile, name at its limit and e-mail refused',
+    signedIn: true,
+    reach: async ({ page }) => {
+      await homeWithProducts(page);
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('edit-profile-button').click();
+      await page.getByTestId('edit-profile-fullName').fill('n'.repeat(100));
+      await page.getByTestId('edit-profile-email').fill('not-an-address@');
+      await page.getByTestId('save-profile-button').click();
+      await expect(page.getByTestId('edit-profile-email-error')).toBeVisible();
+      await expect(page.getByTestId('edit-profile-fullName-limit')).toBeVisible();
+    },
+  },
+  {
+    name: 'coupon drop-down, signed out',
+    reach: async ({ page }) => {
+      await page.getByTestId('create-account-link').click();
+      await page.getByTestId('coupons-button').click();
+      await expect(page.getByTestId('coupon-dropdown-message')).toBeVisible();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-in, after the backend ended the session',
+    signedIn: true,
+    reach: async ({ page, request, customer }) => {
+      await homeWithProducts(page);
+      await request.post('/api/logout', {
+        headers: { Authorization: `Bearer ${customer!.token}` },
+        data: {},
+      });
+      await page.getByTestId('coupons-button').click();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await expect(page.getByTestId('auth-error')).toBeVisible();
+    },
+  },
+  {
+    name: 'password reset page, fields refused',
+    signedIn: true,
+    reach: async ({ page, language, customer }) => {
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('logout-button').click();
+      await page.getByTestId('forgot-password-link').click();
+      await page.getByTestId('forgot-email').fill(customer!.email);
+      await page.getByTestId('send-reset-link').click();
+      await page.goto((await readResetMail(customer!.email)).link);
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      const [password, confirmation] = await page.locator('input[type="password"]').all();
+      await password.fill('Fresh-start-2026');
+      await confirmation.fill('Fresh-start-2025');
+      await page.getByRole('button').click();
+      await expect(page.locator('p.error')).toHaveCount(1);
     },
   },
 ];

@@ -142,15 +142,17 @@ test('signed out, the orders address shows the sign-in screen, then the orders',
   expect(pathOf(page)).toBe('/orders');
 });
 
-test('the home search narrows the grid as the customer types, in English and in Arabic', async ({
+test('the home search finds what the customer types over the whole shop, in English and in Arabic', async ({
   page,
   context,
   request,
 }) => {
   const customer = await registerCustomer(request);
   const popular: FullProduct[] = (await (await request.get('/api/products/popular')).json()).data;
+  // The whole demo shop, in its own order: the search asks the backend for all of it.
+  const shop: FullProduct[] = (await (await request.get('/api/products?per_page=100')).json()).data;
   const matching = (query: string) =>
-    popular.filter((product) =>
+    shop.filter((product) =>
       [product.name, product.name_ar, product.description, product.description_ar].some((text) =>
         (text ?? '').toLowerCase().includes(query.toLowerCase()),
       ),
@@ -165,7 +167,7 @@ test('the home search narrows the grid as the customer types, in English and in 
   const english = popular[0].name.split(' ')[0].slice(0, 4);
   const inEnglish = matching(english);
   expect(inEnglish.length).toBeGreaterThan(0);
-  expect(inEnglish.length).toBeLessThan(popular.length);
+  expect(inEnglish.length).toBeLessThan(shop.length);
   await visible(page, 'search-products').fill(`  ${english.toUpperCase()} `);
   await expect(cards).toHaveCount(inEnglish.length);
   for (const [index, product] of inEnglish.entries())
@@ -179,7 +181,7 @@ test('the home search narrows the grid as the customer types, in English and in 
   const arabic = popular[1].name_ar.split(' ')[0];
   const inArabic = matching(arabic);
   expect(inArabic.length).toBeGreaterThan(0);
-  expect(inArabic.length).toBeLessThan(popular.length);
+  expect(inArabic.length).toBeLessThan(shop.length);
   await visible(page, 'search-products').fill(arabic);
   await expect(cards).toHaveCount(inArabic.length);
   for (const [index, product] of inArabic.entries())

@@ -91,7 +91,8 @@ test('two orders read back in the history and in the details as the backend stor
     await expect(card.getByTestId('order-heading')).toHaveText(`#${order.id}`);
     await expect(card.getByTestId('order-status')).toHaveText('Pending');
     await expect(card.getByTestId('order-date')).toHaveText(order.date);
-    await expect(card.getByTestId('order-items')).toHaveText(`${order.items.length} items`);
+    const count = order.items.length;
+    await expect(card.getByTestId('order-items')).toHaveText(`${count} ${count === 1 ? 'item' : 'items'}`);
     await expect(card.getByTestId('order-coupon')).toHaveText(`Coupon ${order.coupon_code}`);
     await expect(card.getByTestId('order-total')).toHaveText(amount(order.total));
   }

@@ -127,8 +127,8 @@ test('Arabic chosen on the language screen lays the profile and its screens out 
   await openProfile(page);
   await menuEntry(page, 'Language').click();
   await page.getByRole('radio', { name: 'Arabic' }).click();
-  // Said in the language the screen was drawn in, while everything around it switches.
-  await expectToast(page, 'Language saved');
+  // Said in the language just chosen, which everything around it now speaks.
+  await expectToast(page, 'تم حفظ اللغة');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByRole('radio', { name: 'العربية' })).toBeChecked();
   await expect(page.getByText('سيتم ترجمة باقي نصوص التطبيق خطوة بخطوة.')).toBeVisible();

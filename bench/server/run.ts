@@ -1,13 +1,17 @@
 // Throughput of the shop backend against baselines measured in the same run, on loopback.
 //
-//   node --import tsx bench/server/run.ts            (from the repository root; about a minute)
-//   BENCH_SECONDS=3 BENCH_ROUNDS=1 BENCH_WORKERS=2 BENCH_READERS=4 BENCH_PORT=8870 node --import tsx bench/server/run.ts
+//   node --import tsx bench/server/run.ts            (from the repository root; about two minutes)
+//   BENCH_SECONDS=3 BENCH_ROUNDS=1 BENCH_WORKERS=2 BENCH_READERS=4 BENCH_PORT=8870 BENCH_ROWS=5,6 node --import tsx bench/server/run.ts
 //
-// Targets, each in its own process: the shop (SQLite file, demo catalog) with its reply cache, the
-// same shop with the cache off (the database path every per-customer reply takes), a bare Node
-// http server answering with the very bytes and headers the shop sends (the limit), and
-// json-server serving the same products from a JSON file. Every request is made as the app makes
-// it when signed in: its Accept and Accept-Encoding headers and a bearer token.
+// Targets, each in its own process: the shop (SQLite file, demo catalog) with its reply cache; the
+// same shop with the cache off (the database path every per-customer reply takes); bare Node
+// servers doing only what the engines must: answering with the very bytes and headers the shop
+// sends (the limit of the cached page), running the shop's product-page SQL on the uncached shop's
+// own file in as many reader threads and compressing it as the shop does (the limit of the
+// uncached page: it must send the same bytes, or the bench stops), and making an order's inserts
+// with the shop's group commit and disk flush (the limit of a durable order); and json-server
+// serving the same products from a JSON file. Every request is made as the app makes it when signed
+// in: its Accept and Accept-Encoding headers and a bearer token.
 //
 // The speed this machine gives a process drifts by half and more over tens of seconds, so a rate
 // means little next to one measured a minute apart. The two sides of each ratio are therefore
@@ -15,15 +19,20 @@
 // reversed, and each figure is the median of its rounds' ratios: a burst of load from elsewhere
 // spoils one round's ratio rather than the figure. Every round's ratio is printed beside it.
 //
-// Prints one line per figure: 4 the cached product page, 5 the same page with the cache off, both
-// against bare Node; 6 placing an order against the shop's own cached page.
+// Prints one line per figure: 4 the cached product page against bare Node, 5 the same page with
+// the cache off against bare Node with the same SQL, 6 placing an order against bare Node making
+// the same inserts.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { benchOrder } from '../benchOrder';
 import { median } from '../median';
-import { rawRequest } from '../../server/test/rawHttp';
+import { buildServer } from '../../server/src/app';
+import { loadConfig } from '../../server/src/config';
+import { rawRequest, type RawReply } from '../../server/test/rawHttp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon');
@@ -58,9 +67,20 @@ const NO_LIMITS = { RATE_LIMIT_MAX: '1000000', ORDER_RATE_MAX: '0' };
 
 const PRODUCTS_PATH = '/api/products?page=1&per_page=50';
 
-type Target = 'bare' | 'shop' | 'orders' | 'uncached' | 'bareUncached';
-/** One round's order: the two sides of every ratio (shop and bare, orders and shop, uncached and bare) side by side. */
-const SEQUENCE: Target[] = ['bare', 'shop', 'orders', 'uncached', 'bareUncached'];
+type Target = 'bare' | 'shop' | 'orders' | 'bareOrders' | 'uncached' | 'bareUncached';
+/** One round's order: the two sides of every ratio (shop and bare each time) side by side. */
+const SEQUENCE: Target[] = ['bare', 'shop', 'orders', 'bareOrders', 'uncached', 'bareUncached'];
+const ROW_TARGETS: Record<number, Target[]> = {
+  4: ['bare', 'shop'],
+  5: ['uncached', 'bareUncached'],
+  6: ['orders', 'bareOrders'],
+};
+// BENCH_ROWS=6 (or 4,5) measures only those rows.
+const ROWS = (process.env.BENCH_ROWS ?? '4,5,6')
+  .split(',')
+  .map(Number)
+  .filter((row) => ROW_TARGETS[row] !== undefined);
+const MEASURED = SEQUENCE.filter((target) => ROWS.some((row) => ROW_TARGETS[row].includes(target)));
 
 let portsTaken = 0;
 function freePort(): Promise<number> {
@@ -169,10 +189,33 @@ const CONNECTION_HEADERS = new Set([
   'transfer-encoding',
 ]);
 
-/** A reply as the bare server is to send it again: the shop's bytes, with the shop's headers. */
-async function capture(url: string, token: string) {
-  const reply = await rawRequest(url, { headers: { ...APP_HEADERS, authorization: `Bearer ${token}` } });
-  if (reply.status !== 200) throw new Error(`${url} answered ${reply.status}`);
+/** A POST with Node's own client, its reply read whole as sent. */
+function rawPost(url: string, headers: Record<string, string>, body: string): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: 'POST', headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** A reply as a bare server is to send it again: the shop's bytes, with the shop's headers. */
+async function capture(url: string, token: string, order?: string) {
+  const headers = { ...APP_HEADERS, authorization: `Bearer ${token}` };
+  const reply =
+    order === undefined
+      ? await rawRequest(url, { headers })
+      : await rawPost(url, { ...headers, 'content-type': 'application/json; charset=utf-8' }, order);
+  if (reply.status !== (order === undefined ? 200 : 201)) throw new Error(`${url} answered ${reply.status}`);
+  return captured(reply);
+}
+
+function captured(reply: RawReply) {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(reply.headers)) {
     if (!CONNECTION_HEADERS.has(name) && typeof value === 'string') headers[name] = value;
@@ -185,7 +228,9 @@ const sum = (runs: Measurement[], key: 'ok' | 'failed') => runs.reduce((total, r
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-bench-'));
   try {
-    const [shopPort, uncachedPort, barePort, jsonPort] = [
+    const [shopPort, uncachedPort, barePort, jsonPort, bareCatalogPort, bareOrdersPort] = [
+      await freePort(),
+      await freePort(),
       await freePort(),
       await freePort(),
       await freePort(),
@@ -217,32 +262,46 @@ async function main() {
     const cachedReply = await capture(`${shop}${PRODUCTS_PATH}`, customers[0]);
     const uncachedReply = await capture(`${uncached}${PRODUCTS_PATH}`, uncachedCustomer);
 
-    const [a, b] = products.body.data;
-    const order = JSON.stringify({
-      items: [
-        { product_id: a.id, quantity: 1, price: a.price },
-        { product_id: b.id, quantity: 2, price: b.price },
-      ],
-      subtotal: a.price + 2 * b.price,
-      delivery_fee: 20.0,
-      discount: 0.0,
-      coupon_code: null,
-      customer_name: 'Bench Customer',
-      customer_phone: '+96170123456',
-      delivery_address: 'Main Street 5, Beirut, Lebanon',
-      street_address: 'Main Street 5',
-      city: 'Beirut',
-      order_note: null,
-      payment_method: 'Cash on delivery',
-      privacy_accepted: true,
-      source_platform: 'web',
+    const order = benchOrder(products.body.data);
+    const orderReply = await capture(`${shop}/api/orders`, customers[0], order);
+
+    // The bare order server writes into a shop file of its own, with the shop's tables and one customer.
+    const bareOrdersFile = path.join(work, 'bare-orders.sqlite');
+    const made = await buildServer({
+      config: loadConfig({
+        SQLITE_FILE: bareOrdersFile,
+        SEED: 'demo',
+        LOG_LEVEL: 'silent',
+        CATALOG_READERS: '0',
+      }),
+      logger: false,
+      passwordCost: 10,
     });
-    const sample = await json(`${shop}/api/orders`, {
+    const bareCustomer = await made.inject({
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${customers[0]}` },
-      body: order,
+      url: '/api/register',
+      payload: { name: 'Bare', email: 'bare@example.com', phone: '', password: 'bare password' },
     });
-    if (sample.status !== 201) throw new Error(`the sample order was refused: ${sample.text}`);
+    await made.close();
+    const bareOrdersSetup = path.join(work, 'bare-orders.json');
+    fs.writeFileSync(
+      bareOrdersSetup,
+      JSON.stringify({
+        file: bareOrdersFile,
+        userId: JSON.parse(bareCustomer.body).data.user.id,
+        reply: orderReply,
+      }),
+    );
+    const bareCatalogSetup = path.join(work, 'bare-catalog.json');
+    fs.writeFileSync(
+      bareCatalogSetup,
+      JSON.stringify({
+        file: path.join(work, 'uncached.sqlite'),
+        publicBaseUrl: shop,
+        readers: READERS,
+        headers: uncachedReply.headers,
+      }),
+    );
 
     const fixtures = path.join(work, 'fixtures.json');
     fs.writeFileSync(fixtures, JSON.stringify({ cached: cachedReply, uncached: uncachedReply }));
@@ -250,6 +309,23 @@ async function main() {
     fs.writeFileSync(dbFile, JSON.stringify({ products: products.body.data, orders: [] }, null, 2));
     await launch(['bench/server/target.ts', 'bare', String(barePort), fixtures], {}, 'ready');
     await launch(['bench/server/target.ts', 'json-server', String(jsonPort), dbFile], {}, 'ready');
+    await launch(
+      ['bench/server/target.ts', 'bare-catalog', String(bareCatalogPort), bareCatalogSetup],
+      {},
+      'ready',
+    );
+    await launch(
+      ['bench/server/target.ts', 'bare-orders', String(bareOrdersPort), bareOrdersSetup],
+      {},
+      'ready',
+    );
+    // The bare catalog server must send what the shop sends, byte for byte.
+    const bareUncachedReply = await capture(
+      `http://127.0.0.1:${bareCatalogPort}${PRODUCTS_PATH}`,
+      customers[0],
+    );
+    if (bareUncachedReply.body !== uncachedReply.body)
+      throw new Error('the bare catalog server sends other bytes');
 
     process.env.BENCH_ORDER_TOKENS = JSON.stringify(customers);
     const get = (url: string, token: string) => ({
@@ -266,21 +342,31 @@ async function main() {
         headers: { ...APP_HEADERS, 'content-type': 'application/json; charset=utf-8' },
         setupClient: path.join(__dirname, 'orderClient.cjs'),
       },
+      bareOrders: {
+        url: `http://127.0.0.1:${bareOrdersPort}/api/orders`,
+        method: 'POST',
+        body: order,
+        headers: { ...APP_HEADERS, 'content-type': 'application/json; charset=utf-8' },
+        setupClient: path.join(__dirname, 'orderClient.cjs'),
+      },
       uncached: get(`${uncached}${PRODUCTS_PATH}`, uncachedCustomer),
-      bareUncached: get(`http://127.0.0.1:${barePort}/uncached${PRODUCTS_PATH}`, customers[0]),
+      bareUncached: get(`http://127.0.0.1:${bareCatalogPort}${PRODUCTS_PATH}`, customers[0]),
     };
     const runs: Record<Target, Measurement[]> = {
       bare: [],
       shop: [],
       orders: [],
+      bareOrders: [],
       uncached: [],
       bareUncached: [],
     };
     for (let round = 0; round < ROUNDS; round += 1) {
-      const sequence = round % 2 === 0 ? SEQUENCE : [...SEQUENCE].reverse();
+      const sequence = round % 2 === 0 ? MEASURED : [...MEASURED].reverse();
       for (const target of sequence) runs[target].push(await measure(requests[target]));
     }
-    const jsonServer = await measure({ url: `http://127.0.0.1:${jsonPort}/products?_page=1&_limit=50` });
+    const jsonServer = ROWS.includes(4)
+      ? await measure({ url: `http://127.0.0.1:${jsonPort}/products?_page=1&_limit=50` })
+      : null;
 
     // Every order the shop acknowledged must be in its customers' histories, and only once.
     let stored = 0;
@@ -315,6 +401,7 @@ async function main() {
       aim: number,
       detail: string,
     ) => {
+      if (!ROWS.includes(number)) return;
       const ratios = runs[target].map((run, index) => run.rate / runs[versus][index].rate);
       const ratio = median(ratios);
       const mark = ratio >= aim ? 'met' : 'short';
@@ -331,23 +418,23 @@ async function main() {
       'shop',
       'bare',
       0.8,
-      `shop ${rate('shop')}, bare ${rate('bare')}, json-server ${Math.round(jsonServer.rate)}/s; ${bytes(cachedReply)}`,
+      `shop ${rate('shop')}, bare ${rate('bare')}, json-server ${Math.round(jsonServer?.rate ?? 0)}/s; ${bytes(cachedReply)}`,
     );
     row(
       5,
-      'the same with the cache off, vs bare Node',
+      'the same with the cache off, vs bare Node with the same SQL',
       'uncached',
       'bareUncached',
-      0.3,
-      `shop ${rate('uncached')}, bare ${rate('bareUncached')}; ${bytes(uncachedReply)}`,
+      0.6,
+      `shop ${rate('uncached')}, bare ${rate('bareUncached')}; ${bytes(uncachedReply)}, the same from both`,
     );
     row(
       6,
-      'POST /api/orders, durable, vs the shop’s cached GET',
+      'POST /api/orders, durable, vs bare Node making its inserts',
       'orders',
-      'shop',
+      'bareOrders',
       0.5,
-      `orders ${rate('orders')}, GET ${rate('shop')}; ${acknowledged} acknowledged, ${stored} stored` +
+      `shop ${rate('orders')}, bare ${rate('bareOrders')}; ${acknowledged} acknowledged, ${stored} stored` +
         (sound ? '' : ' (MISMATCH)') +
         (failed > 0 ? `; ${failed} requests failed` : ''),
     );

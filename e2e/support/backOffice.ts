@@ -17,9 +17,13 @@ export async function staffSignIn(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
 }
 
-/** A pending order of `customer`'s, placed through the API with the shop's own prices. */
-export async function placeOrderByApi(request: APIRequestContext, customer: Customer): Promise<number> {
-  const products = (await (await request.get('/api/products?page=1&per_page=2')).json()).data as {
+/** A pending order of `customer`'s, placed through the API with the shop's own prices, one line a product. */
+export async function placeOrderByApi(
+  request: APIRequestContext,
+  customer: Customer,
+  lines = 2,
+): Promise<number> {
+  const products = (await (await request.get(`/api/products?page=1&per_page=${lines}`)).json()).data as {
     id: number;
     price: number;
   }[];

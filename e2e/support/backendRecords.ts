@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect } from '@playwright/test';
 
 import { openDatabase, type DatabaseHandle } from '../../server/src/db/database';
+import { addOrders } from '../../server/test/bulkOrders';
 import type { CaughtMail } from '../../server/test/smtpCatcher';
 
 /**
@@ -49,7 +50,7 @@ async function waitForMail(matches: (mail: CaughtMail) => boolean, what: string)
   return found!;
 }
 
-const RESET_LINK = /https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+/;
+const RESET_LINK = /https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+(&lang=ar)?/;
 
 export interface ResetMail {
   to: string;
@@ -108,4 +109,35 @@ export function storedContactMessages(email: string): Promise<StoredContactMessa
       .orderBy('id', 'asc')
       .execute(),
   );
+}
+
+/**
+ * Gives the customer `count` past orders of one line each, a day apart, the oldest first, written
+ * straight into the journeys' database (the order limits allow far fewer through the app in an
+ * hour); resolves with their ids, oldest first.
+ */
+export async function storePastOrders(email: string, count: number): Promise<number[]> {
+  return withDatabase(async ({ db }) => {
+    const customer = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email.toLowerCase())
+      .executeTakeFirstOrThrow();
+    const day = 86_400_000;
+    await addOrders(db, {
+      count,
+      first: customer.id,
+      last: customer.id,
+      since: Date.now() - (count + 1) * day,
+      stepMs: day,
+    });
+    const rows = await db
+      .selectFrom('orders')
+      .select('id')
+      .where('user_id', '=', customer.id)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => row.id);
+  });
 }

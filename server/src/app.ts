@@ -9,8 +9,8 @@ import { FastLane } from './catalog/fastLane';
 import type { Config } from './config';
 import { googleVerifier, type GoogleVerifier } from './http/google';
 import { clientErrorHandler, frameworkErrorHandler, webAppPolicy } from './http/security';
+import { shopServerFactory } from './http/server';
 import { API_PREFIX, apiPlugin } from './plugins/api';
-import { rateLimitPlugin } from './plugins/rateLimits';
 import { securityPlugin } from './plugins/security';
 import { openShop, shopPlugin } from './plugins/shop';
 import { webPlugin } from './plugins/web';
@@ -24,11 +24,15 @@ export interface BuildOptions {
   now?: () => number;
   /** Replaces the Google check (tests); normally built from the configured client ids and key set. */
   googleVerifier?: GoogleVerifier;
+  /** Replaces the 30 s a request may take to arrive (tests). */
+  requestTimeoutMs?: number;
   /** Told of every route as it is added (tests list them from here). */
   onRoute?: (route: { method: string | string[]; url: string }) => void;
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** The longest a request may take to arrive whole, body included. */
+const REQUEST_TIMEOUT_MS = 30_000;
 
 // Request logs name the method and path only: query strings may carry reset tokens, headers carry
 // bearer tokens, and bodies carry passwords.
@@ -43,6 +47,17 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
       res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
     },
   };
+}
+
+/**
+ * Who is believed about the client's address. Addresses in X-Forwarded-For are read from the
+ * right, hop by hop (the connection's own peer is hop 0): with a count, that many hops are the
+ * shop's proxies and the address the last of them saw is the client's; the framework's own
+ * reading of a count trusts no hop at all.
+ */
+function proxyTrust(trust: Config['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
 }
 
 /** One line per request, written when it is answered, rather than one on arrival and one at the end. */
@@ -65,12 +80,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const logs = options.logger !== false && config.logLevel !== 'silent';
   const lane = new FastLane({ https });
   const app = Fastify({
-    serverFactory: lane.serverFactory(),
+    serverFactory: shopServerFactory({ https }, (request, response) => lane.handle(request, response)),
     logger: logs ? loggerOptions(config) : false,
     logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
-    requestTimeout: 30_000,
+    trustProxy: proxyTrust(config.trustProxy),
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkErrorHandler({ https }),
     clientErrorHandler: clientErrorHandler({ https }),
@@ -80,7 +95,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   await app.register(shopPlugin, { shop, lane });
   await app.register(securityPlugin, { https, pagePolicy: webAppPolicy(config.googleIdentityScriptUrl) });
-  await app.register(rateLimitPlugin, { config });
   await app.register(apiPlugin, {
     prefix: API_PREFIX,
     ctx: shop.ctx,

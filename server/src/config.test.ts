@@ -61,8 +61,25 @@ describe('settings from the environment', () => {
     ['EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL', "https://id.example/gsi/client; script-src 'unsafe-inline'"],
     ['EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL', 'https://id.example/gsi/client?v=1'],
     ['EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL', 'gsi/client'],
+    ['TRUST_PROXY', 'everyone'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1, proxy.example.com'],
+    ['SIGN_IN_TRIES_PER_ACCOUNT', '0'],
   ])('refuses %s=%p with a clear error', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['true', 1],
+    ['yes', 1],
+    ['2', 2],
+    ['127.0.0.1', '127.0.0.1'],
+    [' 10.0.0.0/8 , ::1 , loopback ', '10.0.0.0/8,::1,loopback'],
+  ])('reads TRUST_PROXY=%p as the hops or proxies to believe', (value, trust) => {
+    expect(loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy).toEqual(trust);
   });
 
   it('never repeats an SMTP address, which may hold a password, in its error', () => {

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -13,6 +14,8 @@ export interface Config {
   /** SQLite file path, or ":memory:". */
   sqliteFile: string;
   seed: SeedMode;
+  /** With the demo shop, generated products are added until it holds this many; 0 adds none. */
+  seedProducts: number;
   demoCustomerEmail: string;
   demoCustomerPassword: string | null;
   /** The demo shop's admin, made when its password is set. */
@@ -31,7 +34,11 @@ export interface Config {
   /** Requests per window and client address on sign-in, registration, reset and contact. */
   rateLimitMax: number;
   rateLimitWindowMs: number;
-  trustProxy: boolean;
+  /**
+   * Which proxies in front are believed about the client's address (X-Forwarded-For, read from its
+   * right end): false for none, a number of hops, or the proxies' addresses and ranges.
+   */
+  trustProxy: false | number | string;
   logLevel: string;
   /** Days a bearer token stays valid; 0 means until it is revoked. */
   tokenTtlDays: number;
@@ -39,6 +46,9 @@ export interface Config {
   tokenIdleDays: number;
   /** Live tokens one account may hold; signing in once more ends the oldest. */
   maxTokensPerAccount: number;
+  /** Wrong passwords sent to sign in as one address within the window, from any client. */
+  signInTriesPerAccount: number;
+  signInTriesWindowMs: number;
   /** Wrong current passwords one account may send within the window. */
   passwordTriesPerAccount: number;
   passwordTriesWindowMs: number;
@@ -85,9 +95,33 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
-function flag(env: NodeJS.ProcessEnv, name: string): boolean {
-  const raw = text(env, name)?.toLowerCase();
-  return raw === '1' || raw === 'true' || raw === 'yes';
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  const [address, bits, extra] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: off by default; "true" believes the one proxy right in front (the last address it
+ * adds), a number that many hops, or a list of the proxies' addresses and ranges. A client can
+ * write any address at the left of X-Forwarded-For, so only the hops named are ever read.
+ */
+function trustedProxies(raw: string | null): false | number | string {
+  const value = raw?.toLowerCase() ?? 'false';
+  if (value === 'false' || value === 'no' || value === 'off' || value === '0') return false;
+  if (value === 'true' || value === 'yes' || value === 'on') return 1;
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (entries.every((entry) => PROXY_RANGE_NAMES.has(entry) || isAddressOrRange(entry))) {
+    return entries.join(',');
+  }
+  throw new ConfigError(
+    "TRUST_PROXY must be true, a number of proxy hops, or the proxies' addresses (comma-separated, ranges as 10.0.0.0/8).",
+  );
 }
 
 function origin(raw: string, name: string): string {
@@ -152,6 +186,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           ? sqliteFile
           : path.resolve(sqliteFile),
     seed: seedRaw as SeedMode,
+    seedProducts: integer(env, 'SEED_PRODUCTS', 0, 0, 10_000_000),
     demoCustomerEmail: (text(env, 'DEMO_CUSTOMER_EMAIL') ?? 'demo@example.com').toLowerCase(),
     demoCustomerPassword: env.DEMO_CUSTOMER_PASSWORD ? env.DEMO_CUSTOMER_PASSWORD : null,
     demoStaffEmail: (text(env, 'DEMO_STAFF_EMAIL') ?? 'staff@example.com').toLowerCase(),
@@ -174,11 +209,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     serveAdmin: serveAdmin === null ? null : path.resolve(serveAdmin),
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 30, 1, 1_000_000),
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1, 86_400) * 1000,
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: trustedProxies(text(env, 'TRUST_PROXY')),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 0, 0, 3650),
     tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 30, 0, 3650),
     maxTokensPerAccount: integer(env, 'MAX_TOKENS_PER_ACCOUNT', 10, 1, 1000),
+    signInTriesPerAccount: integer(env, 'SIGN_IN_TRIES_PER_ACCOUNT', 10, 1, 1_000_000),
+    signInTriesWindowMs: integer(env, 'SIGN_IN_TRIES_WINDOW_SECONDS', 900, 1, 86_400) * 1000,
     passwordTriesPerAccount: integer(env, 'PASSWORD_TRIES_PER_ACCOUNT', 10, 1, 1_000_000),
     passwordTriesWindowMs: integer(env, 'PASSWORD_TRIES_WINDOW_SECONDS', 900, 1, 86_400) * 1000,
     passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),

@@ -4,6 +4,7 @@ import { openDatabase, type DatabaseHandle } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations';
 import { seedDemoShop } from '../src/demo/seed';
 import { catalogText, type CatalogQuery, type CatalogText } from '../src/catalog/replies';
+import { WHOLE_SHOP, type ProductListing } from '../src/catalog/listing';
 import { onPostgres } from './helpers';
 
 // On SQLite the database writes product replies itself; they must be, byte for byte, what the rows
@@ -79,7 +80,7 @@ sqliteOnly('product replies written by SQLite', () => {
       }
     }
     productIds = (await db.selectFrom('products').select('id').execute()).map((row) => row.id);
-    const ctx = { db, assetUrl: assetUrlBuilder(BASE) };
+    const ctx = { db, dialect: 'sqlite' as const, assetUrl: assetUrlBuilder(BASE) };
     bySql = catalogText(ctx, new CatalogJson(database.sqlite!.connection, BASE));
     byRows = catalogText(ctx, null);
   });
@@ -99,8 +100,24 @@ sqliteOnly('product replies written by SQLite', () => {
     [1, 100],
     [99, 20],
   ])('writes page %i of %i as the rows give it', async (page, perPage) => {
-    const reply = await same({ kind: 'products', page, perPage });
+    const reply = await same({ kind: 'products', page, perPage, listing: WHOLE_SHOP });
     expect(JSON.parse(reply!.toString()).meta).toMatchObject({ current_page: page, per_page: perPage });
+  });
+
+  it.each<[string, Partial<ProductListing>, number]>([
+    ['words of three letters or more', { search: 'table' }, 1],
+    ['a word in Arabic', { search: 'خشب' }, 1],
+    ['two letters, looked for row by row', { search: 'ab' }, 1],
+    ['words and a sub-category in price order', { search: 'e', categoryId: 2, sort: 'price_desc' }, 1],
+    ['a parent category, newest first', { categoryId: 1, sort: 'newest' }, 1],
+    ['a parent category, second page by name', { categoryId: 1, sort: 'name' }, 2],
+    ['the whole shop from the cheapest', { sort: 'price_asc' }, 2],
+    ['a quote and a percent sign', { search: '" and \\' }, 1],
+    ['an unknown category', { categoryId: 999 }, 1],
+    ['words, on a page past the last', { search: 'table' }, 9],
+  ])('writes a listing of %s as the rows give it', async (_case, listing, page) => {
+    const reply = await same({ kind: 'products', page, perPage: 5, listing: { ...WHOLE_SHOP, ...listing } });
+    expect(JSON.parse(reply!.toString()).meta.per_page).toBe(5);
   });
 
   it('writes the popular products as the rows give them', async () => {
@@ -135,7 +152,9 @@ sqliteOnly('product replies written by SQLite', () => {
   });
 
   it('keeps text, numbers and addresses exact', async () => {
-    const page = JSON.parse((await bySql({ kind: 'products', page: 1, perPage: 10 }))!.toString()).data;
+    const page = JSON.parse(
+      (await bySql({ kind: 'products', page: 1, perPage: 10, listing: WHOLE_SHOP }))!.toString(),
+    ).data;
     const byName = (name: string) => page.find((product: { name: string }) => product.name === name);
     expect(byName('Tab\tnew\nline\r\u0001\u001f\u007f').image).toBe('HTTP://CDN.EXAMPLE/Y.PNG');
     expect(byName('Separators \u2028\u2029 and </script>').image).toBe(`${BASE}/images/relative.svg`);

@@ -25,13 +25,22 @@ it('runs on the database the environment names, and migrating again changes noth
       'coupon_redemptions',
       'coupons',
       'home_settings',
+      'idempotency_keys',
       'mail_outbox',
       'order_items',
       'order_status_changes',
       'orders',
       'password_reset_tokens',
       'product_images',
+      // SQLite's search index and the tables FTS5 keeps it in.
+      ...(onPostgres
+        ? []
+        : [
+            'product_search',
+            ...['config', 'content', 'data', 'docsize', 'idx'].map((part) => `product_search_${part}`),
+          ]),
       'products',
+      'rate_counters',
       'schema_migrations',
       'staff',
       'staff_tokens',

@@ -7,7 +7,8 @@ import pg from 'pg';
 import { onPostgres, orderPayload, type CatalogProduct } from './helpers';
 
 // The shop killed outright while customers are ordering: once it is started again, every order it
-// acknowledged is there, exactly as placed, and nothing was stored twice.
+// acknowledged is there, exactly as placed, and nothing was stored twice; an order whose answer was
+// lost in the kill, sent again with its Idempotency-Key, is there once.
 const SERVER_DIR = path.resolve(__dirname, '..');
 const CUSTOMERS = 24;
 const ACKNOWLEDGED_BEFORE_KILL = 72;
@@ -69,10 +70,21 @@ function start(): Promise<{ child: ChildProcess; base: string }> {
   });
 }
 
-async function call(base: string, method: string, url: string, payload?: unknown, token?: string) {
+async function call(
+  base: string,
+  method: string,
+  url: string,
+  payload?: unknown,
+  token?: string,
+  key?: string,
+) {
   const response = await fetch(`${base}${url}`, {
     method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(key ? { 'idempotency-key': key } : {}),
+    },
     body: payload === undefined ? undefined : JSON.stringify(payload),
   });
   return { status: response.status, body: (await response.json()) as any };
@@ -84,7 +96,7 @@ interface Placed {
   quantity: number;
 }
 
-it('keeps every acknowledged order through a kill -9, and stores none twice', async () => {
+it('keeps every acknowledged order through a kill -9, stores none twice, and places a retried one once', async () => {
   const first = await start();
   const products: CatalogProduct[] = (await call(first.base, 'GET', '/products?page=1&per_page=50')).body
     .data;
@@ -97,7 +109,13 @@ it('keeps every acknowledged order through a kill -9, and stores none twice', as
         password: 'buyer password',
       });
       expect(reply.status).toBe(201);
-      return { token: reply.body.data.token as string, placed: [] as Placed[], attempts: 0 };
+      return {
+        token: reply.body.data.token as string,
+        placed: [] as Placed[],
+        attempts: 0,
+        /** The order sent when the shop went away, whose reply never came. */
+        unanswered: null as { key: string; payload: unknown; productId: number; quantity: number } | null,
+      };
     }),
   );
 
@@ -111,17 +129,15 @@ it('keeps every acknowledged order through a kill -9, and stores none twice', as
         const product = products[(c * 7 + n) % products.length];
         const quantity = 1 + ((c + n) % 3);
         customer.attempts += 1;
+        const key = crypto.randomUUID();
+        const payload = orderPayload([{ product, quantity }]);
         let reply;
         try {
-          reply = await call(
-            first.base,
-            'POST',
-            '/orders',
-            orderPayload([{ product, quantity }]),
-            customer.token,
-          );
+          reply = await call(first.base, 'POST', '/orders', payload, customer.token, key);
         } catch {
-          return; // the shop is gone
+          // The shop is gone; this order may or may not have been stored.
+          customer.unanswered = { key, payload, productId: product.id, quantity };
+          return;
         }
         expect(reply.status).toBe(201);
         customer.placed.push({ id: reply.body.data.id, productId: product.id, quantity });
@@ -134,10 +150,25 @@ it('keeps every acknowledged order through a kill -9, and stores none twice', as
     }),
   );
   await exited;
+  // Orders were in flight when the shop went: the retries below have something to show.
+  expect(customers.filter((customer) => customer.unanswered).length).toBeGreaterThan(0);
 
   const second = await start();
   try {
     for (const customer of customers) {
+      // The client sends the order it got no answer for again, with its key: it is placed once.
+      const lost = customer.unanswered;
+      if (lost) {
+        const retried = await call(second.base, 'POST', '/orders', lost.payload, customer.token, lost.key);
+        expect(retried.status).toBe(201);
+        customer.placed.push({
+          id: retried.body.data.id,
+          productId: lost.productId,
+          quantity: lost.quantity,
+        });
+        const again = await call(second.base, 'POST', '/orders', lost.payload, customer.token, lost.key);
+        expect(again.body).toEqual(retried.body);
+      }
       const history = await call(
         second.base,
         'GET',
@@ -155,10 +186,9 @@ it('keeps every acknowledged order through a kill -9, and stores none twice', as
           [placed.productId, placed.quantity],
         ]);
       }
-      // Beyond what was acknowledged, only the one order in flight at the kill may have been stored.
-      expect(stored.length - customer.placed.length).toBeGreaterThanOrEqual(0);
-      expect(stored.length).toBeLessThanOrEqual(customer.attempts);
-      expect(customer.attempts - customer.placed.length).toBeLessThanOrEqual(1);
+      // Every order sent is stored exactly once, the one in flight at the kill included.
+      expect(stored.length).toBe(customer.placed.length);
+      expect(customer.placed.length).toBe(customer.attempts);
     }
   } finally {
     second.child.kill('SIGTERM');

@@ -16,8 +16,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.app.close());
 
-async function forgot(email: string) {
-  const reply = await server.app.inject({ method: 'POST', url: '/api/forgot-password', payload: { email } });
+async function forgot(email: string, headers: Record<string, string> = {}) {
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: '/api/forgot-password',
+    payload: { email },
+    headers,
+  });
   // The mail is written once the reply has gone out.
   await settle(server);
   return reply;
@@ -33,7 +38,7 @@ async function mailsTo(address: string) {
 }
 
 function linkIn(mail: { body: string }): string {
-  const match = /(http:\/\/shop\.test\/reset-password\?token=[A-Za-z0-9_-]+)/.exec(mail.body);
+  const match = /(http:\/\/shop\.test\/reset-password\?token=[A-Za-z0-9_-]+(&lang=ar)?)/.exec(mail.body);
   if (!match) throw new Error('no link in the mail');
   return match[1];
 }
@@ -181,4 +186,131 @@ it.each([
   expect(reply.body).toContain('invalid or has expired');
   expect(reply.body).not.toContain('<script>');
   expect(reply.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'nonce-/);
+});
+
+it('mails one link for a burst of requests from many addresses, and only that link works', async () => {
+  const customer = await registerCustomer(server.app);
+  const replies = await Promise.all(
+    Array.from({ length: 20 }, (_, i) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/forgot-password',
+        remoteAddress: `127.0.0.${i + 10}`,
+        payload: { email: customer.email },
+      }),
+    ),
+  );
+  expect(replies.map((reply) => reply.statusCode)).toEqual(Array(20).fill(200));
+  await settle(server);
+  const mails = await mailsTo(customer.email);
+  expect(mails).toHaveLength(1);
+  const live = await dbOf(server)
+    .selectFrom('password_reset_tokens')
+    .select('id')
+    .where('user_id', '=', customer.user.id)
+    .where('used_at', 'is', null)
+    .execute();
+  expect(live).toHaveLength(1);
+  const resets = await Promise.all(
+    Array.from({ length: 3 }, () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/reset-password',
+        payload: {
+          token: tokenOf(linkIn(mails[0])),
+          password: 'brand new pass',
+          password_confirmation: 'brand new pass',
+        },
+      }),
+    ),
+  );
+  expect(resets.map((reply) => reply.statusCode).sort()).toEqual([200, 422, 422]);
+});
+
+describe('the page in the language of the app that asked', () => {
+  /** The text of each error paragraph, with the field whose input it follows. */
+  function errorsByField(html: string): Record<string, string> {
+    const found: Record<string, string> = {};
+    const pattern = /<input id="([a-z_]+)"[^>]*>(?:<p class="error" id="\1-error"[^>]*>([^<]*)<\/p>)?/g;
+    for (const match of html.matchAll(pattern)) if (match[2]) found[match[1]] = match[2];
+    return found;
+  }
+
+  async function linkFor(language: string | null) {
+    const customer = await registerCustomer(server.app);
+    await forgot(customer.email, language ? { 'accept-language': language } : {});
+    return linkIn((await mailsTo(customer.email))[0]);
+  }
+
+  it.each([
+    ['ar', '&lang=ar', '<html lang="ar" dir="rtl">', 'إعادة تعيين كلمة المرور'],
+    ['ar-LB,ar;q=0.9', '&lang=ar', '<html lang="ar" dir="rtl">', 'إعادة تعيين كلمة المرور'],
+    ['en', '', '<html lang="en" dir="ltr">', 'Reset your password'],
+    [null, '', '<html lang="en" dir="ltr">', 'Reset your password'],
+    ['fr', '', '<html lang="en" dir="ltr">', 'Reset your password'],
+  ])('Accept-Language %p: the link ends %p and the page opens in it', async (language, end, html, title) => {
+    const link = await linkFor(language);
+    expect(link.replace(/token=[A-Za-z0-9_-]+/, 'token=T')).toBe(`${BASE_URL}/reset-password?token=T${end}`);
+    const page = await server.app.inject({ method: 'GET', url: link.replace(BASE_URL, '') });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(html);
+    expect(page.body).toContain(`<h1>${title}</h1>`);
+    expect(page.body).toContain(`<input type="hidden" name="lang" value="${end ? 'ar' : 'en'}">`);
+  });
+
+  it.each([
+    [
+      'a confirmation that differs, under the confirmation',
+      'en',
+      { password: 'brand new pass', password_confirmation: 'other' },
+      { password_confirmation: 'The password field confirmation does not match.' },
+    ],
+    [
+      'a confirmation that differs, in Arabic',
+      'ar',
+      { password: 'brand new pass', password_confirmation: 'other' },
+      { password_confirmation: 'كلمتا المرور غير متطابقتين.' },
+    ],
+    [
+      'a short password, under the password',
+      'ar',
+      { password: 'short', password_confirmation: 'short' },
+      { password: 'يجب أن تكون كلمة المرور 8 أحرف على الأقل.' },
+    ],
+    [
+      'an empty password and a missing confirmation, each under its own',
+      'en',
+      { password: '' },
+      {
+        password: 'The password field is required.',
+        password_confirmation: 'The password confirmation field is required.',
+      },
+    ],
+  ])('shows %s, and changes nothing', async (_case, language, fields, expected) => {
+    const link = await linkFor(language);
+    const reply = await formPost({ token: tokenOf(link), lang: language, ...fields });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.body).toContain(`<html lang="${language}"`);
+    expect(errorsByField(reply.body)).toEqual(expected);
+    // The link still works: nothing was changed.
+    const page = await server.app.inject({ method: 'GET', url: link.replace(BASE_URL, '') });
+    expect(page.statusCode).toBe(200);
+  });
+
+  it('confirms the change, and says a used link has expired, in Arabic', async () => {
+    const link = await linkFor('ar');
+    const fields = {
+      token: tokenOf(link),
+      lang: 'ar',
+      password: 'brand new pass',
+      password_confirmation: 'brand new pass',
+    };
+    const done = await formPost(fields);
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('<h1>تم تغيير كلمة المرور</h1>');
+    const again = await formPost(fields);
+    expect(again.statusCode).toBe(400);
+    expect(again.body).toContain('<html lang="ar" dir="rtl">');
+    expect(again.body).toContain('<h1>انتهت صلاحية الرابط</h1>');
+  });
 });

@@ -37,24 +37,82 @@ describe('every reply goes through the one error shape and the security headers'
     },
   );
 
-  it('answers a request line that is not HTTP the same way', async () => {
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = server.app.server.address() as net.AddressInfo;
-    const raw = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(port, '127.0.0.1', () =>
-        socket.write('GET /api/products HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'),
-      );
+  /** Writes `text` on a connection of its own (and `trickle` a byte at a time) and reads it to the end. */
+  async function rawExchange(port: number, text: string, trickle = 0): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+      let sent = 0;
+      // Bounded: at most `trickle` bytes, one each 100 ms.
+      const timer = setInterval(() => {
+        if (sent >= trickle || socket.destroyed) clearInterval(timer);
+        else socket.write('{', () => (sent += 1));
+      }, 100);
       let data = '';
       socket.on('data', (chunk) => (data += chunk));
-      socket.on('end', () => resolve(data));
-      socket.on('error', reject);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(data);
+      });
+      socket.on('error', (error: NodeJS.ErrnoException) => {
+        if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+      });
     });
-    const [head, payload] = raw.split('\r\n\r\n');
-    expect(head).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+  }
+
+  function expectShaped(raw: string, status: string, message: string) {
+    const at = raw.indexOf('\r\n\r\n');
+    const [head, payload] = [raw.slice(0, at), raw.slice(at + 4)];
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status}\r\n`));
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
-      expect(head).toContain(`${name}: ${value}\r\n`);
+      expect(head.toLowerCase()).toContain(`${name}: ${value}\r\n`.toLowerCase());
     }
-    expect(JSON.parse(payload)).toEqual({ message: 'The request could not be understood.' });
+    expect(JSON.parse(payload)).toEqual({ message });
+  }
+
+  describe('over a connection of its own', () => {
+    let port: number;
+    let slow: TestServer;
+    beforeAll(async () => {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      port = (server.app.server.address() as net.AddressInfo).port;
+    });
+    afterAll(() => slow?.app.close());
+
+    it.each([
+      [
+        'a request line that is not HTTP',
+        'GET /api/products HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n',
+        '400 Bad Request',
+        'The request could not be understood.',
+      ],
+      [
+        'an Expect header it cannot meet',
+        'GET /api/products HTTP/1.1\r\nHost: x\r\nExpect: 42-bogus\r\n\r\n',
+        '417 Expectation Failed',
+        'Only "Expect: 100-continue" is understood here.',
+      ],
+      [
+        'CONNECT',
+        'CONNECT shop.test:443 HTTP/1.1\r\nHost: shop.test:443\r\n\r\n',
+        '405 Method Not Allowed',
+        'This method is not allowed here.',
+      ],
+    ])('answers %s in the one shape', async (_case, request, status, message) => {
+      expectShaped(await rawExchange(port, request), status, message);
+    });
+
+    it('ends a body that arrives too slowly with a 408 once the request time is up', async () => {
+      slow = await startTestServer({ SEED: 'none' }, { requestTimeoutMs: 1000 });
+      await slow.app.listen({ port: 0, host: '127.0.0.1' });
+      const slowPort = (slow.app.server.address() as net.AddressInfo).port;
+      // 60 bytes at 10 a second would take 6 s; the body is never finished within the second.
+      const raw = await rawExchange(
+        slowPort,
+        'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 60\r\n\r\n',
+        60,
+      );
+      expectShaped(raw, '408 Request Timeout', 'The request took too long.');
+    });
   });
 });
 

@@ -25,6 +25,28 @@ async function withServer(env: Record<string, string>, run: (server: TestServer)
   }
 }
 
+/** Counts scrypt runs, and how many run at once, while `run` goes on. */
+async function watchHashes(run: () => Promise<void>) {
+  const realScrypt = crypto.scrypt;
+  const seen = { calls: 0, running: 0, peak: 0 };
+  const spy = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+    const done = args.pop() as (error: Error | null, key: Buffer) => void;
+    seen.calls += 1;
+    seen.running += 1;
+    seen.peak = Math.max(seen.peak, seen.running);
+    (realScrypt as (...inner: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+      seen.running -= 1;
+      done(error, key);
+    });
+  }) as never);
+  try {
+    await run();
+  } finally {
+    spy.mockRestore();
+  }
+  return seen;
+}
+
 describe('the sign-in group shares one counter per client address', () => {
   it.each([
     ['Google sign-in', 'POST', '/api/auth/google', { id_token: 'x.y.z' }],
@@ -94,29 +116,93 @@ describe('the sign-in group shares one counter per client address', () => {
   });
 });
 
-describe('password hashing cannot be turned against the server', () => {
-  /** Counts scrypt runs, and how many run at once, while `run` goes on. */
-  async function watchHashes(run: () => Promise<void>) {
-    const realScrypt = crypto.scrypt;
-    const seen = { calls: 0, running: 0, peak: 0 };
-    const spy = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
-      const done = args.pop() as (error: Error | null, key: Buffer) => void;
-      seen.calls += 1;
-      seen.running += 1;
-      seen.peak = Math.max(seen.peak, seen.running);
-      (realScrypt as (...inner: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
-        seen.running -= 1;
-        done(error, key);
-      });
-    }) as never);
-    try {
-      await run();
-    } finally {
-      spy.mockRestore();
-    }
-    return seen;
-  }
+describe('the client address behind proxies', () => {
+  // The proxy in front appends the address it saw (198.51.100.1) to whatever the client wrote.
+  const guess = (server: TestServer, i: number, forwarded: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': forwarded.replace('<i>', String(i)) },
+      payload: { email: `someone${i}@example.com`, password: 'wrong guess' },
+    });
 
+  it.each([
+    ['true', '10.9.0.<i>, 198.51.100.1', 'the one hop in front'],
+    ['1', '10.9.0.<i>, 198.51.100.1', 'one hop'],
+    ['2', '10.9.0.<i>, 203.0.113.7, 198.51.100.1', 'two hops'],
+    ['127.0.0.1', '10.9.0.<i>, 198.51.100.1', 'the proxy by its address'],
+    ['loopback, 198.51.100.0/24', '10.9.0.<i>, 203.0.113.7, 198.51.100.1', 'proxies by range'],
+    ['false', '10.9.0.<i>', 'no proxy: the header is not read'],
+  ])('TRUST_PROXY=%s counts a client by the address it cannot choose (%s)', async (trust, forwarded) => {
+    await withServer({ SEED: 'none', RATE_LIMIT_MAX: '3', TRUST_PROXY: trust }, async (server) => {
+      const statuses = [];
+      for (let i = 1; i <= 5; i += 1) statuses.push((await guess(server, i, forwarded)).statusCode);
+      expect(statuses).toEqual([401, 401, 401, 429, 429]);
+    });
+  });
+
+  it('reads the client from the right end, however many addresses the client writes first', async () => {
+    await withServer({ SEED: 'none', RATE_LIMIT_MAX: '3', TRUST_PROXY: '2' }, async (server) => {
+      // Two hops believed: the address the outer proxy saw is the client, whatever comes before it.
+      const statuses = [];
+      for (let i = 1; i <= 4; i += 1) {
+        statuses.push((await guess(server, i, `10.9.0.<i>, 203.0.113.${i}, 198.51.100.1`)).statusCode);
+      }
+      expect(statuses).toEqual([401, 401, 401, 401]);
+    });
+  });
+});
+
+describe('sign-in tries count per account too', () => {
+  const login = (server: TestServer, email: string, password: string, from: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: from,
+      payload: { email, password },
+    });
+
+  it('refuses wrong passwords for one address past its limit, from any client, before hashing', async () => {
+    await withServer({ SEED: 'none', SIGN_IN_TRIES_PER_ACCOUNT: '5' }, async (server) => {
+      const target = await registerCustomer(server.app);
+      const bystander = await registerCustomer(server.app);
+      const seen = await watchHashes(async () => {
+        const replies = await Promise.all(
+          Array.from({ length: 12 }, (_, i) => login(server, target.email, `guess ${i}`, `10.1.${i % 4}.1`)),
+        );
+        const statuses = replies.map((reply) => reply.statusCode).sort();
+        expect(statuses).toEqual([...Array(5).fill(401), ...Array(7).fill(429)]);
+        const refused = replies.find((reply) => reply.statusCode === 429)!;
+        expect(body(refused).message).toMatch(TOO_MANY);
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      });
+      // Only the tries let through were hashed.
+      expect(seen.calls).toBe(5);
+      // Now even the right password waits, and an address without an account is held the same way.
+      expect((await login(server, target.email, target.password, '10.2.0.1')).statusCode).toBe(429);
+      expect((await login(server, bystander.email, bystander.password, '10.1.0.1')).statusCode).toBe(200);
+      server.advance(900_000);
+      expect((await login(server, target.email, target.password, '10.2.0.1')).statusCode).toBe(200);
+    });
+  });
+
+  it('counts an address with no account like one with an account, and gives right tries back', async () => {
+    await withServer({ SEED: 'none', SIGN_IN_TRIES_PER_ACCOUNT: '2' }, async (server) => {
+      const unknown = [];
+      for (let i = 0; i < 3; i += 1)
+        unknown.push((await login(server, 'nobody@example.com', 'x', '10.3.0.1')).statusCode);
+      expect(unknown).toEqual([401, 401, 429]);
+      const customer = await registerCustomer(server.app);
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1)
+        statuses.push((await login(server, customer.email, customer.password, '10.3.0.2')).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 200]);
+    });
+  });
+});
+
+describe('password hashing cannot be turned against the server', () => {
   const madeUp = () => crypto.randomBytes(32).toString('base64url');
 
   it('checks the reset link before the fields, and hashes nothing for a made-up one', async () => {
@@ -185,6 +271,9 @@ describe('orders are bounded', () => {
       expect(body(refused).message).toMatch(
         /^You have placed 3 orders in a short time\. Please try again in \d+ minutes?\.$/,
       );
+      const wait = Number(refused.headers['retry-after']);
+      expect(wait).toBeGreaterThan(590);
+      expect(wait).toBeLessThanOrEqual(600);
 
       // Someone else is not held back, and the window moves on.
       const other = await registerCustomer(server.app);

@@ -188,6 +188,33 @@ describe('staff sign-in', () => {
     }
   });
 
+  it('counts wrong passwords per staff address too, from any client, apart from customers', async () => {
+    const limited = await startShopWithStaff({ SIGN_IN_TRIES_PER_ACCOUNT: '3' });
+    try {
+      const signIn = (email: string, password: string, from: string) =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/api/admin/login',
+          remoteAddress: from,
+          payload: { email, password },
+        });
+      const tries = [];
+      for (let i = 0; i < 4; i += 1)
+        tries.push((await signIn('staff@example.com', 'wrong', `10.4.0.${i}`)).statusCode);
+      expect(tries).toEqual([401, 401, 401, 429]);
+      expect((await signIn('staff@example.com', 'back office password', '10.4.1.1')).statusCode).toBe(429);
+      // A customer of the same address keeps a counter of their own.
+      const customer = await limited.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email: 'staff@example.com', password: 'wrong password' },
+      });
+      expect(customer.statusCode).toBe(401);
+    } finally {
+      await limited.app.close();
+    }
+  });
+
   it('asks new members for a password by the same rules as customers', async () => {
     const response = await app.inject({
       method: 'POST',

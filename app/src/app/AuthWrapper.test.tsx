@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { jsonReply } from '../platform/testing';
 import { createTestStores, holdRestore, renderApp, routeHttp, saveSession } from '../testing/appHarness';
 import { linking } from './MyApp';
 
@@ -81,6 +82,36 @@ describe('the session gate', () => {
     expect(screen.getByTestId('login-page')).toBeTruthy();
     expect(screen.queryByTestId('main-navigation')).toBeNull();
   });
+
+  it.each([
+    ['en', 'Please login again'],
+    ['ar', 'يرجى تسجيل الدخول مرة أخرى'],
+  ])(
+    'shows the sign-in screen, asking to sign in again, when the backend refuses the saved token (%s)',
+    async (language, again) => {
+      const stores = createTestStores();
+      saveSession(stores.platform, {}, 'revoked-token');
+      stores.platform.preferences.entries.set('app_language_code', language);
+      // The password was changed on another device: every request with the old token is refused.
+      stores.platform.http.respond((request) =>
+        request.headers.Authorization === 'Bearer revoked-token'
+          ? jsonReply(401, { message: 'Unauthenticated.' })
+          : request.url.endsWith('/login')
+            ? jsonReply(200, { data: { token: 'new-token', user } })
+            : jsonReply(200, { data: [] }),
+      );
+      renderApp(stores);
+      // The shell's first loads carry the token; their refusal ends the session.
+      expect(await screen.findByTestId('login-page')).toBeTruthy();
+      expect(screen.getByTestId('auth-error')).toHaveTextContent(again);
+      expect(screen.queryByText('Exception: Unauthenticated.')).toBeNull();
+      expect(stores.platform.secureStore.entries.has('auth_token')).toBe(false);
+
+      await act(() => stores.auth.login('rana@example.com', 'secret123'));
+      expect(await screen.findByTestId('main-navigation')).toBeTruthy();
+      expect(screen.queryByText(again)).toBeNull();
+    },
+  );
 
   it('follows the language store: Arabic lays the root out right to left', async () => {
     const { stores } = renderApp();

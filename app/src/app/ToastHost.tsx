@@ -11,6 +11,7 @@ import React, {
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { directionOf } from '../components/DirectionView';
+import { textDirection } from '../l10n/textDirection';
 import { colors, radius, spacing } from '../theme';
 import { useLanguageCode } from './AppContext';
 
@@ -105,7 +106,6 @@ export function ToastHost({ children }: { children: React.ReactNode }) {
     (id: number) => setOutlets((current) => current.filter((entry) => entry !== id)),
     [],
   );
-  // A message that starts with a code ("SAVE10 applied") still reads in the language's direction.
   const direction = directionOf(useLanguageCode());
   const top = outlets.length > 0 ? outlets[outlets.length - 1] : null;
   const layers = useMemo<Layers>(
@@ -124,17 +124,16 @@ export function ToastHost({ children }: { children: React.ReactNode }) {
 }
 
 function ToastBubble({ layers }: { layers: Layers }) {
-  const { shown, opacity, direction } = layers;
+  const { shown, opacity } = layers;
   if (!shown) return null;
-  const textDirection = { dir: direction } as object;
+  // Each message in its own direction: a backend reply in English keeps its full stop at its end
+  // in Arabic, and "SAVE10 تم تطبيقه" still reads right to left.
+  const direction = textDirection(shown.message, layers.direction);
+  const webDirection = { dir: direction } as object;
   return (
     <View pointerEvents="none" style={styles.layer}>
       <Animated.View style={[styles.toast, { opacity }]} accessibilityLiveRegion="polite" role="alert">
-        <Text
-          style={[styles.text, { writingDirection: direction }]}
-          {...textDirection}
-          testID="toast-message"
-        >
+        <Text style={[styles.text, { writingDirection: direction }]} {...webDirection} testID="toast-message">
           {shown.message}
         </Text>
       </Animated.View>

@@ -158,6 +158,23 @@ describe('the coupon drop-down', () => {
     expect(within(message).getByText(text, { exact: false })).toBeTruthy();
   });
 
+  it.each([
+    ['en', 'Coupons', 'Log in to continue shopping'],
+    ['ar', 'الكوبونات', 'سجّل الدخول لمتابعة التسوق'],
+  ])('signed out, asks to sign in and asks the backend nothing (%s)', async (language, button, text) => {
+    const stores = createTestStores();
+    routeHttp(stores.platform, {
+      'GET /coupons': () => ({ status: 401, body: { message: 'Unauthenticated.' } }),
+    });
+    await waitFor(() => expect(stores.auth.isLoading).toBe(false));
+    renderBar(stores, { language });
+    fireEvent.press(screen.getAllByRole('button', { name: button })[0]);
+    const message = await screen.findByTestId('coupon-dropdown-message');
+    expect(within(message).getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('coupon-dropdown-loading')).toBeNull();
+    expect(stores.platform.http.requests).toEqual([]);
+  });
+
   it('asks again on each opening', async () => {
     const stores = await signedInStores({ 'GET /coupons': () => ({ data: coupons }) });
     renderBar(stores);

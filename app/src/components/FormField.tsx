@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode } from '../app/AppContext';
 import { colors } from '../theme';
+import { FieldNotes } from './FieldNotes';
 import { sharedStyles } from './sharedStyles';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -36,6 +37,7 @@ export function FormField({
   testID,
 }: FormFieldProps) {
   const multiline = maxLines > 1;
+  const [focused, setFocused] = useState(false);
   const filled = value !== '';
   const email = keyboardType === 'email-address';
   // Text starts at the language's side, even Latin text such as an e-mail typed in Arabic.
@@ -43,7 +45,13 @@ export function FormField({
   return (
     <View>
       <View
-        style={[sharedStyles.fieldBox, error ? styles.invalid : null, multiline ? styles.multiline : null]}
+        style={[
+          sharedStyles.fieldBox,
+          error ? styles.invalid : null,
+          multiline ? styles.multiline : null,
+          focused ? sharedStyles.fieldBoxFocused : null,
+        ]}
+        testID={testID ? `${testID}-box` : undefined}
       >
         <MaterialIcons name={icon} size={20} color={error ? colors.red : colors.accent} style={styles.icon} />
         <View style={styles.column}>
@@ -67,6 +75,8 @@ export function FormField({
             numberOfLines={maxLines}
             maxLength={maxLength}
             textAlignVertical={multiline ? 'top' : 'center'}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             style={[
               styles.input,
               { textAlign },
@@ -76,11 +86,7 @@ export function FormField({
           />
         </View>
       </View>
-      {error ? (
-        <Text style={[styles.error, { textAlign }]} testID={testID ? `${testID}-error` : undefined}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldNotes error={error} value={value} maxLength={maxLength} testID={testID} />
     </View>
   );
 }
@@ -92,9 +98,9 @@ const styles = StyleSheet.create({
   column: { flex: 1, paddingVertical: 6 },
   label: { color: colors.accent, fontSize: 12 },
   labelInvalid: { color: colors.lightRed },
-  input: { color: colors.white, fontSize: 16, paddingVertical: 6 },
+  // The box draws the focus, so the input's own square outline is not drawn inside it.
+  input: { color: colors.white, fontSize: 16, paddingVertical: 6, outlineStyle: 'solid', outlineWidth: 0 },
   // 44 high to the finger (on the web the input's own box takes the tap) while it takes the room
   // of a 30-high line: the padding makes the target, the negative margin gives the room back.
   singleLine: { paddingVertical: 13, marginVertical: -7 },
-  error: { color: colors.red, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
 });

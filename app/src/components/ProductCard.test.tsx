@@ -107,6 +107,18 @@ describe('ProductCard', () => {
     await waitFor(() => expect(heartIsOn()).toBe(true));
   });
 
+  it('follows the favorites store when another screen removes or adds its product', async () => {
+    const stores = createTestStores();
+    await stores.platform.preferences.setString(FAVORITES_KEY, '[{"id":4,"name":"Lamp"}]');
+    renderCard(lamp, { stores });
+    await waitFor(() => expect(heartIsOn()).toBe(true));
+    // As the favorites screen's own card does it.
+    await act(async () => void (await stores.favorites.toggleFavorite({ id: 4, name: 'Lamp' })));
+    await waitFor(() => expect(heartIsOn()).toBe(false));
+    await act(async () => void (await stores.favorites.toggleFavorite({ id: 4, name: 'Lamp' })));
+    await waitFor(() => expect(heartIsOn()).toBe(true));
+  });
+
   it('without an id, the heart does nothing and says nothing; the add button still adds', async () => {
     const stores = renderCard({ ...lamp, id: null });
     fireEvent.press(heart());

@@ -43,17 +43,25 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
   // Explicit sides: a text's own direction would put a price or a Latin name on the left in Arabic.
   const align = language === 'ar' ? styles.alignRight : styles.alignLeft;
 
-  // Re-read whenever the card shows another product; an answer for an earlier id is dropped.
+  // Re-read whenever the card shows another product, and whenever any screen changes the
+  // favorites (a heart removed on the favorites screen empties this one too); an answer for an
+  // earlier id or an earlier change is dropped.
   useEffect(() => {
-    let current = true;
-    favorites.isFavorite(id).then(
-      (answer) => {
-        if (current) setIsFavorite(answer);
-      },
-      () => undefined,
-    );
+    let asked = 0;
+    const read = () => {
+      const question = (asked += 1);
+      favorites.isFavorite(id).then(
+        (answer) => {
+          if (question === asked) setIsFavorite(answer);
+        },
+        () => undefined,
+      );
+    };
+    read();
+    const stop = favorites.subscribe(read);
     return () => {
-      current = false;
+      stop();
+      asked = -1;
     };
   }, [favorites, id]);
 
@@ -154,7 +162,7 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   pressed: { opacity: 0.85 },
-  image: { height: 140, width: '100%', backgroundColor: colors.background },
+  image: { height: 140, width: '100%', backgroundColor: colors.background, flexShrink: 0 },
   // The top-right corner of the image in both directions: the heart has no side of its own. The
   // drawn disc is 32 wide, 8 in from the corner; the target around it is 44 by 44.
   heartTarget: {
@@ -174,12 +182,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The name and the price keep their line however short the cell; the description gives way
+  // (a cell of the favorites grid is shorter than the card's full height on a phone).
   name: {
     color: colors.white,
     fontSize: 14,
+    lineHeight: 19,
     fontWeight: '700',
     marginTop: spacing.sm,
     marginHorizontal: spacing.sm,
+    flexShrink: 0,
   },
   price: {
     color: colors.accent,
@@ -187,6 +199,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     marginTop: spacing.xs,
     marginHorizontal: spacing.sm,
+    flexShrink: 0,
   },
   description: {
     color: colors.muted,
@@ -194,6 +207,9 @@ const styles = StyleSheet.create({
     lineHeight: 17,
     marginTop: spacing.xs,
     marginHorizontal: spacing.sm,
+    flexShrink: 1,
+    minHeight: 0,
+    overflow: 'hidden',
   },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },

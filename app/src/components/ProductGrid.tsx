@@ -21,6 +21,10 @@ export function ProductGrid<P extends ProductEntry>({
   windowed = false,
   keepTaps = false,
   onFavoriteChanged,
+  empty,
+  footer,
+  onEndReached,
+  refresh,
   cellTestID,
   testID,
 }: {
@@ -37,6 +41,14 @@ export function ProductGrid<P extends ProductEntry>({
   /** Taps land while the keyboard is up (a search box in the header). */
   keepTaps?: boolean;
   onFavoriteChanged?: (isFavorite: boolean) => void;
+  /** Drawn under the header when there is no product (a spinner, a failure, the empty text). */
+  empty?: React.ReactElement | null;
+  /** Drawn under the last row (the next page on its way). */
+  footer?: React.ReactElement | null;
+  /** The customer scrolled near the end: the next page, if any. */
+  onEndReached?: () => void;
+  /** The pull gesture on phones: loads the list afresh while it stays shown. */
+  refresh?: { refreshing: boolean; onRefresh: () => void };
   cellTestID?: string;
   testID: string;
 }) {
@@ -63,6 +75,11 @@ export function ProductGrid<P extends ProductEntry>({
       columnWrapperStyle={rowStyle}
       contentContainerStyle={contentStyle}
       ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      {...(refresh ? { refreshing: refresh.refreshing, onRefresh: refresh.onRefresh } : null)}
       {...(windowed ? { initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 7 } : null)}
       keyboardShouldPersistTaps={keepTaps ? 'handled' : undefined}
       testID={testID}

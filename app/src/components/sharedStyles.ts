@@ -40,6 +40,11 @@ export const sharedStyles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 56,
   },
+  /**
+   * A field box holding the focus: a gold edge twice as thick along its own rounded outline. The
+   * margin gives back the added width, so nothing around it moves.
+   */
+  fieldBoxFocused: { borderColor: colors.accent, borderWidth: 2, margin: -1 },
   /** A menu row: icon, texts and any trailing mark, at least 56 high. */
   menuRow: {
     flexDirection: 'row',

@@ -1,9 +1,14 @@
 import type { StringKey, StringTable } from './en';
 import { isSupportedLanguage, languageCodeOf, type LanguageCode } from './language';
+import { pluralCategory, type PluralCategory } from './plurals';
 import { ar, en } from './tables';
 
 export type { StringKey, StringTable, SupportContacts } from './en';
 export { isSupportedLanguage, languageCodeOf, SUPPORTED_LANGUAGES, type LanguageCode } from './language';
+export type { PluralCategory } from './plurals';
+
+/** The keys of one counted word, one per plural category. */
+export type PluralForms = Readonly<Record<PluralCategory, StringKey>>;
 
 // Keys and language codes arrive as free text; only the tables' own entries may answer, never
 // something inherited such as "constructor" or "__proto__".
@@ -80,5 +85,10 @@ export class AppLocalizations {
     const own = table === undefined ? undefined : ownEntry(table, key);
     if (own !== undefined) return own;
     return ownEntry(AppLocalizations._values.en, key) ?? key;
+  }
+
+  /** A count and its word in the form this language gives that count: "1 item", "2 items". */
+  count(count: number, forms: PluralForms): string {
+    return `${count} ${this.t(forms[pluralCategory(this.locale, count)])}`;
   }
 }

@@ -18,4 +18,21 @@ export const FIELD_LIMITS = {
   city: 100,
   note: 1000,
   couponCode: 64,
+  /** The contact form's subject and message. */
+  subject: 150,
+  message: 5000,
 } as const;
+
+/** What a field says about its limit: nothing yet, a counter, or the counter and that it is full. */
+export type LimitNotice = { kind: 'none' } | { kind: 'counter' | 'reached'; text: string };
+
+/** The counter shows once the text has taken this share of its limit. */
+export const COUNTER_FROM = 0.8;
+
+/** Counted as the field counts its limit: UTF-16 code units. */
+export function limitNotice(text: string, max: number | undefined): LimitNotice {
+  if (max === undefined || max <= 0) return { kind: 'none' };
+  const length = text.length;
+  if (length < Math.ceil(max * COUNTER_FROM)) return { kind: 'none' };
+  return { kind: length >= max ? 'reached' : 'counter', text: `${Math.min(length, max)}/${max}` };
+}

@@ -1,6 +1,8 @@
 /**
- * The search boxes' filter: a product is kept when the typed text occurs in its name or
- * description, English or Arabic, ignoring letter case, Arabic diacritics and surrounding blanks.
+ * The search rule: a product is kept when the typed text occurs in its name or description,
+ * English or Arabic, ignoring letter case, Arabic diacritics and surrounding blanks. The search
+ * boxes ask the backend, which follows this rule over the whole shop (its tests hold its answers
+ * to this filter); the screens use `searchKey` to tell typed words from blanks.
  *
  *   searchKey(text)                       the form both sides are compared in
  *   productMatchesSearch(product, query)  one product against the typed text

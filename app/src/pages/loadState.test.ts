@@ -135,6 +135,28 @@ describe('a load', () => {
     expect(seen).toEqual(['loading', 'loaded']);
   });
 
+  it('on refresh keeps what it shows until the new answer comes', async () => {
+    const { fetch, calls } = scripted<string>();
+    const load = new Load(fetch);
+    load.start();
+    calls[0].answer('first');
+    await flush();
+    const refreshed = load.refresh();
+    expect(load.refreshing).toBe(true);
+    expect(load.outcome).toEqual({ kind: 'loaded', value: 'first' });
+    calls[1].answer('second');
+    await refreshed;
+    expect(load.refreshing).toBe(false);
+    expect(load.outcome).toEqual({ kind: 'loaded', value: 'second' });
+    // From a failure there is nothing to keep: the spinner shows, as for a retry.
+    const failed = load.reload();
+    calls[2].fail(new Error('offline'));
+    await failed;
+    void load.refresh();
+    expect(load.outcome).toEqual({ kind: 'loading' });
+    expect(load.refreshing).toBe(false);
+  });
+
   it('lets a fetch stop before it asks for more once its answer would be dropped', async () => {
     const asked: string[] = [];
     let go: () => void = () => {};

@@ -9,6 +9,7 @@ import { Observable } from '../services/observable';
  *   load.start()     the screen is shown: the first load begins (later calls only re-show it)
  *   load.dispose()   the screen has gone: answers that arrive afterwards are dropped
  *   load.reload()    a new load; the answer of any older one is dropped when it comes
+ *   load.refresh()   the same, keeping what is shown until the answer comes (`refreshing` meanwhile)
  *   load.outcome     loading, loaded (with its value), empty, or failed (with what to show)
  *
  * Every load has its own generation. Only the answer of the newest one that is still shown
@@ -53,6 +54,9 @@ export interface LoadReply<D> {
   success: boolean;
   message: string;
   data?: D;
+  statusCode?: number;
+  /** The whole reply, where `data` is only its list (see ApiResponse.body). */
+  body?: D;
 }
 
 /** The reply's data; a refusal ends the load with "Exception: " and the reply's message. */
@@ -92,6 +96,7 @@ export class Load<T> extends Observable {
   private _generation = 0;
   private shown = false;
   private inFlight = false;
+  private _refreshing = false;
 
   constructor(
     private readonly fetch: (step: LoadStep) => Promise<T>,
@@ -124,12 +129,24 @@ export class Load<T> extends Observable {
     this.shown = false;
   }
 
+  /** A refresh is under way; what was loaded stays shown meanwhile. */
+  get refreshing(): boolean {
+    return this._refreshing;
+  }
+
   /** A screen that has gone asks nothing more. */
   reload(): Promise<void> {
     return this.shown ? this.run() : Promise.resolve();
   }
 
-  private async run(): Promise<void> {
+  /** A pull on a loaded list: loaded again without the spinner in its place (a failure still shows). */
+  refresh(): Promise<void> {
+    if (!this.shown) return Promise.resolve();
+    if (this._outcome.kind !== 'loaded' && this._outcome.kind !== 'empty') return this.run();
+    return this.run(true);
+  }
+
+  private async run(keepShown = false): Promise<void> {
     const generation = (this._generation += 1);
     const isCurrent = () => this.shown && generation === this._generation;
     const step: LoadStep = {
@@ -141,7 +158,9 @@ export class Load<T> extends Observable {
       },
     };
     this.inFlight = true;
-    if (this._outcome.kind !== 'loading') this.announce(LOADING);
+    this._refreshing = keepShown;
+    if (keepShown) this.notify();
+    else if (this._outcome.kind !== 'loading') this.announce(LOADING);
     let next: LoadOutcome<T>;
     try {
       const value = await this.fetch(step);
@@ -152,7 +171,10 @@ export class Load<T> extends Observable {
       if (!isCurrent()) return;
       next = { kind: 'failed', failure: failureOf(error) };
     } finally {
-      if (generation === this._generation) this.inFlight = false;
+      if (generation === this._generation) {
+        this.inFlight = false;
+        this._refreshing = false;
+      }
     }
     this.announce(next);
   }

@@ -1,9 +1,12 @@
+import type { JsonValue } from '../models/json';
 import { Observable } from '../services/observable';
 
 /** What a backend call of a form answers: the message is shown whether it succeeded or not. */
 export interface SendReply {
   success: boolean;
   message: string;
+  /** The reply's object; a refusal of invalid input names its fields under "errors". */
+  data?: JsonValue;
 }
 
 export type SendOutcome =

@@ -292,6 +292,33 @@ describe('the app language', () => {
   });
 });
 
+describe('listeners of the replies', () => {
+  it('hear every outcome with the request it answers, before the caller has it, and change nothing', async () => {
+    server.respond((request) =>
+      request.path === '/api/orders'
+        ? reply.json(401, '{"message":"Unauthenticated."}')
+        : reply.json(404, '{}'),
+    );
+    const heard: string[] = [];
+    const stop = api.addReplyListener((response, request) => {
+      heard.push(`${request.method} ${request.path} ${request.token} ${response.statusCode}`);
+      throw new Error('a listener that fails');
+    });
+    const response = await api.get('/orders', 'tok');
+    await api.post('/login', {});
+    stop();
+    await api.get('/orders', 'tok');
+    expect(heard).toEqual(['GET /orders tok 401', 'POST /login null 404']);
+    // Still the ordinary failure: no status gets special treatment by the client.
+    expect(fields(response)).toEqual({
+      success: false,
+      message: 'Unauthenticated.',
+      data: { message: 'Unauthenticated.' },
+      statusCode: 401,
+    });
+  });
+});
+
 describe('_headersWithToken', () => {
   it('gives a fresh copy of the JSON headers, then the bearer token', () => {
     const headers = api._headersWithToken('abc');

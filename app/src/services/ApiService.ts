@@ -17,12 +17,24 @@ export class ApiResponse {
   readonly data: JsonValue | undefined;
   /** The HTTP status; 0 when no reply arrived; undefined when no request was made. */
   readonly statusCode: number | undefined;
+  /**
+   * The whole reply as decoded, when `data` is only its "data" member: what else a list's reply
+   * says beside it (its paging) is read from here.
+   */
+  readonly body: JsonValue | undefined;
 
-  constructor(fields: { success: boolean; message: string; data?: JsonValue; statusCode?: number }) {
+  constructor(fields: {
+    success: boolean;
+    message: string;
+    data?: JsonValue;
+    statusCode?: number;
+    body?: JsonValue;
+  }) {
     this.success = fields.success;
     this.message = fields.message;
     this.data = fields.data;
     this.statusCode = fields.statusCode;
+    this.body = fields.body;
     Object.freeze(this);
   }
 }
@@ -39,6 +51,20 @@ const SUCCESS = 'Success';
 const REQUEST_FAILED = 'Request failed';
 const PARSE_FAILED = 'Failed to parse response';
 
+/** The request a reply answers, as a listener of the client sees it. */
+export interface RequestSent {
+  method: HttpRequest['method'];
+  path: string;
+  /** The token the request carried; null when it went without one. */
+  token: string | null;
+}
+
+/**
+ * Hears of every outcome after it is made and before the caller has it. The client itself treats
+ * no status specially; a listener (the session store) may.
+ */
+export type ReplyListener = (response: ApiResponse, request: RequestSent) => void;
+
 /** A reply whose body could not be read as the rules require. */
 class UnreadableReply extends Error {}
 
@@ -49,6 +75,7 @@ class UnreadableReply extends Error {}
 export class ApiService {
   private readonly baseUrl: string;
   private readonly http: HttpClient;
+  private readonly listeners = new Set<ReplyListener>();
   private readonly language: (() => string) | undefined;
 
   /**
@@ -74,6 +101,12 @@ export class ApiService {
     return this.send('PUT', path, token, body);
   }
 
+  /** Adds a listener of every outcome; the returned function removes it. */
+  addReplyListener(listener: ReplyListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   _headersWithToken(token: Token): Record<string, string> {
     const headers: Record<string, string> = { ...jsonHeaders };
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -89,6 +122,25 @@ export class ApiService {
   }
 
   private async send(
+    method: HttpRequest['method'],
+    path: string,
+    token: Token,
+    body?: JsonObject,
+    queryParams?: Record<string, string> | null,
+  ): Promise<ApiResponse> {
+    const response = await this.exchange(method, path, token, body, queryParams);
+    const request: RequestSent = { method, path, token: token ? token : null };
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(response, request);
+      } catch {
+        // A listener's fault is its own: the caller still gets its outcome.
+      }
+    }
+    return response;
+  }
+
+  private async exchange(
     method: HttpRequest['method'],
     path: string,
     token: Token,
@@ -137,6 +189,7 @@ function readReply(statusCode: number, headers: Record<string, string>, body: Ui
     // A refusal keeps the whole object, so "errors" and the like stay readable.
     data: ok && inner !== undefined && inner !== null ? inner : decoded,
     statusCode,
+    ...(ok && inner !== undefined && inner !== null ? { body: decoded } : {}),
   });
 }
 

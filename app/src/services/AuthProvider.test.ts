@@ -30,6 +30,8 @@ type Route = (request: HttpRequest) => HttpReply | Error;
 interface Harness {
   platform: FakePlatform;
   auth: AuthProvider;
+  /** The client the store hears, as the endpoint services share it. */
+  api: ApiService;
   /** The state seen at each notification. */
   events: { isLoading: boolean; isAuthenticated: boolean; errorMessage: string | null }[];
 }
@@ -56,8 +58,9 @@ async function start(
   platform.http.respond(
     (request) => routes[pathOf(request)]?.(request) ?? jsonReply(404, { message: 'Not found' }),
   );
+  const api = new ApiService({ baseUrl: 'https://shop.test/api', http: platform.http });
   const auth = new AuthProvider({
-    api: new ApiService({ baseUrl: 'https://shop.test/api', http: platform.http }),
+    api,
     secureStore: platform.secureStore,
     preferences: platform.preferences,
     google: platform.google,
@@ -74,7 +77,7 @@ async function start(
       errorMessage: auth.errorMessage,
     }),
   );
-  return { platform, auth, events };
+  return { platform, auth, api, events };
 }
 
 function idle(auth: AuthProvider): Promise<void> {
@@ -196,6 +199,29 @@ describe('sign-in and registration', () => {
     await auth.register('Rami', 'rami@example.lb', PASSWORD, '70123456');
     expect([auth.isAuthenticated, auth.errorMessage]).toEqual([false, 'The email has already been taken.']);
     expect(events.map((event) => event.isLoading)).toEqual([true, false]);
+  });
+
+  it('keeps a refused registration’s messages by field until the next attempt starts', async () => {
+    let reply = jsonReply(422, {
+      message: 'The name field is required. (and 2 more errors)',
+      errors: {
+        name: ['The name field is required.'],
+        email: ['The email field must be a valid email address.'],
+        password: ['The password field must be at least 8 characters.'],
+      },
+    });
+    const { auth } = await start({ routes: { '/register': () => reply } });
+    await auth.register('', 'rami', 'short', '');
+    expect({ ...auth.fieldErrors }).toEqual({
+      name: 'The name field is required.',
+      email: 'The email field must be a valid email address.',
+      password: 'The password field must be at least 8 characters.',
+    });
+    reply = jsonReply(200, { data: { token: TOKEN, user: userJson } });
+    const attempt = auth.register('Rami', 'rami@example.lb', PASSWORD, '');
+    expect({ ...auth.fieldErrors }).toEqual({});
+    await attempt;
+    expect(auth.isAuthenticated).toBe(true);
   });
 
   it('accepts token and user at the top level of the reply', async () => {
@@ -355,6 +381,79 @@ describe('Google sign-in', () => {
     });
     await auth.loginWithGoogle();
     expect(auth.errorMessage).toBe('Invalid Google token');
+  });
+});
+
+describe('a session the backend has ended', () => {
+  const refused = () => jsonReply(401, { message: 'Unauthenticated.' });
+
+  it('ends here when a request with its token is answered 401, which the caller still gets as a failure', async () => {
+    const platform = createFakePlatform();
+    const log: string[] = [];
+    platform.secureStore = new MemorySecureStore({}, log);
+    platform.preferences = new MemoryPreferences({}, log);
+    const { auth, api, events } = await start({ ...savedSession, platform, routes: { '/orders': refused } });
+    log.length = 0;
+    const reply = await api.get('/orders', auth.token);
+    expect([reply.success, reply.message, reply.statusCode]).toEqual([false, 'Unauthenticated.', 401]);
+    expect([auth.isAuthenticated, auth.token, auth.user, auth.userName, auth.sessionEnded]).toEqual([
+      false,
+      null,
+      null,
+      null,
+      true,
+    ]);
+    expect(events).toEqual([{ isLoading: false, isAuthenticated: false, errorMessage: null }]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(['remove auth_token', 'remove user_name', 'remove user_email', 'remove user_data']);
+    // Nothing is asked of the backend, which has already ended the session.
+    expect(platform.http.requests.map(pathOf)).toEqual(['/orders']);
+  });
+
+  it.each<[string, Route, (harness: Harness) => string | null, string]>([
+    ['a 401 to a request without a token', refused, () => null, '/products'],
+    ['a 401 to a request with another token', refused, () => 'an-older-token', '/orders'],
+    ['a 403 with the token', () => jsonReply(403, { message: 'Forbidden.' }), (h) => h.auth.token, '/orders'],
+    [
+      'a 500 with the token',
+      () => jsonReply(500, { message: 'Server Error' }),
+      (h) => h.auth.token,
+      '/orders',
+    ],
+    ['no reply at all', () => new Error('offline'), (h) => h.auth.token, '/orders'],
+  ])('stays signed in after %s', async (_name, route, tokenOf, path) => {
+    const harness = await start({ ...savedSession, routes: { [path]: route } });
+    await harness.api.get(path, tokenOf(harness));
+    expect([harness.auth.isAuthenticated, harness.auth.token, harness.auth.sessionEnded]).toEqual([
+      true,
+      TOKEN,
+      false,
+    ]);
+    expect(harness.events).toEqual([]);
+  });
+
+  it('ends once for several refusals at once, and the next sign-in starts afresh', async () => {
+    const { auth, api, events } = await start({
+      ...savedSession,
+      routes: { '/orders': refused, '/coupons': refused, '/login': signedIn() },
+    });
+    const token = auth.token;
+    await Promise.all([api.get('/orders', token), api.get('/coupons', token), api.get('/orders', token)]);
+    expect(events).toHaveLength(1);
+    expect(auth.sessionEnded).toBe(true);
+    await auth.login('rami@example.lb', PASSWORD);
+    expect([auth.isAuthenticated, auth.sessionEnded]).toEqual([true, false]);
+  });
+
+  it('lets a sign-out whose own request is refused end as a sign-out', async () => {
+    const { auth, events } = await start({ ...savedSession, routes: { '/logout': refused } });
+    await auth.logout();
+    expect([auth.isAuthenticated, auth.sessionEnded, auth.errorMessage]).toEqual([false, false, null]);
+    // Its own two notifications only: the session is not ended a second time on the way.
+    expect(events).toEqual([
+      { isLoading: true, isAuthenticated: true, errorMessage: null },
+      { isLoading: false, isAuthenticated: false, errorMessage: null },
+    ]);
   });
 });
 

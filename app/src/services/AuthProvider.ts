@@ -1,10 +1,11 @@
+import { fieldErrorsOf, NO_FIELD_ERRORS, type FieldErrors } from '../models/fieldErrors';
 import { decodeJson, encodeJson, isJsonObject, member, type JsonObject } from '../models/json';
 import { User } from '../models/User';
 import type { FacebookLogin } from '../platform/facebook';
 import type { GoogleSignIn } from '../platform/google';
 import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStore } from '../platform/secureStore';
-import type { ApiResponse, ApiService } from './ApiService';
+import type { ApiResponse, ApiService, RequestSent } from './ApiService';
 import { Observable } from './observable';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
@@ -38,6 +39,10 @@ export function resetGoogleInitializationForTesting(): void {
 /**
  * The session store. Every operation notifies when it starts and when it ends (a profile update
  * once); none throws but `updateStoredUser`. The outcome is read from the fields afterwards.
+ *
+ * It also hears every reply of the API client: a 401 to a request that carried this session's
+ * token means the backend has ended the session (a password change or reset elsewhere, the idle
+ * expiry, the cap on sessions, a Google takeover), and the session ends here too.
  */
 export class AuthProvider extends Observable {
   private _isAuthenticated = false;
@@ -47,6 +52,8 @@ export class AuthProvider extends Observable {
   private _userEmail: string | null = null;
   private _token: string | null = null;
   private _user: User | null = null;
+  private _fieldErrors: FieldErrors = NO_FIELD_ERRORS;
+  private _sessionEnded = false;
 
   private readonly api: ApiService;
   private readonly secureStore: SecureStore;
@@ -63,6 +70,7 @@ export class AuthProvider extends Observable {
     this.google = options.google;
     this.facebook = options.facebook;
     this.googleServerClientId = options.googleServerClientId;
+    this.api.addReplyListener((response, request) => this._onReply(response, request));
     void this._loadAuthState();
   }
 
@@ -86,6 +94,14 @@ export class AuthProvider extends Observable {
   }
   get user(): User | null {
     return this._user;
+  }
+  /** The backend's messages by field for the last refused sign-in or registration. */
+  get fieldErrors(): FieldErrors {
+    return this._fieldErrors;
+  }
+  /** The backend ended the session this device held; set until the next sign-in starts. */
+  get sessionEnded(): boolean {
+    return this._sessionEnded;
   }
 
   private async _loadAuthState(): Promise<void> {
@@ -165,6 +181,7 @@ export class AuthProvider extends Observable {
       await this._storeAuthPayload(response.data);
     } else {
       this._errorMessage = response.message;
+      if (!response.success) this._fieldErrors = fieldErrorsOf(response.data);
     }
   }
 
@@ -204,10 +221,7 @@ export class AuthProvider extends Observable {
       }
     }
     try {
-      await this.secureStore.delete(AUTH_TOKEN_KEY);
-      await this.preferences.remove(USER_NAME_KEY);
-      await this.preferences.remove(USER_EMAIL_KEY);
-      await this.preferences.remove(USER_DATA_KEY);
+      await this.removeStoredSession();
     } catch {
       this._errorMessage = 'Logout failed';
       this.end();
@@ -224,13 +238,50 @@ export class AuthProvider extends Observable {
     } catch {
       // As for Google.
     }
+    this.clearSession(false);
+    this.end();
+  }
+
+  /**
+   * Only a refusal of the token in force counts: a reply to a request made with an older token, or
+   * with none, says nothing about this session, and the sign-out asks with the token on purpose.
+   */
+  private _onReply(response: ApiResponse, request: RequestSent): void {
+    if (response.statusCode !== 401 || request.token === null) return;
+    if (!this._isAuthenticated || request.token !== this._token || request.path === '/logout') return;
+    void this._endRefusedSession();
+  }
+
+  /**
+   * Cleared in memory at once, so no screen goes on with a token the backend refuses, then in the
+   * stores. Should that fail, the next start restores a token the backend refuses and ends again.
+   */
+  private async _endRefusedSession(): Promise<void> {
+    this.clearSession(true);
+    this.notify();
+    try {
+      await this.removeStoredSession();
+    } catch {
+      // As above.
+    }
+  }
+
+  /** Signed out in memory; `endedByBackend` says whether the sign-in screen asks to sign in again. */
+  private clearSession(endedByBackend: boolean): void {
     this._isAuthenticated = false;
     this._token = null;
     this._user = null;
     this._userName = null;
     this._userEmail = null;
     this._errorMessage = null;
-    this.end();
+    this._sessionEnded = endedByBackend;
+  }
+
+  private async removeStoredSession(): Promise<void> {
+    await this.secureStore.delete(AUTH_TOKEN_KEY);
+    await this.preferences.remove(USER_NAME_KEY);
+    await this.preferences.remove(USER_EMAIL_KEY);
+    await this.preferences.remove(USER_DATA_KEY);
   }
 
   /** Replaces the stored record after a profile edit; a failed write rejects and changes nothing here. */
@@ -251,6 +302,8 @@ export class AuthProvider extends Observable {
   private begin(): void {
     this._isLoading = true;
     this._errorMessage = null;
+    this._fieldErrors = NO_FIELD_ERRORS;
+    this._sessionEnded = false;
     this.notify();
   }
 

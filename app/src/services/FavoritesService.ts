@@ -11,6 +11,7 @@
  *
  * Calls run one after another in the order made, so a toggle started while another is still
  * waiting for the store sees that one's result, and a read never sees a half-done toggle.
+ * Listeners are told after every write, so each heart shown can follow the stored list.
  */
 import { _parseId, _parsePrice, _stringList } from '../models/catalog';
 import {
@@ -25,6 +26,7 @@ import {
 } from '../models/json';
 import { field, firstPresent, textOr, type JsonRecord } from '../models/loose';
 import type { PreferencesStore } from '../platform/preferences';
+import { Observable } from './observable';
 
 export const FAVORITES_KEY = 'favorite_products';
 
@@ -36,10 +38,12 @@ export class FavoritesReadError extends Error {
   }
 }
 
-export class FavoritesService {
+export class FavoritesService extends Observable {
   private pending: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly preferences: PreferencesStore) {}
+  constructor(private readonly preferences: PreferencesStore) {
+    super();
+  }
 
   getFavorites(): Promise<JsonObject[]> {
     return this.inTurn(() => this.readList());
@@ -84,8 +88,9 @@ export class FavoritesService {
     return Array.isArray(decoded) ? decoded.filter(isJsonObject) : [];
   }
 
-  private writeList(list: JsonObject[]): Promise<void> {
-    return this.preferences.setString(FAVORITES_KEY, encodeJson(list));
+  private async writeList(list: JsonObject[]): Promise<void> {
+    await this.preferences.setString(FAVORITES_KEY, encodeJson(list));
+    this.notify();
   }
 
   /** Runs the operation once every earlier one has settled, whatever their outcome. */

@@ -2,15 +2,22 @@ import type { JsonObject } from '../models/json';
 import type { ApiResponse, ApiService, Token } from './ApiService';
 import { OrderChanges } from './OrderChanges';
 
+/** Orders per page of the history. */
+export const ORDERS_PER_PAGE = 50;
+
 export class OrderApiService {
   /** What this app changed in the customer's orders, for the screens that read them once. */
   readonly changes = new OrderChanges();
 
   constructor(private readonly api: ApiService) {}
 
-  /** Only the first page of 50 is ever asked for. */
-  getOrders(token: Token): Promise<ApiResponse> {
-    return this.api.get('/orders', token, { page: '1', per_page: '50' });
+  /** A page of the customer's orders, 50 to a page; the history starts with the first. */
+  getOrders(token: Token, page = 1): Promise<ApiResponse> {
+    return this.api.get('/orders', token, { page: String(page), per_page: String(ORDERS_PER_PAGE) });
+  }
+
+  getOrder(token: Token, id: string): Promise<ApiResponse> {
+    return this.api.get(`/orders/${encodeURIComponent(id)}`, token);
   }
 
   /** Cancels one of the customer's orders; the backend takes it while the order is pending. */

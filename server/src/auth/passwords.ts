@@ -57,26 +57,64 @@ export function decoyHash(cost: number): Promise<string> {
 }
 
 /**
- * Lets at most `limit` hashes run at once; the rest wait in arrival order. Hashes run on the thread
- * pool that file reads and DNS share, so a flood of them must queue rather than take it all.
+ * Lets at most `limit` hashes run at once; the rest wait, in turns by account. Hashes run on the
+ * thread pool that file reads and DNS share, so a flood of them must queue rather than take it all;
+ * and a flood of tries at one account must wait behind itself only. Each account with a hash
+ * waiting gets the next free slot in turn, and while the limit is above one no account holds every
+ * slot, so another customer's hash starts as soon as one slot is free, however many that account
+ * has in line.
  */
 export class HashSlots {
-  private active = 0;
-  private readonly waiting: (() => void)[] = [];
+  private running = 0;
+  private readonly runningFor = new Map<string, number>();
+  /** Waiting hashes by account; the map's order is the turn order. */
+  private readonly waiting = new Map<string, (() => void)[]>();
+  private readonly perAccount: number;
 
-  constructor(private readonly limit: number) {}
+  constructor(private readonly limit: number) {
+    this.perAccount = Math.max(1, limit - 1);
+  }
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.active < this.limit) this.active += 1;
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+  async run<T>(account: string, work: () => Promise<T>): Promise<T> {
+    await new Promise<void>((start) => {
+      const line = this.waiting.get(account);
+      if (line) line.push(start);
+      else this.waiting.set(account, [start]);
+      this.startWaiting();
+    });
     try {
       return await work();
     } finally {
-      // The slot passes straight to the next in line, so nobody can overtake it.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.active -= 1;
+      this.running -= 1;
+      const left = (this.runningFor.get(account) ?? 1) - 1;
+      if (left > 0) this.runningFor.set(account, left);
+      else this.runningFor.delete(account);
+      this.startWaiting();
     }
+  }
+
+  private startWaiting() {
+    while (this.running < this.limit) {
+      const next = this.nextInTurn();
+      if (!next) return;
+      const [account, start] = next;
+      this.running += 1;
+      this.runningFor.set(account, (this.runningFor.get(account) ?? 0) + 1);
+      start();
+    }
+  }
+
+  /** The first account in turn that may start one more, with its oldest waiting hash. */
+  private nextInTurn(): [string, () => void] | null {
+    for (const [account, line] of this.waiting) {
+      if ((this.runningFor.get(account) ?? 0) >= this.perAccount) continue;
+      const start = line.shift()!;
+      // The account goes to the back of the turn order, or leaves it when it has nothing left.
+      this.waiting.delete(account);
+      if (line.length > 0) this.waiting.set(account, line);
+      return [account, start];
+    }
+    return null;
   }
 }
 
@@ -85,8 +123,9 @@ export interface Hashing {
   hashSlots: HashSlots;
 }
 
-export const hashWith = (hashing: Hashing, password: string) =>
-  hashing.hashSlots.run(() => hashPassword(password, hashing.passwordCost));
+/** `account` names whose turn the hash takes (an address, an account id): see HashSlots. */
+export const hashWith = (hashing: Hashing, account: string, password: string) =>
+  hashing.hashSlots.run(account, () => hashPassword(password, hashing.passwordCost));
 
-export const verifyWith = (hashing: Hashing, password: string, stored: string) =>
-  hashing.hashSlots.run(() => verifyPassword(password, stored));
+export const verifyWith = (hashing: Hashing, account: string, password: string, stored: string) =>
+  hashing.hashSlots.run(account, () => verifyPassword(password, stored));

@@ -1,5 +1,5 @@
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { FastifyBaseLogger, FastifyServerFactory } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyBaseLogger } from 'fastify';
 import { chooseEncoding, varyingOnEncoding } from '../http/compression';
 import { JSON_TYPE, type JsonReply } from './replyCache';
 import { replyHeaders } from '../http/security';
@@ -68,22 +68,5 @@ export class FastLane {
       'request completed',
     );
     return true;
-  }
-
-  /**
-   * A server factory for the framework: requests this lane does not answer go on to the framework's
-   * handler. The server gets the timeouts the framework gives its own.
-   */
-  serverFactory(): FastifyServerFactory {
-    return (handler, settings) => {
-      const server = http.createServer((request, response) => {
-        if (!this.handle(request, response)) handler(request, response);
-      });
-      const { keepAliveTimeout, requestTimeout, connectionTimeout } = settings;
-      if (typeof keepAliveTimeout === 'number') server.keepAliveTimeout = keepAliveTimeout;
-      if (typeof requestTimeout === 'number') server.requestTimeout = requestTimeout;
-      if (typeof connectionTimeout === 'number') server.setTimeout(connectionTimeout);
-      return server;
-    };
   }
 }

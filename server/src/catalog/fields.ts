@@ -136,5 +136,5 @@ export function productJson(rows: ProductRows, assetUrl: AssetUrl): Record<strin
 
 /** The JSON text of one product, over `products product left join categories category`. */
 export const PRODUCT_SQL = objectSql(PRODUCT_FIELDS);
-export const PRODUCT_FROM =
-  'from products product left join categories category on category.id = product.category_id';
+export const CATEGORY_JOIN = 'left join categories category on category.id = product.category_id';
+export const PRODUCT_FROM = `from products product ${CATEGORY_JOIN}`;

@@ -48,7 +48,7 @@ if (parentPort) {
   const connection = new SqliteDatabase(setup.file, { readonly: true, fileMustExist: true });
   connection.pragma('busy_timeout = 5000');
   const text = catalogText(
-    { db: sqliteKysely(connection), assetUrl: assetUrlBuilder(setup.publicBaseUrl) },
+    { db: sqliteKysely(connection), dialect: 'sqlite', assetUrl: assetUrlBuilder(setup.publicBaseUrl) },
     new CatalogJson(connection, setup.publicBaseUrl),
   );
   port.on('message', (request: ReaderRequest | { stop: true }) => {

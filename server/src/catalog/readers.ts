@@ -2,7 +2,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Effort, Encoding } from '../http/compression';
 import type { ReaderAnswer, ReaderRequest, ReaderSetup } from './readerThread';
-import type { SqliteConnection } from '../db/database';
+import type { DialectName, SqliteConnection } from '../db/database';
 import type { ShopContext } from '../domain/context';
 import { catalogText, inProcessReplies, type CatalogQuery, type CatalogReplies } from './replies';
 import { JsonReply } from './replyCache';
@@ -148,12 +148,15 @@ export class CatalogReaders implements CatalogReplies {
  * in-memory database has no file to share); elsewhere they are made here.
  */
 export async function startCatalogReplies(
-  ctx: Pick<ShopContext, 'db' | 'assetUrl' | 'config'>,
+  ctx: Pick<ShopContext, 'db' | 'assetUrl' | 'config'> & { dialect: DialectName },
   sqlite: SqliteConnection | null,
 ): Promise<CatalogReplies> {
   const { publicBaseUrl, catalogReaders } = ctx.config;
   const here = inProcessReplies(
-    catalogText(ctx, sqlite ? new CatalogJson(sqlite.connection, publicBaseUrl, sqlite.lock) : null),
+    catalogText(
+      { db: ctx.db, assetUrl: ctx.assetUrl, dialect: ctx.dialect },
+      sqlite ? new CatalogJson(sqlite.connection, publicBaseUrl, sqlite.lock) : null,
+    ),
   );
   if (!sqlite || sqlite.file === ':memory:' || catalogReaders === 0) return here;
   return CatalogReaders.start({ file: sqlite.file, publicBaseUrl }, catalogReaders, here);

@@ -9,11 +9,12 @@ import {
   productPage,
   type CatalogContext,
 } from './rows';
+import type { ProductListing } from './listing';
 import type { CatalogJson } from './sqlJson';
 
 /** One catalog reply, named by what it holds; plain data, so it can be handed to a reader thread. */
 export type CatalogQuery =
-  | { kind: 'products'; page: number; perPage: number }
+  | { kind: 'products'; page: number; perPage: number; listing: ProductListing }
   | { kind: 'popular'; limit: number }
   | { kind: 'product'; id: number }
   | { kind: 'categories' }
@@ -32,8 +33,8 @@ export function catalogText(ctx: CatalogContext, products: CatalogJson | null): 
   return async (query) => {
     switch (query.kind) {
       case 'products': {
-        if (products) return products.productPage(query.page, query.perPage);
-        const { data, total } = await productPage(ctx, query.page, query.perPage);
+        if (products) return products.productPage(query.page, query.perPage, query.listing);
+        const { data, total } = await productPage(ctx, query.page, query.perPage, query.listing);
         return json(pageJson(data, query.page, query.perPage, total));
       }
       case 'popular':

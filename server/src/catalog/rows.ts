@@ -1,13 +1,20 @@
-import type { Category, Product } from '../db/schema';
+import { sql, type Kysely } from 'kysely';
+import type { DialectName } from '../db/database';
+import type { Category, Database, Product } from '../db/schema';
+import { containsPattern } from '../db/searchText';
 import type { ShopContext } from '../domain/context';
 import { isoDate } from '../domain/dates';
 import { productJson } from './fields';
+import { SEARCHED_COLUMNS, orderSql, sqliteSearch, type ProductListing } from './listing';
 
 // The catalog read through Kysely, row by row: every database's way, and the categories' and the
 // home settings' on SQLite too.
 
-/** What reading the catalog needs: the database and the image addresses (a reader thread has no more). */
-export type CatalogContext = Pick<ShopContext, 'db' | 'assetUrl'>;
+/**
+ * What reading the catalog needs: the database, which kind it is (each searches with its own
+ * index) and the image addresses (a reader thread has no more).
+ */
+export type CatalogContext = Pick<ShopContext, 'db' | 'assetUrl'> & { dialect: DialectName };
 
 async function withDetails(ctx: CatalogContext, products: Product[]) {
   if (products.length === 0) return [];
@@ -39,24 +46,64 @@ async function withDetails(ctx: CatalogContext, products: Product[]) {
   );
 }
 
-export async function productPage(ctx: CatalogContext, page: number, perPage: number) {
-  const [products, count] = await Promise.all([
-    ctx.db
-      .selectFrom('products')
-      .selectAll()
-      .where('is_active', '=', 1)
-      .orderBy('position')
-      .orderBy('id')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-    ctx.db
-      .selectFrom('products')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('is_active', '=', 1)
-      .executeTakeFirstOrThrow(),
+/** The category and its sub-categories; empty for an unknown one. */
+async function categoryFamily(db: Kysely<Database>, categoryId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('categories')
+    .select('id')
+    .where((eb) => eb.or([eb('id', '=', categoryId), eb('parent_id', '=', categoryId)]))
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/** The ids of the listed products in the listing's order, one page of them, and how many there are. */
+async function listedIds(ctx: CatalogContext, page: number, perPage: number, listing: ProductListing) {
+  const conditions = [sql`product.is_active = 1`];
+  if (listing.categoryId !== null) {
+    const family = await categoryFamily(ctx.db, listing.categoryId);
+    if (family.length === 0) return { ids: [], total: 0 };
+    conditions.push(sql`product.category_id in (${sql.join(family)})`);
+  }
+  let from = sql`products product`;
+  if (listing.search !== '') {
+    if (ctx.dialect === 'postgres') {
+      conditions.push(sql`product.search_key like ${containsPattern(listing.search)} escape '\\'`);
+    } else {
+      const words = sqliteSearch(listing.search);
+      from = sql`product_search cross join products product on product.id = product_search.rowid`;
+      if ('match' in words) {
+        conditions.push(sql`product_search match ${words.match}`);
+      } else {
+        const likes = SEARCHED_COLUMNS.map(
+          (column) => sql`${sql.ref(`product_search.${column}`)} like ${words.like} escape '\\'`,
+        );
+        conditions.push(sql`(${sql.join(likes, sql` or `)})`);
+      }
+    }
+  }
+  const where = sql.join(conditions, sql` and `);
+  const [rows, count] = await Promise.all([
+    sql<{ id: number }>`select product.id from ${from} where ${where}
+      order by ${sql.raw(orderSql(listing.sort))} limit ${perPage} offset ${(page - 1) * perPage}`.execute(
+      ctx.db,
+    ),
+    sql<{ total: number | string }>`select count(*) as total from ${from} where ${where}`.execute(ctx.db),
   ]);
-  return { data: await withDetails(ctx, products), total: Number(count.total) };
+  return { ids: rows.rows.map((row) => row.id), total: Number(count.rows[0].total) };
+}
+
+export async function productPage(
+  ctx: CatalogContext,
+  page: number,
+  perPage: number,
+  listing: ProductListing,
+) {
+  const { ids, total } = await listedIds(ctx, page, perPage, listing);
+  if (ids.length === 0) return { data: [], total };
+  const products = await ctx.db.selectFrom('products').selectAll().where('id', 'in', ids).execute();
+  const byId = new Map(products.map((product) => [product.id, product]));
+  const inOrder = ids.flatMap((id) => byId.get(id) ?? []);
+  return { data: await withDetails(ctx, inOrder), total };
 }
 
 export async function popularProducts(ctx: CatalogContext, limit: number) {

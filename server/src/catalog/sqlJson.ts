@@ -1,7 +1,8 @@
 import type SqliteDatabase from 'better-sqlite3';
 import { ConnectionLock } from '../db/database';
 import { pageMeta } from '../domain/views';
-import { PRODUCT_FROM, PRODUCT_SQL, SQL_FUNCTIONS } from './fields';
+import { CATEGORY_JOIN, PRODUCT_FROM, PRODUCT_SQL, SQL_FUNCTIONS } from './fields';
+import { SEARCHED_COLUMNS, orderSql, sqliteSearch, type ProductListing } from './listing';
 
 // Product replies on SQLite are written by the database itself, its text already UTF-8, from the
 // product fields of fields.ts.
@@ -11,40 +12,47 @@ const PRODUCT = `cast(${PRODUCT_SQL} as blob)`;
 const OPEN_LIST = Buffer.from('{"data":[');
 const COMMA = Buffer.from(',');
 
+/** The statements of one shape of listing: its page and its count. */
+interface ListingStatements {
+  page: SqliteDatabase.Statement;
+  count: SqliteDatabase.Statement;
+}
+
 /**
  * The JSON replies of product lists and single products, each made by one prepared statement,
  * under the connection's lock when the connection is shared with Kysely.
  */
 export class CatalogJson {
-  private readonly page: SqliteDatabase.Statement;
-  private readonly count: SqliteDatabase.Statement;
   private readonly popular: SqliteDatabase.Statement;
   private readonly one: SqliteDatabase.Statement;
+  private readonly family: SqliteDatabase.Statement;
+  /** By shape (search or not, no category, one or several, order), prepared when first needed. */
+  private readonly listings = new Map<string, ListingStatements>();
 
   constructor(
-    sqlite: SqliteDatabase.Database,
+    private readonly sqlite: SqliteDatabase.Database,
     private readonly publicBaseUrl: string,
     private readonly lock = new ConnectionLock(),
   ) {
     for (const [name, fn] of Object.entries(SQL_FUNCTIONS))
       sqlite.function(name, { deterministic: true }, fn);
-    const list = (where: string, limit: string) =>
-      sqlite
-        .prepare(
-          `select ${PRODUCT} ${PRODUCT_FROM} where ${where} order by product.position, product.id ${limit}`,
-        )
-        .pluck(true);
-    this.page = list('product.is_active = 1', 'limit :limit offset :offset');
-    this.popular = list('product.is_active = 1 and product.is_popular = 1', 'limit :limit');
+    this.popular = sqlite
+      .prepare(
+        `select ${PRODUCT} ${PRODUCT_FROM} where product.is_active = 1 and product.is_popular = 1
+        order by product.position, product.id limit :limit`,
+      )
+      .pluck(true);
     this.one = sqlite
       .prepare(`select ${PRODUCT} ${PRODUCT_FROM} where product.id = :id and product.is_active = 1`)
       .pluck(true);
-    this.count = sqlite.prepare('select count(*) from products where is_active = 1').pluck(true);
+    this.family = sqlite
+      .prepare('select id from categories where id = :category or parent_id = :category order by id')
+      .pluck(true);
   }
 
   /** `{"data":[...],"meta":{...}}`, the paginator envelope of pageJson (domain/views.ts). */
-  productPage(page: number, perPage: number): Promise<Buffer> {
-    return this.lock.run(() => this.readPage(page, perPage));
+  productPage(page: number, perPage: number, listing: ProductListing): Promise<Buffer> {
+    return this.lock.run(() => this.readPage(page, perPage, listing));
   }
 
   popularProducts(limit: number): Promise<Buffer> {
@@ -58,10 +66,82 @@ export class CatalogJson {
     });
   }
 
-  private readPage(page: number, perPage: number): Buffer {
-    const rows = this.page.all({ base: this.publicBaseUrl, limit: perPage, offset: (page - 1) * perPage });
-    const meta = pageMeta(page, perPage, Number(this.count.get()));
-    return list(rows as Buffer[], `],"meta":${JSON.stringify(meta)}}`);
+  private readPage(page: number, perPage: number, listing: ProductListing): Buffer {
+    const params: Record<string, unknown> = {};
+    let categories: 'all' | 'one' | 'several' = 'all';
+    if (listing.categoryId !== null) {
+      const family = this.family.all({ category: listing.categoryId }) as number[];
+      // An unknown category lists nothing; a sub-category is the common case, read off one index.
+      if (family.length === 0) return this.emptyPage(page, perPage);
+      categories = family.length === 1 ? 'one' : 'several';
+      if (family.length === 1) params.category = family[0];
+      else params.categories = JSON.stringify(family);
+    }
+    let search: string | null = null;
+    if (listing.search !== '') {
+      const words = sqliteSearch(listing.search);
+      if ('match' in words) {
+        search = 'product_search match :search';
+        params.search = words.match;
+      } else {
+        search = `(${SEARCHED_COLUMNS.map((column) => `product_search.${column} like :search escape '\\'`).join(' or ')})`;
+        params.search = words.like;
+      }
+    }
+    const statements = this.listing(categories, search, orderSql(listing.sort));
+    const rows = statements.page.all({
+      ...params,
+      base: this.publicBaseUrl,
+      limit: perPage,
+      offset: (page - 1) * perPage,
+    }) as [Buffer, number | null][];
+    const counted = rows.length > 0 ? rows[0][1] : null;
+    const total = counted ?? Number(statements.count.get(params));
+    const meta = pageMeta(page, perPage, total);
+    return list(
+      rows.map(([json]) => json),
+      `],"meta":${JSON.stringify(meta)}}`,
+    );
+  }
+
+  private emptyPage(page: number, perPage: number): Buffer {
+    return list([], `],"meta":${JSON.stringify(pageMeta(page, perPage, 0))}}`);
+  }
+
+  private listing(categories: 'all' | 'one' | 'several', search: string | null, order: string) {
+    const shape = `${categories}:${search ?? ''}:${order}`;
+    let statements = this.listings.get(shape);
+    if (statements) return statements;
+    // Words are looked up in the index first and their products read by id, however many the shop has.
+    const from = search
+      ? 'from product_search cross join products product on product.id = product_search.rowid'
+      : 'from products product';
+    const where = [
+      'product.is_active = 1',
+      ...(categories === 'one' ? ['product.category_id = :category'] : []),
+      ...(categories === 'several'
+        ? ['product.category_id in (select value from json_each(:categories))']
+        : []),
+      ...(search ? [search] : []),
+    ].join(' and ');
+    // The page's ids are chosen first, so only its own rows are written as JSON, however many
+    // products match; they are then written in the same order. Searched words' matches are all
+    // gone through to be ordered, so each comes with their count too; a listing read off an index
+    // stops at the page's end and is counted apart.
+    const total = search ? 'count(*) over ()' : 'null';
+    const chosen = `select product.id, ${total} as total ${from} where ${where}
+      order by ${order} limit :limit offset :offset`;
+    statements = {
+      page: this.sqlite
+        .prepare(
+          `select ${PRODUCT}, page.total from (${chosen}) page
+          cross join products product on product.id = page.id ${CATEGORY_JOIN} order by ${order}`,
+        )
+        .raw(true),
+      count: this.sqlite.prepare(`select count(*) ${from} where ${where}`).pluck(true),
+    };
+    this.listings.set(shape, statements);
+    return statements;
   }
 }
 

@@ -25,6 +25,12 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
+/** A clash with a unique index or constraint, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
 const INT8_OID = 20;
 const STATEMENT_CACHE_LIMIT = 500;
 

@@ -1,6 +1,7 @@
 import { type CreateTableBuilder, type Kysely, type Migration, sql } from 'kysely';
 import { backOffice } from './backOfficeSchema';
 import type { DialectName } from './database';
+import { SEARCHED_COLUMNS, searchKeySql } from './searchText';
 
 // Migrations are written once for both databases; only the key column differs.
 function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: DialectName) {
@@ -192,6 +193,116 @@ const mailDelivery: Migration = {
   },
 };
 
+/**
+ * Product search from the database's own engine, kept in step with the products by the database:
+ * on SQLite an FTS5 table of trigrams (any part of a word is found, as the app's own search finds
+ * it) written by triggers; on PostgreSQL a generated column of the compared texts under a trigram
+ * index. Both hold the texts in the compared form of searchText.ts.
+ */
+function productSearch(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      if (dialect === 'postgres') {
+        // One extension per database, whichever schema an instance works in: it lives where it
+        // was first made, and its operator class is named with that schema.
+        await sql`create extension if not exists pg_trgm with schema public`.execute(db);
+        const { rows } = await sql<{ schema: string }>`
+          select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace
+          where e.extname = 'pg_trgm'`.execute(db);
+        const schema = rows[0].schema.replace(/"/g, '""');
+        // A line break never survives into typed words, so no match spans two texts.
+        const key = SEARCHED_COLUMNS.map((column) => searchKeySql(column, 'postgres')).join(` || E'\n' || `);
+        await sql
+          .raw(`alter table products add column search_key text generated always as (${key}) stored`)
+          .execute(db);
+        await sql
+          .raw(`create index products_search on products using gin (search_key "${schema}".gin_trgm_ops)`)
+          .execute(db);
+      } else {
+        const columns = SEARCHED_COLUMNS.join(', ');
+        const keys = (row: string) =>
+          SEARCHED_COLUMNS.map((column) => searchKeySql(`${row}.${column}`, 'sqlite')).join(', ');
+        await sql
+          .raw(
+            `create virtual table product_search using fts5(${columns}, tokenize = 'trigram case_sensitive 0')`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `insert into product_search (rowid, ${columns}) select product.id, ${keys('product')} from products product`,
+          )
+          .execute(db);
+        const insert = `insert into product_search (rowid, ${columns}) values (new.id, ${keys('new')});`;
+        const remove = 'delete from product_search where rowid = old.id;';
+        await sql
+          .raw(`create trigger product_search_insert after insert on products begin ${insert} end`)
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger product_search_update after update of id, ${columns} on products begin ${remove} ${insert} end`,
+          )
+          .execute(db);
+        await sql
+          .raw(`create trigger product_search_delete after delete on products begin ${remove} end`)
+          .execute(db);
+      }
+      // Pages of one sub-category in each order, and of the whole shop in the new orders, read
+      // straight off an index.
+      await index(db, 'products_category_listing', 'products', [
+        'category_id',
+        'is_active',
+        'position',
+        'id',
+      ]);
+      await index(db, 'products_category_newest', 'products', ['category_id', 'created_at', 'id']);
+      await index(db, 'products_category_price', 'products', ['category_id', 'price_cents', 'id']);
+      await index(db, 'products_category_name', 'products', ['category_id', 'name', 'id']);
+      await index(db, 'products_newest', 'products', ['created_at', 'id']);
+      await index(db, 'products_price', 'products', ['price_cents', 'id']);
+      await index(db, 'products_name', 'products', ['name', 'id']);
+    },
+  };
+}
+
+// Several instances on one database: limits counted in the database, one live reset link per
+// account, and the replies of orders kept under the client's idempotency key.
+function sharedLimits(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('key', 'text', (col) => col.primaryKey())
+        .addColumn('hits', 'integer', (col) => col.notNull())
+        .addColumn('window_ends_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await index(db, 'rate_counters_window', 'rate_counters', ['window_ends_at']);
+
+      // Only the newest unused link of each account stays live, as requests have always meant.
+      await sql`update password_reset_tokens set used_at = created_at
+        where used_at is null and id not in (
+          select max(id) from password_reset_tokens where used_at is null group by user_id)`.execute(db);
+      await db.schema
+        .createIndex('password_reset_tokens_live')
+        .on('password_reset_tokens')
+        .column('user_id')
+        .unique()
+        .where(sql.ref('used_at'), 'is', null)
+        .execute();
+
+      await withId(db.schema.createTable('idempotency_keys'), dialect)
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('key', 'text', (col) => col.notNull())
+        .addColumn('fingerprint', 'text', (col) => col.notNull())
+        .addColumn('order_id', 'integer', (col) => col.notNull().references('orders.id').onDelete('cascade'))
+        .addColumn('reply', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addUniqueConstraint('idempotency_keys_user_key', ['user_id', 'key'])
+        .execute();
+      await index(db, 'idempotency_keys_created', 'idempotency_keys', ['created_at']);
+    },
+  };
+}
+
 // Any fixed number, the same for every instance: it names the lock held while migrating.
 const MIGRATION_LOCK = 720_116;
 
@@ -204,6 +315,8 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Pr
     ['0001_initial_schema', initialSchema(dialect)],
     ['0002_mail_delivery', mailDelivery],
     ['0003_back_office', backOffice((db, name) => withId(db.schema.createTable(name), dialect), dialect)],
+    ['0004_product_search', productSearch(dialect)],
+    ['0005_shared_limits', sharedLimits(dialect)],
   ];
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);

@@ -1,4 +1,4 @@
-import type { Coupon, Order, OrderItem, Product } from './schema';
+import type { Coupon, IdempotencyKey, Order, OrderItem, Product } from './schema';
 
 /** What a line takes from its product; descriptions are not read. */
 export const LINE_PRODUCT_COLUMNS = ['id', 'name', 'name_ar', 'price_cents', 'image'] as const;
@@ -12,6 +12,17 @@ export type Answer<T> = T | Promise<T>;
  * serve it: SQLite's prepared statements (statements.ts) and Kysely (domain/orders.ts).
  */
 export interface OrderStore {
+  /**
+   * Makes this customer's placements take turns until the transaction ends, on every instance, so
+   * each sees the orders and kept replies of those before it.
+   */
+  holdCustomer(userId: number): Answer<void>;
+  /** How many orders the customer placed after `since`, and when the oldest of them was. */
+  ordersSince(userId: number, since: number): Answer<{ count: number; oldest: number | null }>;
+  /** The reply kept under the customer's idempotency key, if any (however old). */
+  keptReply(userId: number, key: string): Answer<IdempotencyKey | undefined>;
+  forgetReply(id: number): Answer<void>;
+  keepReply(row: Omit<IdempotencyKey, 'id'>): Answer<void>;
   /** The products with these ids that are on sale. */
   activeProducts(ids: number[]): Answer<LineProduct[]>;
   /** The coupon with this code that the customer is offered now, if any. */

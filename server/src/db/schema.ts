@@ -178,6 +178,26 @@ export interface MailOutboxTable {
   last_error: string | null;
 }
 
+/** A counter of a limit shared by every instance (PostgreSQL); one row per key and open window. */
+export interface RateCountersTable {
+  key: string;
+  hits: number;
+  window_ends_at: number;
+}
+
+/** A placed order's reply, kept for a while under the key its client sent, for that client's retries. */
+export interface IdempotencyKeysTable {
+  id: Generated<number>;
+  user_id: number;
+  key: string;
+  /** SHA-256 of the request body: a retry must send the same. */
+  fingerprint: string;
+  order_id: number;
+  /** The JSON text of the first reply. */
+  reply: string;
+  created_at: number;
+}
+
 export type StaffRole = 'staff' | 'admin';
 
 export interface StaffTable {
@@ -238,6 +258,8 @@ export interface Database {
   order_items: OrderItemsTable;
   contact_messages: ContactMessagesTable;
   mail_outbox: MailOutboxTable;
+  rate_counters: RateCountersTable;
+  idempotency_keys: IdempotencyKeysTable;
   staff: StaffTable;
   staff_tokens: StaffTokensTable;
   order_status_changes: OrderStatusChangesTable;
@@ -251,5 +273,6 @@ export type Coupon = Selectable<CouponsTable>;
 export type Order = Selectable<OrdersTable>;
 export type OrderItem = Selectable<OrderItemsTable>;
 export type OutboxMail = Selectable<MailOutboxTable>;
+export type IdempotencyKey = Selectable<IdempotencyKeysTable>;
 export type Staff = Selectable<StaffTable>;
 export type OrderStatusChange = Selectable<OrderStatusChangesTable>;

@@ -3,7 +3,7 @@ import type { Insertable } from 'kysely';
 import type { GroupCommits } from './commits';
 import type { SqliteConnection } from './database';
 import { LINE_PRODUCT_COLUMNS, type LineProduct, type OrderStore } from './orderStore';
-import type { Coupon, Order, OrderItem, OrderItemsTable, OrdersTable, User } from './schema';
+import type { Coupon, IdempotencyKey, Order, OrderItem, OrderItemsTable, OrdersTable, User } from './schema';
 
 // The statements of the hot paths on SQLite (signing a request in, placing an order), prepared
 // once and kept: built through Kysely, each costs several times what SQLite spends running it.
@@ -73,6 +73,9 @@ export class SqliteStatements implements OrderStore {
   private readonly items = new Map<number, SqliteDatabase.Statement>();
   private readonly productsById = new Map<number, SqliteDatabase.Statement>();
   private readonly redemption: SqliteDatabase.Statement;
+  private readonly kept: SqliteDatabase.Statement;
+  private readonly forget: SqliteDatabase.Statement;
+  private readonly keep: SqliteDatabase.Statement;
   private readonly prepare: (text: string) => SqliteDatabase.Statement;
 
   constructor(
@@ -92,7 +95,7 @@ export class SqliteStatements implements OrderStore {
     this.liveTokenIdle = prepare(`${token} and coalesce(t.last_used_at, t.created_at) > @idleSince`);
     this.beginRead = prepare('begin');
     this.endRead = prepare('commit');
-    // checkOrderRate (domain/orderLimits.ts)
+    // ordersSince, keptReply, forgetReply, keepReply (kyselyOrderStore, domain/orders.ts)
     this.recentOrders = prepare(
       'select count(*) as count, min(created_at) as oldest from orders where user_id = ? and created_at > ?',
     );
@@ -114,6 +117,10 @@ export class SqliteStatements implements OrderStore {
     this.redemption = prepare(
       'insert into coupon_redemptions (coupon_id, user_id, order_id, created_at) values (?, ?, ?, ?)',
     );
+    this.kept = prepare('select * from idempotency_keys where user_id = ? and key = ?');
+    this.forget = prepare('delete from idempotency_keys where id = ?');
+    this.keep = prepare(`insert into idempotency_keys (user_id, key, fingerprint, order_id, reply, created_at)
+      values (@user_id, @key, @fingerprint, @order_id, @reply, @created_at)`);
   }
 
   /**
@@ -160,8 +167,23 @@ export class SqliteStatements implements OrderStore {
     ) as TokenUser | undefined;
   }
 
+  /** The group of commits this runs in holds the one writing connection: the turn is taken. */
+  holdCustomer(): void {}
+
   ordersSince(userId: number, since: number): { count: number; oldest: number | null } {
     return this.recentOrders.get(userId, since) as { count: number; oldest: number | null };
+  }
+
+  keptReply(userId: number, key: string): IdempotencyKey | undefined {
+    return this.kept.get(userId, key) as IdempotencyKey | undefined;
+  }
+
+  forgetReply(id: number): void {
+    this.forget.run(id);
+  }
+
+  keepReply(row: Omit<IdempotencyKey, 'id'>): void {
+    this.keep.run(row);
   }
 
   /** One statement per number of products, made when first needed. */

@@ -183,7 +183,7 @@ async function placePastOrder(ctx: ShopContext, user: User): Promise<void> {
     .select('value')
     .where('code', '=', 'WELCOME15')
     .executeTakeFirst();
-  const order = await placeOrder(ctx, user, {
+  const placed = await placeOrder(ctx, user, {
     items: [
       { product_id: products[0].id, quantity: 1, price: dollars(products[0].price_cents) },
       { product_id: products[1].id, quantity: 2, price: dollars(products[1].price_cents) },
@@ -204,6 +204,6 @@ async function placePastOrder(ctx: ShopContext, user: User): Promise<void> {
   await ctx.db
     .updateTable('orders')
     .set({ status: 'delivered', updated_at: ctx.now() })
-    .where('id', '=', order.id)
+    .where('id', '=', placed.orderId)
     .execute();
 }

@@ -1,10 +1,13 @@
 import { decoyHash, hashWith, verifyWith } from '../auth/passwords';
 import { looksLikeToken, randomToken, tokenDigest } from '../auth/tokens';
+import { isUniqueViolation } from '../db/database';
+import { ACCOUNT_LOCKS, holdAccount } from '../db/locks';
 import type { User } from '../db/schema';
 import type { ShopContext } from './context';
 import { queueMail } from './outbox';
 import { Refusal, invalidField } from './refusal';
 import { revokeSessions } from './sessions';
+import { giveTryBack, passwordTries, signInTries, takeTry } from './tries';
 
 /** Who Google says signs in, from a verified ID token (http/google.ts). */
 export interface GoogleIdentity {
@@ -17,11 +20,6 @@ export interface GoogleIdentity {
 export const RESET_TOKEN_LIFETIME_MS = 60 * 60_000;
 // One reset mail per address and minute is plenty; more would let anyone flood a mailbox.
 const RESET_MAIL_INTERVAL_MS = 60_000;
-
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-}
 
 export function userById(ctx: ShopContext, id: number): Promise<User> {
   return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
@@ -54,7 +52,7 @@ export async function registerCustomer(
   input: { name: string; email: string; phone: string | null; password: string },
 ): Promise<User> {
   if (await emailTaken(ctx, input.email, null)) throw invalidField('email', EMAIL_TAKEN);
-  const passwordHash = await hashWith(ctx, input.password);
+  const passwordHash = await hashWith(ctx, input.email, input.password);
   try {
     return await insertCustomer(ctx, ctx.now(), {
       name: input.name,
@@ -82,11 +80,24 @@ export async function checkCredentials(
 ): Promise<User | null> {
   const user = await ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
   if (!user?.password_hash) {
-    decoy ??= ctx.hashSlots.run(() => decoyHash(ctx.passwordCost));
-    await verifyWith(ctx, password, await decoy);
+    decoy ??= ctx.hashSlots.run('', () => decoyHash(ctx.passwordCost));
+    await verifyWith(ctx, email, password, await decoy);
     return null;
   }
-  return (await verifyWith(ctx, password, user.password_hash)) ? user : null;
+  return (await verifyWith(ctx, email, password, user.password_hash)) ? user : null;
+}
+
+/**
+ * Signs in with an address and password; null when they do not match. Wrong passwords for one
+ * address count against it from whatever client they come, whether or not it has an account, and
+ * once they are spent the tries are refused before any hash is made.
+ */
+export async function signIn(ctx: ShopContext, email: string, password: string): Promise<User | null> {
+  const tries = signInTries(ctx, email);
+  await takeTry(ctx, tries);
+  const user = await checkCredentials(ctx, email, password);
+  if (user) await giveTryBack(ctx, tries);
+  return user;
 }
 
 /**
@@ -208,6 +219,10 @@ export async function updateProfile(
 
 export const WRONG_CURRENT_PASSWORD = 'The current password is incorrect.';
 
+/**
+ * Sets a new password once the current one is given. Each try counts against the account, so
+ * guesses spread over many addresses still stop; a right password gives its try back.
+ */
 export async function changePassword(
   ctx: ShopContext,
   user: User,
@@ -215,12 +230,16 @@ export async function changePassword(
   current: string,
   next: string,
 ): Promise<void> {
-  if (!user.password_hash || !(await verifyWith(ctx, current, user.password_hash))) {
+  const tries = passwordTries(ctx, user.id);
+  await takeTry(ctx, tries);
+  const account = `user:${user.id}`;
+  if (!user.password_hash || !(await verifyWith(ctx, account, current, user.password_hash))) {
     throw invalidField('current_password', WRONG_CURRENT_PASSWORD);
   }
+  await giveTryBack(ctx, tries);
   await ctx.db
     .updateTable('users')
-    .set({ password_hash: await hashWith(ctx, next), updated_at: ctx.now() })
+    .set({ password_hash: await hashWith(ctx, account, next), updated_at: ctx.now() })
     .where('id', '=', user.id)
     .execute();
   // Whoever knew the old password loses their sessions; this one stays signed in.
@@ -238,9 +257,14 @@ function expireResetLinks(db: ShopContext['db'], userId: number, now: number) {
 
 /**
  * Mails a reset link to the account with this address, if there is one. Routes run it after their
- * reply, so a known and an unknown address answer alike and equally fast.
+ * reply, so a known and an unknown address answer alike and equally fast. The link keeps the
+ * language of the app that asked, so the page it opens speaks it.
  */
-export async function requestPasswordReset(ctx: ShopContext, email: string): Promise<void> {
+export async function requestPasswordReset(
+  ctx: ShopContext,
+  email: string,
+  language: 'en' | 'ar' = 'en',
+): Promise<void> {
   const user = await ctx.db
     .selectFrom('users')
     .select(['id', 'name', 'email'])
@@ -248,16 +272,20 @@ export async function requestPasswordReset(ctx: ShopContext, email: string): Pro
     .executeTakeFirst();
   if (!user) return;
   const now = ctx.now();
-  const recent = await ctx.db
-    .selectFrom('password_reset_tokens')
-    .select('id')
-    .where('user_id', '=', user.id)
-    .where('created_at', '>', now - RESET_MAIL_INTERVAL_MS)
-    .executeTakeFirst();
-  if (recent) return;
   const token = randomToken();
-  const link = `${ctx.config.publicBaseUrl}/reset-password?token=${token}`;
-  await ctx.db.transaction().execute(async (trx) => {
+  const link =
+    `${ctx.config.publicBaseUrl}/reset-password?token=${token}` + (language === 'ar' ? '&lang=ar' : '');
+  const queued = await ctx.db.transaction().execute(async (trx) => {
+    // Requests for one account take turns from here to their commit, on every instance, so the
+    // once-a-minute rule sees every link made before; the index of live links backs it.
+    await holdAccount(trx, ctx.dialect, ACCOUNT_LOCKS.resetMail, user.id);
+    const recent = await trx
+      .selectFrom('password_reset_tokens')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .where('created_at', '>', now - RESET_MAIL_INTERVAL_MS)
+      .executeTakeFirst();
+    if (recent) return false;
     // Only the newest link works.
     await expireResetLinks(trx, user.id, now);
     await trx
@@ -285,8 +313,9 @@ export async function requestPasswordReset(ctx: ShopContext, email: string): Pro
       },
       now,
     );
+    return true;
   });
-  ctx.mail.kick();
+  if (queued) ctx.mail.kick();
 }
 
 /** Whether a reset link with this token is unused and unexpired: a cheap look-up, no hashing. */
@@ -307,7 +336,7 @@ export async function resetLinkIsValid(ctx: ShopContext, token: string): Promise
  * check the link with `resetLinkIsValid` first, so a made-up token costs no password hash.
  */
 export async function resetPassword(ctx: ShopContext, token: string, password: string): Promise<boolean> {
-  const passwordHash = await hashWith(ctx, password);
+  const passwordHash = await hashWith(ctx, `reset:${tokenDigest(token)}`, password);
   const now = ctx.now();
   return ctx.db.transaction().execute(async (trx) => {
     const row = await trx

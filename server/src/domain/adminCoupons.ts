@@ -1,6 +1,6 @@
 import type { ShopContext } from './context';
 import type { Coupon, CouponsTable } from '../db/schema';
-import { isUniqueViolation } from './accounts';
+import { isUniqueViolation } from '../db/database';
 import { isoDate, isoDateOrNull } from './dates';
 import { dollars } from './money';
 

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Hashing } from '../auth/passwords';
 import type { Config } from '../config';
 import type { Commits } from '../db/commits';
+import type { Counters } from '../db/counters';
 import type { DialectName } from '../db/database';
 import type { Database } from '../db/schema';
 import type { SqliteStatements } from '../db/statements';
@@ -9,8 +10,10 @@ import type { SqliteStatements } from '../db/statements';
 /** What the shop's rules work with: the database, the settings and the clock. */
 export interface ShopContext extends Hashing {
   db: Kysely<Database>;
-  /** Where a rule needs the database's own locking (a row lock on PostgreSQL). */
+  /** Where a rule needs the database's own locking (a row lock or an advisory lock on PostgreSQL). */
   dialect: DialectName;
+  /** The limits' counters: in this process on SQLite, in the database every instance shares on PostgreSQL. */
+  counters: Counters;
   /** Write transactions acknowledged only once on disk; orders go through here. */
   commits: Commits;
   /** On SQLite, the hot paths' statements prepared by hand (with its group commits); null on PostgreSQL. */

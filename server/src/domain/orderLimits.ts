@@ -2,7 +2,7 @@ import type { Config } from '../config';
 import type { ShopContext } from './context';
 import { dollarText } from './money';
 import type { OrderInput } from './orders';
-import { Refusal, invalid, invalidField, waitText } from './refusal';
+import { invalid, invalidField } from './refusal';
 
 // Checks made before an order's transaction: they need no catalog read and no lock.
 
@@ -38,41 +38,19 @@ export function checkOrderSize(config: Pick<Config, 'orderMaxSubtotalCents'>, in
   }
 }
 
-async function checkOrderRate(ctx: ShopContext, userId: number): Promise<void> {
-  const { orderRateMax, orderRateWindowMs } = ctx.config;
-  const now = ctx.now();
-  const since = now - orderRateWindowMs;
-  const statements = ctx.statements;
-  const recent = statements
-    ? await statements.lock.run(() => statements.ordersSince(userId, since))
-    : await ctx.db
-        .selectFrom('orders')
-        .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('created_at').as('oldest')])
-        .where('user_id', '=', userId)
-        .where('created_at', '>', since)
-        .executeTakeFirstOrThrow();
-  if (Number(recent.count) < orderRateMax) return;
-  const seconds = Math.max(1, Math.ceil((Number(recent.oldest) + orderRateWindowMs - now) / 1000));
-  throw new Refusal(
-    'too-many',
-    `You have placed ${orderRateMax} orders in a short time. Please try again in ${waitText(seconds)}.`,
-  );
-}
-
 /**
- * Places one customer's orders one after the other, each after counting the orders placed within
- * the window, so a burst of simultaneous requests cannot all pass the count. Different customers
- * do not wait for each other.
+ * Places one customer's orders one after the other in this instance. The customer's turn across
+ * instances is taken inside each order's transaction (db/locks.ts), where the orders in the window
+ * are counted; queueing here first means a burst from one customer holds at most one database
+ * connection of this instance while it waits. Different customers do not wait for each other. On
+ * SQLite's one writing connection every order takes its turn in the group commits already.
  */
-export function orderPacer(ctx: ShopContext) {
+export function orderPacer(ctx: Pick<ShopContext, 'statements'>) {
   const queues = new Map<number, Promise<unknown>>();
   return function paced<T>(userId: number, place: () => Promise<T>): Promise<T> {
-    if (ctx.config.orderRateMax === 0) return place();
+    if (ctx.statements) return place();
     const before = queues.get(userId) ?? Promise.resolve();
-    const mine = before.then(async () => {
-      await checkOrderRate(ctx, userId);
-      return place();
-    });
+    const mine = before.then(place);
     const done = mine.then(
       () => undefined,
       () => undefined,

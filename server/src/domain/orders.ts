@@ -1,11 +1,13 @@
 import type { Kysely } from 'kysely';
+import { isUniqueViolation, type DialectName } from '../db/database';
+import { ACCOUNT_LOCKS, holdAccount } from '../db/locks';
 import { LINE_PRODUCT_COLUMNS, type LineProduct, type OrderStore } from '../db/orderStore';
 import type { Coupon, Database, Order, OrderItem, User } from '../db/schema';
 import type { ShopContext } from './context';
 import { COUPON_LABELS, couponStanding, findCouponForCustomer, redemptionCount } from './coupons';
 import { agreesWithCents, dollarText } from './money';
 import { couponMinimumMet, orderTotals, type Totals } from './pricing';
-import { invalid, invalidField } from './refusal';
+import { Refusal, invalid, invalidField, tooMany } from './refusal';
 import { answer, runLater, runNow, type Steps } from './steps';
 import { orderJson } from './views';
 
@@ -164,18 +166,73 @@ function itemRows(orderId: number, lines: PricedLine[]): Omit<OrderItem, 'id'>[]
   }));
 }
 
-/**
- * Placing an order, step by step over its store: the lines priced from the catalog, the customer's
- * amounts checked against them, the coupon's use counted, then the order, its lines and the
- * coupon's redemption written. A refusal at any step leaves nothing written (the caller's
- * transaction is rolled back).
- */
-function* placement(
-  store: OrderStore,
-  user: User,
-  input: OrderInput,
+export const ORDER_PLACED = 'Your order has been placed.';
+
+/** How long the reply to an order is kept for retries sent with the same idempotency key. */
+export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 60 * 60_000;
+export const KEY_REUSED =
+  'This Idempotency-Key was already used for a different order. Send a new key with each new order.';
+
+/** A retried request is known by its key; it must repeat the first one's body exactly. */
+export interface OrderRequest {
+  key: string;
+  /** SHA-256 of the request body. */
+  fingerprint: string;
+}
+
+export interface PlacedOrder {
+  orderId: number;
+  /** The JSON text of the reply: the first one's again for a retry. */
+  reply: string;
+  /** True when an earlier request with the same key placed the order. */
+  replayed: boolean;
+}
+
+/** Refuses an order past the customer's limit for the window, saying when the next one may go. */
+function checkOrderRate(
+  recent: { count: number; oldest: number | null },
+  limit: { max: number; windowMs: number },
   now: number,
-): Steps<[Order, OrderItem[]]> {
+): void {
+  if (Number(recent.count) < limit.max) return;
+  const seconds = Math.max(1, Math.ceil((Number(recent.oldest) + limit.windowMs - now) / 1000));
+  throw tooMany(
+    (wait) => `You have placed ${limit.max} orders in a short time. Please try again in ${wait}.`,
+    seconds,
+  );
+}
+
+interface Placement {
+  user: User;
+  input: OrderInput;
+  now: number;
+  limit: { max: number; windowMs: number };
+  request: OrderRequest | null;
+  replyText(order: Order, items: OrderItem[]): string;
+}
+
+/**
+ * Placing an order, step by step over its store: the customer's turn taken, a retry answered with
+ * the reply kept for its key, the customer's orders in the window counted, the lines priced from
+ * the catalog, the customer's amounts checked against them, the coupon's use counted, then the
+ * order, its lines, the coupon's redemption and the reply kept for the key written. A refusal at
+ * any step leaves nothing written (the caller's transaction is rolled back).
+ */
+function* placement(store: OrderStore, placing: Placement): Steps<PlacedOrder> {
+  const { user, input, now, limit, request } = placing;
+  if (request !== null || limit.max > 0) yield* answer(store.holdCustomer(user.id));
+  if (request !== null) {
+    const kept = yield* answer(store.keptReply(user.id, request.key));
+    if (kept && Number(kept.created_at) > now - IDEMPOTENCY_KEY_LIFETIME_MS) {
+      if (kept.fingerprint !== request.fingerprint) throw new Refusal('conflict', KEY_REUSED);
+      return { orderId: kept.order_id, reply: kept.reply, replayed: true };
+    }
+    // A key past its lifetime names a new order.
+    if (kept) yield* answer(store.forgetReply(kept.id));
+  }
+  if (limit.max > 0) {
+    checkOrderRate(yield* answer(store.ordersSince(user.id, now - limit.windowMs)), limit, now);
+  }
   const lines = pricedLines(input.items, yield* answer(store.activeProducts(productIds(input.items))));
   const subtotalCents = checkedSubtotal(input, lines);
   let coupon: Coupon | null = null;
@@ -199,12 +256,46 @@ function* placement(
   const order = yield* answer(store.insertOrder(orderRow(user, input, totals, coupon, now)));
   const items = yield* answer(store.insertItems(itemRows(order.id, lines)));
   if (coupon) yield* answer(store.insertRedemption(coupon.id, user.id, order.id, now));
-  return [order, items];
+  const reply = placing.replyText(order, items);
+  if (request !== null) {
+    yield* answer(
+      store.keepReply({
+        user_id: user.id,
+        key: request.key,
+        fingerprint: request.fingerprint,
+        order_id: order.id,
+        reply,
+        created_at: now,
+      }),
+    );
+  }
+  return { orderId: order.id, reply, replayed: false };
 }
 
 /** The order store over Kysely, inside the transaction `trx`: PostgreSQL's. */
-function kyselyOrderStore(trx: Kysely<Database>): OrderStore {
+function kyselyOrderStore(trx: Kysely<Database>, dialect: DialectName): OrderStore {
   return {
+    holdCustomer: (userId) => holdAccount(trx, dialect, ACCOUNT_LOCKS.orders, userId),
+    ordersSince: (userId, since) =>
+      trx
+        .selectFrom('orders')
+        .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('created_at').as('oldest')])
+        .where('user_id', '=', userId)
+        .where('created_at', '>', since)
+        .executeTakeFirstOrThrow(),
+    keptReply: (userId, key) =>
+      trx
+        .selectFrom('idempotency_keys')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('key', '=', key)
+        .executeTakeFirst(),
+    async forgetReply(id) {
+      await trx.deleteFrom('idempotency_keys').where('id', '=', id).execute();
+    },
+    async keepReply(row) {
+      await trx.insertInto('idempotency_keys').values(row).execute();
+    },
     activeProducts: (ids) =>
       trx
         .selectFrom('products')
@@ -239,21 +330,51 @@ function kyselyOrderStore(trx: Kysely<Database>): OrderStore {
 
 /**
  * Prices an order from the catalog and the coupon rules, refuses it when the customer's amounts
- * disagree, and writes it together with its lines and the coupon's use, or nothing. The order is
- * answered once the commit that holds it is on disk, from the rows as stored. On SQLite the steps
- * run at once over prepared statements inside a group commit; elsewhere through Kysely.
+ * disagree or the customer has placed as many as the window allows, and writes it together with
+ * its lines, the coupon's use and the reply kept for its idempotency key, or nothing. A retry with
+ * the key of a placed order gets that order's reply and writes nothing. The order is answered once
+ * the commit that holds it is on disk, from the rows as stored. On SQLite the steps run at once
+ * over prepared statements inside a group commit; elsewhere through Kysely.
  */
-export async function placeOrder(ctx: ShopContext, user: User, input: OrderInput) {
-  const now = ctx.now();
-  const reply = ([order, items]: [Order, OrderItem[]]) =>
-    orderJson(order, items, ctx.assetUrl, ctx.config.shopTimeZone);
+export async function placeOrder(
+  ctx: ShopContext,
+  user: User,
+  input: OrderInput,
+  request: OrderRequest | null = null,
+): Promise<PlacedOrder> {
+  const placing: Placement = {
+    user,
+    input,
+    now: ctx.now(),
+    limit: { max: ctx.config.orderRateMax, windowMs: ctx.config.orderRateWindowMs },
+    request,
+    replyText: (order, items) =>
+      JSON.stringify({
+        message: ORDER_PLACED,
+        data: orderJson(order, items, ctx.assetUrl, ctx.config.shopTimeZone),
+      }),
+  };
   const statements = ctx.statements;
-  if (statements) {
-    return statements.commits.runNow(() => reply(runNow(placement(statements, user, input, now))));
+  const place = () =>
+    statements
+      ? statements.commits.runNow(() => runNow(placement(statements, placing)))
+      : ctx.commits.run((trx) => runLater(placement(kyselyOrderStore(trx, ctx.dialect), placing)));
+  try {
+    return await place();
+  } catch (error) {
+    // Two requests with one key met despite the customer's turn: the one that lost finds the
+    // winner's reply on its second go.
+    if (request !== null && isUniqueViolation(error)) return place();
+    throw error;
   }
-  return ctx.commits.run(async (trx) =>
-    reply(await runLater(placement(kyselyOrderStore(trx), user, input, now))),
-  );
+}
+
+/** Lets go of the replies kept for retries once their keys have lapsed. */
+export async function forgetLapsedReplies(ctx: ShopContext): Promise<void> {
+  await ctx.db
+    .deleteFrom('idempotency_keys')
+    .where('created_at', '<=', ctx.now() - IDEMPOTENCY_KEY_LIFETIME_MS)
+    .execute();
 }
 
 /** The lines of some orders, in the order they were written; found through the order_id index. */

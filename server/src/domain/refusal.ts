@@ -20,15 +20,24 @@ export type RefusalReason =
   /** Something the shop relies on cannot be had now; trying again later may work. */
   | 'unavailable';
 
-/** A refusal with a message for the customer and, for invalid input, the messages by field. */
+/**
+ * A refusal with a message for the customer and, for invalid input, the messages by field; one
+ * for too many requests says how many seconds to wait.
+ */
 export class Refusal extends Error {
   constructor(
     readonly reason: RefusalReason,
     message: string,
     readonly errors?: Record<string, string[]>,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
+}
+
+/** Too many requests; the message tells the wait in words, the HTTP layer in Retry-After. */
+export function tooMany(message: (wait: string) => string, seconds: number): Refusal {
+  return new Refusal('too-many', message(waitText(seconds)), undefined, seconds);
 }
 
 /** Invalid input: the message is the first field's, with a count of the others. */

@@ -2,7 +2,8 @@ import { decoyHash, hashWith, verifyWith } from '../auth/passwords';
 import { sql } from 'kysely';
 import type { ShopContext } from './context';
 import type { Staff, StaffRole } from '../db/schema';
-import { isUniqueViolation } from './accounts';
+import { isUniqueViolation } from '../db/database';
+import { giveTryBack, staffSignInTries, takeTry } from './tries';
 import { isoDate } from './dates';
 
 export interface NewStaff {
@@ -25,20 +26,27 @@ export function staffJson(staff: Staff) {
 
 let decoy: Promise<string> | null = null;
 
-/** The active staff member with this address and password, or null; both cases take the same time. */
+/**
+ * The active staff member with this address and password, or null; both cases take the same time.
+ * Wrong passwords for one address count against it from any client, as a customer's do.
+ */
 export async function checkStaffCredentials(
   ctx: ShopContext,
   email: string,
   password: string,
 ): Promise<Staff | null> {
+  const tries = staffSignInTries(ctx, email);
+  await takeTry(ctx, tries);
   const staff = await ctx.db.selectFrom('staff').selectAll().where('email', '=', email).executeTakeFirst();
   if (!staff) {
-    decoy ??= ctx.hashSlots.run(() => decoyHash(ctx.passwordCost));
-    await verifyWith(ctx, password, await decoy);
+    decoy ??= ctx.hashSlots.run('', () => decoyHash(ctx.passwordCost));
+    await verifyWith(ctx, `staff:${email}`, password, await decoy);
     return null;
   }
-  const right = await verifyWith(ctx, password, staff.password_hash);
-  return right && staff.disabled_at === null ? staff : null;
+  const right = await verifyWith(ctx, `staff:${email}`, password, staff.password_hash);
+  if (!right || staff.disabled_at !== null) return null;
+  await giveTryBack(ctx, tries);
+  return staff;
 }
 
 /** The new member, or null when the address is taken by another member already. */
@@ -52,7 +60,7 @@ export async function createStaff(
     .where('email', '=', input.email)
     .executeTakeFirst();
   if (taken) return null;
-  const passwordHash = await hashWith(ctx, input.password);
+  const passwordHash = await hashWith(ctx, `staff:${input.email}`, input.password);
   const now = ctx.now();
   try {
     return await ctx.db
@@ -107,7 +115,8 @@ export type StaffUpdate =
 
 /** Changes a member; a member disabled, demoted or given a new password loses every session. */
 export async function updateStaff(ctx: ShopContext, id: number, change: StaffChange): Promise<StaffUpdate> {
-  const passwordHash = change.password === undefined ? undefined : await hashWith(ctx, change.password);
+  const passwordHash =
+    change.password === undefined ? undefined : await hashWith(ctx, `staff-id:${id}`, change.password);
   const now = ctx.now();
   return ctx.db.transaction().execute(async (trx) => {
     // Two admins demoting each other at once must not both get through: on PostgreSQL the admins'

@@ -5,6 +5,8 @@ import { Refusal } from '../domain/refusal';
 export const NOT_UTF8 = 'The request body is not valid UTF-8 text.';
 
 const LONE_SURROGATE = /\p{Surrogate}/u;
+// Valid UTF-8 cannot encode a surrogate, so JSON text yields one only from an escape such as \ud800.
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
 
 /** The body as text, refused rather than patched with replacement characters when it is not UTF-8. */
 export function utf8Text(body: Buffer): string {
@@ -46,7 +48,8 @@ export function readStrictJson(app: FastifyInstance): void {
     }
     parseJson(request, text, (error, parsed) => {
       if (error) done(error, undefined);
-      else if (holdsLoneSurrogate(parsed)) done(new Refusal('malformed', NOT_UTF8), undefined);
+      else if (SURROGATE_ESCAPE.test(text) && holdsLoneSurrogate(parsed))
+        done(new Refusal('malformed', NOT_UTF8), undefined);
       else done(null, parsed);
     });
   });

@@ -29,6 +29,9 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its Content-Length.'],
 };
 
+/** The wait a 429 names when whatever refused did not say. */
+const DEFAULT_WAIT_SECONDS = 60;
+
 const STATUS_TEXT: Record<number, string> = {
   400: 'The request could not be understood.',
   404: 'Not found.',
@@ -46,12 +49,16 @@ const STATUS_TEXT: Record<number, string> = {
  */
 export function sendFailure(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof Refusal) {
-    return reply.code(STATUS_OF[error.reason]).send(errorBody(error.message, error.errors));
+    const status = STATUS_OF[error.reason];
+    if (status === 429) reply.header('retry-after', String(error.retryAfterSeconds ?? DEFAULT_WAIT_SECONDS));
+    return reply.code(status).send(errorBody(error.message, error.errors));
   }
   const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
   if (known) return reply.code(known[0]).send(errorBody(known[1]));
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
+    if (status === 429 && !reply.hasHeader('retry-after'))
+      reply.header('retry-after', String(DEFAULT_WAIT_SECONDS));
     return reply.code(status).send(errorBody(STATUS_TEXT[status] ?? 'The request was refused.'));
   }
   request.log.error({ err: error }, 'request failed');

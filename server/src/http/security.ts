@@ -19,7 +19,8 @@ export function isAllowedOrigin(origin: string): boolean {
 }
 
 const CORS_METHODS = 'GET, POST, PUT';
-const CORS_HEADERS = 'Authorization, Content-Type';
+// Idempotency-Key: the app sends one with every order, so that a retry cannot order twice.
+const CORS_HEADERS = 'Authorization, Content-Type, Idempotency-Key';
 
 /** The origin a reply may name in Access-Control-Allow-Origin, or null for none. */
 function allowedOrigin(headers: IncomingHttpHeaders): string | null {
@@ -86,8 +87,34 @@ function fixedHeaders(https: boolean): Readonly<Record<string, string>> {
 }
 
 /**
- * Answers a request too malformed to reach the router (a broken request line, oversized headers)
- * in the API's error shape and with the same headers as every other reply.
+ * Writes a failure in the API's error shape, with the headers of every other reply, straight to a
+ * connection no reply object stands for; the connection is closed after it.
+ */
+export function writeRawFailure(
+  socket: Duplex,
+  status: number,
+  message: string,
+  options: { https: boolean },
+): void {
+  const body = JSON.stringify({ message });
+  const headers = {
+    ...fixedHeaders(options.https),
+    'content-security-policy': API_CSP,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  if (socket.writable) socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+  else socket.destroy();
+}
+
+/**
+ * Answers a request too malformed to reach the router (a broken request line, oversized headers,
+ * a request not read whole in time) in the API's error shape and with the same headers as every
+ * other reply.
  */
 export function clientErrorHandler(options: { https: boolean }) {
   return (error: NodeJS.ErrnoException, socket: Duplex) => {
@@ -98,19 +125,7 @@ export function clientErrorHandler(options: { https: boolean }) {
         : error.code === 'HPE_HEADER_OVERFLOW'
           ? [431, 'The request headers are too large.']
           : [400, 'The request could not be understood.'];
-    const body = JSON.stringify({ message });
-    const headers = {
-      ...fixedHeaders(options.https),
-      'content-security-policy': API_CSP,
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': String(Buffer.byteLength(body)),
-      connection: 'close',
-    };
-    const head = Object.entries(headers)
-      .map(([name, value]) => `${name}: ${value}\r\n`)
-      .join('');
-    if (socket.writable) socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head}\r\n${body}`);
-    else socket.destroy();
+    writeRawFailure(socket, status, message, options);
   };
 }
 

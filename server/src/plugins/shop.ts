@@ -2,20 +2,25 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { DEFAULT_COST, HashSlots } from '../auth/passwords';
 import { startCatalogReplies } from '../catalog/readers';
+import { fillWithGeneratedProducts } from '../demo/generated';
 import { inProcessReplies, catalogText } from '../catalog/replies';
 import type { FastLane } from '../catalog/fastLane';
 import type { Config } from '../config';
 import type { ServerContext } from '../context';
 import { Checkpoints } from '../db/checkpoints';
 import { commitsFor, GroupCommits } from '../db/commits';
+import { MemoryCounters, PostgresCounters } from '../db/counters';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrations';
 import { SqliteStatements } from '../db/statements';
 import { ensureDemoCustomer, seedDemoShop } from '../demo/seed';
 import { assetUrlBuilder } from '../domain/context';
+import { forgetLapsedReplies } from '../domain/orders';
 import { ensureDemoStaff } from '../domain/staff';
 import { AfterReply } from '../http/afterReply';
 import { outboxOnly, smtpSender } from '../mail/sender';
+
+const SWEEP_INTERVAL_MS = 3600_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -44,6 +49,10 @@ export async function openShop(
   const ctx: ServerContext = {
     db: database.db,
     dialect: database.dialect,
+    counters:
+      database.dialect === 'postgres'
+        ? new PostgresCounters(database.db, options.now ?? Date.now)
+        : new MemoryCounters(),
     commits: commitsFor(database.db, database.dialect, database.sqlite),
     // Prepared once the tables exist (below).
     statements: null,
@@ -55,9 +64,14 @@ export async function openShop(
     mail: outboxOnly,
     assetUrl,
     // Through Kysely until the tables exist; replaced below.
-    catalog: inProcessReplies(catalogText({ db: database.db, assetUrl }, null)),
+    catalog: inProcessReplies(catalogText({ db: database.db, dialect: database.dialect, assetUrl }, null)),
   };
   let checkpoints: Checkpoints | null = null;
+  // Kept replies are looked up by key, so lapsed ones only take room; an hourly sweep is plenty.
+  const sweep = setInterval(() => {
+    forgetLapsedReplies(ctx).catch(() => undefined);
+  }, SWEEP_INTERVAL_MS);
+  sweep.unref();
   try {
     await migrateToLatest(database.db, database.dialect);
     if (database.sqlite && ctx.commits instanceof GroupCommits) {
@@ -65,6 +79,9 @@ export async function openShop(
     }
     if (config.seed === 'demo') {
       await seedDemoShop(database.db, database.dialect, ctx.now());
+      if (config.seedProducts > 0) {
+        await fillWithGeneratedProducts(database.db, database.dialect, config.seedProducts, ctx.now());
+      }
       if (config.demoCustomerPassword) {
         await ensureDemoCustomer(ctx, config.demoCustomerEmail, config.demoCustomerPassword);
       }
@@ -75,18 +92,22 @@ export async function openShop(
     ctx.catalog = await startCatalogReplies(ctx, database.sqlite);
     if (database.sqlite?.log) checkpoints = await Checkpoints.start(database.sqlite);
   } catch (error) {
+    clearInterval(sweep);
     await ctx.catalog.close();
+    await ctx.counters.close();
     await database.close();
     throw error;
   }
   return {
     ctx,
     async close() {
+      clearInterval(sweep);
       // Work left by the last replies and a mail under way still need the database.
       await ctx.afterReply.settle();
       await ctx.mail.close();
       await ctx.catalog.close();
       await checkpoints?.close();
+      await ctx.counters.close();
       await database.close();
     },
   };

@@ -3,18 +3,18 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import type { User } from '../db/schema';
 import {
-  checkCredentials,
   customerForGoogle,
   registerCustomer,
   requestPasswordReset,
   resetLinkIsValid,
   resetPassword,
+  signIn,
 } from '../domain/accounts';
 import { Refusal, invalid } from '../domain/refusal';
 import { issueToken, revokeToken } from '../domain/sessions';
 import { userJson } from '../domain/views';
 import type { GoogleVerifier } from '../http/google';
-import { requireUser } from '../http/signedIn';
+import { appLanguage, requireUser } from '../http/signedIn';
 import { email, parseInput, password, phone, text } from '../http/validation';
 import { rateLimited } from './limits';
 
@@ -63,7 +63,7 @@ export function authRoutes(ctx: ServerContext, verifyGoogle: GoogleVerifier) {
 
     app.post('/login', rateLimited('sign-in'), async (request) => {
       const body = parseInput(loginBody, request.body);
-      const user = await checkCredentials(ctx, body.email.toLowerCase(), body.password);
+      const user = await signIn(ctx, body.email.toLowerCase(), body.password);
       if (!user) throw new Refusal('unauthenticated', 'The email or password is incorrect.');
       return signedIn(user, 'Signed in successfully.');
     });
@@ -82,8 +82,10 @@ export function authRoutes(ctx: ServerContext, verifyGoogle: GoogleVerifier) {
 
     app.post('/forgot-password', rateLimited('password-reset'), async (request, reply) => {
       const body = parseInput(forgotBody, request.body);
+      // The app says its language in every request; the link and its page keep it.
+      const language = appLanguage(request.headers['accept-language']) ?? 'en';
       // Whether the address has an account must not show, not even in how long the answer takes.
-      ctx.afterReply.schedule(reply, () => requestPasswordReset(ctx, body.email));
+      ctx.afterReply.schedule(reply, () => requestPasswordReset(ctx, body.email, language));
       return { message: RESET_REQUESTED };
     });
 

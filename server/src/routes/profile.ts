@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { changePassword, updateProfile } from '../domain/accounts';
-import { Refusal } from '../domain/refusal';
 import { userJson } from '../domain/views';
 import { requireUser } from '../http/signedIn';
 import { email, parseInput, password, phone, text } from '../http/validation';
-import { rateLimited, refuseWhenExceeded } from './limits';
+import { rateLimited } from './limits';
 
 const profileBody = z.object({ name: text(100), email: email(), phone: phone() });
 const passwordBody = z
@@ -34,21 +33,10 @@ export function profileRoutes(ctx: ServerContext) {
     });
 
     // Limited like sign-in: a stolen session must not become a way to guess the password.
-    app.put('/profile/password', rateLimited('sign-in'), async (request, reply) => {
+    app.put('/profile/password', rateLimited('sign-in'), async (request) => {
       const user = await requireUser(ctx, request);
       const body = parseInput(passwordBody, request.body);
-      // Each try counts against the account too, so guesses spread over many addresses still stop;
-      // a right password gives its try back, so only wrong ones add up.
-      const tries = request.server.shopLimits.accountPasswords;
-      refuseWhenExceeded(await tries(request), reply);
-      try {
-        await changePassword(ctx, user, request.accessTokenId, body.current_password, body.password);
-      } catch (error) {
-        if (!(error instanceof Refusal && error.errors?.current_password))
-          await tries(request, { refund: true });
-        throw error;
-      }
-      await tries(request, { refund: true });
+      await changePassword(ctx, user, request.accessTokenId, body.current_password, body.password);
       return { message: 'Your password has been changed.' };
     });
   };

@@ -22,10 +22,17 @@ import type { CouponChoice } from '../../models/coupons';
 import type { Token } from '../../services/ApiService';
 import { colors, PHONE_COLUMN_WIDTH, radius, spacing } from '../../theme';
 import { controlText } from '../controlTexts';
+import { MessageText } from '../DirectedText';
 import { DirectionView } from '../DirectionView';
 import { Touchable } from '../Touchable';
 import { useStillShown } from '../useStillShown';
-import { dropdownContent, tileMessage, tileTexts, type CouponsReply } from './couponDropdownState';
+import {
+  dropdownContent,
+  signedOutContent,
+  tileMessage,
+  tileTexts,
+  type CouponsReply,
+} from './couponDropdownState';
 
 export interface CouponDropdownProps {
   token: Token;
@@ -104,7 +111,10 @@ function DropdownBody({ token, onClose, onCouponSelected }: CouponDropdownProps)
   // undefined while the request is pending, null when it ended without a reply.
   const [reply, setReply] = useState<CouponsReply | null | undefined>(undefined);
 
+  const signedOut = signedOutContent(token, (key) => t.t(key));
+
   useEffect(() => {
+    if (!token) return;
     services.coupons.getCoupons(token).then(
       (response) => {
         if (stillShown()) setReply(response);
@@ -117,7 +127,7 @@ function DropdownBody({ token, onClose, onCouponSelected }: CouponDropdownProps)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const content = dropdownContent(reply, (key) => t.t(key));
+  const content = signedOut ?? dropdownContent(reply, (key) => t.t(key));
   if (content.kind === 'loading') {
     return (
       <View style={styles.messageArea} testID="coupon-dropdown-loading">
@@ -156,7 +166,7 @@ export function _CouponDropdownState({ message }: { message: string }) {
   return (
     <View style={styles.messageArea} testID="coupon-dropdown-message">
       <MaterialIcons name="local-offer" size={32} color={colors.accentBorder} />
-      <Text style={styles.message}>{message}</Text>
+      <MessageText style={styles.message}>{message}</MessageText>
     </View>
   );
 }

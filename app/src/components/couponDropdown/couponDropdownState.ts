@@ -6,6 +6,7 @@ import type { JsonValue } from '../../models/json';
  * What the top bar's coupon drop-down does, without the toolkit.
  *
  *   _extractCoupons(data)                     the drop-down's coupons of a coupon-list reply's data
+ *   signedOutContent(token, t)                what the panel shows with no session: no request at all
  *   dropdownContent(reply, t)                 what the panel shows for a reply, or while it is pending
  *   tileTexts(choice, t)                      the texts of one coupon row
  *   tileMessage(code, key, t)                 "CODE copied" / "CODE selected"
@@ -26,6 +27,14 @@ export type DropdownContent =
   { kind: 'loading' } | { kind: 'message'; message: string } | { kind: 'coupons'; coupons: CouponChoice[] };
 
 type Translate = (key: StringKey) => string;
+
+/**
+ * Coupons are the customer's own: with no session there is nothing to ask for, and the backend
+ * would only refuse. The panel says to sign in instead; null when signed in.
+ */
+export function signedOutContent(token: string | null | undefined, t: Translate): DropdownContent | null {
+  return token ? null : { kind: 'message', message: t('login_to_continue_shopping') };
+}
 
 /** `undefined`: the request is still pending; `null`: it ended without a reply. */
 export function dropdownContent(reply: CouponsReply | null | undefined, t: Translate): DropdownContent {

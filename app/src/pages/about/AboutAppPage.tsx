@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useT } from '../../app/AppContext';
+import { useLanguageCode, useT } from '../../app/AppContext';
+import { LeftToRightText } from '../../components/DirectedText';
 import { keyboardScrollProps } from '../../components/keyboardScroll';
 import { ListScroll } from '../../components/ListScroll';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -12,10 +13,11 @@ import { colors, radius, spacing } from '../../theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-const INFO_ROWS: readonly { icon: IconName; text: StringKey }[] = [
+/** `leftToRight`: an address or a number, which reads left to right in Arabic too. */
+const INFO_ROWS: readonly { icon: IconName; text: StringKey; leftToRight?: boolean }[] = [
   { icon: 'business', text: 'company_name' },
-  { icon: 'mail', text: 'company_email' },
-  { icon: 'phone', text: 'company_phone' },
+  { icon: 'mail', text: 'company_email', leftToRight: true },
+  { icon: 'phone', text: 'company_phone', leftToRight: true },
   { icon: 'code', text: 'app_developer' },
   { icon: 'verified', text: 'app_version' },
 ];
@@ -37,21 +39,39 @@ export function AboutAppPage() {
           <Text style={styles.description}>{t.t('about_app_desc')}</Text>
         </View>
         {INFO_ROWS.map((row) => (
-          <InfoTile key={row.text} icon={row.icon} text={t.t(row.text)} />
+          <InfoTile key={row.text} icon={row.icon} text={t.t(row.text)} leftToRight={row.leftToRight} />
         ))}
       </ListScroll>
     </ScreenFrame>
   );
 }
 
-/** Plain text, not a link, so tapping the e-mail or phone row opens nothing. */
-function InfoTile({ icon, text }: { icon: IconName; text: string }) {
+/**
+ * Plain text, not a link, so tapping the e-mail or phone row opens nothing. Each text stands next
+ * to its icon, at the screen's start side, an address or a number too.
+ */
+function InfoTile({
+  icon,
+  text,
+  leftToRight = false,
+}: {
+  icon: IconName;
+  text: string;
+  leftToRight?: boolean;
+}) {
+  const start = { textAlign: useLanguageCode() === 'ar' ? 'right' : 'left' } as const;
+  const TextOfRow = leftToRight ? LeftToRightText : Text;
   return (
     <View style={[sharedStyles.menuRow, styles.infoTile]} testID="about-info-row">
       <MaterialIcons name={icon} size={22} color={colors.accent} />
-      <Text style={styles.infoText} numberOfLines={2} ellipsizeMode="tail" testID="about-info-text">
+      <TextOfRow
+        style={[styles.infoText, start]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID="about-info-text"
+      >
         {text}
-      </Text>
+      </TextOfRow>
     </View>
   );
 }

@@ -111,4 +111,17 @@ describe('the password reset screen', () => {
     expect(screen.getByTestId('forgot-email').props.maxLength).toBe(254);
     expect(screen.getByRole('button', { name: 'إرسال رابط إعادة الضبط' })).toBeTruthy();
   });
+
+  it('asks in the app’s language, so that the mailed link opens the page in it', async () => {
+    const stores = createTestStores();
+    stores.platform.preferences.entries.set('app_language_code', 'ar');
+    routeHttp(stores.platform, { 'POST /forgot-password': () => ({ message: REQUESTED }) });
+    renderApp(stores);
+    fireEvent.press(await screen.findByRole('link', { name: 'نسيت كلمة المرور؟' }));
+    await screen.findByTestId('forgot-password-page');
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'rana@example.com');
+    await act(async () => fireEvent.press(screen.getByTestId('send-reset-link')));
+    expect(posts(stores).map((post) => post.headers['Accept-Language'])).toEqual(['ar']);
+    await settle();
+  });
 });

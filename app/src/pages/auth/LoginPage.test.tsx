@@ -247,4 +247,45 @@ describe('the registration screen', () => {
     await act(async () => answer({ status: 401, body: { message: 'Wrong password' } }));
     await settle();
   });
+
+  it.each([
+    ['en', 'Register'],
+    ['ar', 'تسجيل'],
+  ])('puts each message of a refused registration under its own field (%s)', async (language, register) => {
+    const stores = createTestStores();
+    stores.platform.preferences.entries.set('app_language_code', language);
+    routeHttp(stores.platform, {
+      'POST /register': () => ({
+        status: 422,
+        body: {
+          message: 'The name field is required. (and 2 more errors)',
+          errors: {
+            name: ['The name field is required.'],
+            email: ['The email field must be a valid email address.'],
+            password: ['The password field must be at least 8 characters.'],
+          },
+        },
+      }),
+    });
+    renderApp(stores);
+    await screen.findByTestId('login-page');
+    fireEvent.press(screen.getByTestId('create-account-link'));
+    await screen.findByTestId('register-page');
+    fireEvent.press(screen.getByRole('button', { name: register }));
+    const nameError = await screen.findByTestId('register-name-error');
+    expect(nameError).toHaveTextContent('The name field is required.');
+    expect(screen.getByTestId('register-email-error')).toHaveTextContent(
+      'The email field must be a valid email address.',
+    );
+    expect(screen.getByTestId('register-password-error')).toHaveTextContent(
+      'The password field must be at least 8 characters.',
+    );
+    expect(screen.queryByTestId('register-phone-error')).toBeNull();
+    // An English message keeps its own direction in an Arabic screen, and starts at its side.
+    expect(nameError).toHaveStyle({
+      writingDirection: 'ltr',
+      textAlign: language === 'ar' ? 'right' : 'left',
+    });
+    await settle();
+  });
 });

@@ -108,7 +108,8 @@ export function LoginPage() {
           busy={auth.isLoading}
           testID="login-button"
         />
-        <ErrorLine message={auth.errorMessage} />
+        {/* A session the backend ended brings the customer here: they are asked to sign in again. */}
+        <ErrorLine message={auth.errorMessage ?? (auth.sessionEnded ? t.t('please_login_again') : null)} />
 
         <OrDivider />
         <View style={styles.socialRow}>

@@ -32,6 +32,8 @@ export function RegisterPage() {
   const phoneField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
+  const errors = auth.fieldErrors;
+
   const _register = () => submit((session) => session.register(fullName, email, password, phone));
   const _registerWithGoogle = () => submit((session) => session.loginWithGoogle());
 
@@ -42,6 +44,7 @@ export function RegisterPage() {
 
         {_field(t.t('full_name'), fullName, setFullName, 'person', {
           maxLength: FIELD_LIMITS.name,
+          error: errors.name,
           returnKeyType: 'next',
           focusNext: emailField,
           testID: 'register-name',
@@ -49,6 +52,7 @@ export function RegisterPage() {
         {_field(t.t('email'), email, setEmail, 'mail', {
           keyboardType: 'email-address',
           maxLength: FIELD_LIMITS.email,
+          error: errors.email,
           inputRef: emailField,
           returnKeyType: 'next',
           focusNext: phoneField,
@@ -57,6 +61,7 @@ export function RegisterPage() {
         {_field(t.t('phone_number'), phone, setPhone, 'phone', {
           keyboardType: 'phone-pad',
           maxLength: FIELD_LIMITS.phone,
+          error: errors.phone,
           inputRef: phoneField,
           returnKeyType: 'next',
           focusNext: passwordField,
@@ -68,6 +73,7 @@ export function RegisterPage() {
           inputRef={passwordField}
           busy={auth.isLoading}
           onSubmit={() => void _register()}
+          error={errors.password}
           testID="register-password"
         />
 

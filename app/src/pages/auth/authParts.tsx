@@ -17,6 +17,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { useToast } from '../../app/ToastHost';
 import { controlText } from '../../components/controlTexts';
+import { MessageText } from '../../components/DirectedText';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
@@ -34,6 +35,8 @@ export interface FieldOptions {
   suffixIcon?: React.ReactNode;
   /** The backend's limit for the field. */
   maxLength?: number;
+  /** The backend's message for the field at the last attempt. */
+  error?: string | null;
   /** Enter in the field: the form's submit, from the last field. */
   onSubmitEditing?: () => void;
   /** Enter in the field moves the focus to this one. */
@@ -54,6 +57,7 @@ export function _field(
     obscureText = false,
     suffixIcon,
     maxLength,
+    error,
     onSubmitEditing,
     focusNext,
     returnKeyType,
@@ -71,6 +75,7 @@ export function _field(
       obscureText={obscureText}
       suffix={suffixIcon}
       maxLength={maxLength}
+      error={error}
       onSubmitEditing={focusNext ? () => focusNext.current?.focus() : onSubmitEditing}
       returnKeyType={returnKeyType}
       ref={inputRef}
@@ -89,6 +94,7 @@ export function PasswordField({
   inputRef,
   busy,
   onSubmit,
+  error,
   testID,
 }: {
   value: string;
@@ -96,6 +102,7 @@ export function PasswordField({
   inputRef: React.Ref<TextInput>;
   busy: boolean;
   onSubmit: () => void;
+  error?: string | null;
   testID: string;
 }) {
   const t = useT();
@@ -103,6 +110,7 @@ export function PasswordField({
   return _field(t.t('password'), value, onChangeText, 'lock', {
     obscureText: hidden,
     maxLength: FIELD_LIMITS.password,
+    error,
     inputRef,
     returnKeyType: 'go',
     onSubmitEditing: () => {
@@ -148,9 +156,9 @@ export function _socialButton({ onPress, style }: { onPress: () => void; style?:
 export function ErrorLine({ message }: { message: string | null }) {
   if (!message) return null;
   return (
-    <Text style={styles.error} testID="auth-error" accessibilityLiveRegion="polite">
+    <MessageText style={styles.error} testID="auth-error" accessibilityLiveRegion="polite">
       {message}
-    </Text>
+    </MessageText>
   );
 }
 

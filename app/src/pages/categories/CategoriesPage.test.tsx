@@ -121,18 +121,50 @@ describe('CategoriesPage', () => {
     expect(screen.getAllByTestId('product-cell')[0]).toHaveStyle({ width: 312.5, height: 380 });
   });
 
-  it('narrows the grid to what the search box holds, and shows the empty text for no match', async () => {
-    await setUp();
+  it('asks the backend for the typed words within the chosen parent, then shows its matches or the empty text', async () => {
+    const stores = await setUp({
+      'GET /products': (_body) => products,
+    });
     const decoration = await screen.findByRole('button', { name: 'Decoration' });
     await act(async () => fireEvent.press(decoration));
+    routeHttp(stores.platform, {
+      'GET /products': () => ({
+        data: [products.data[1]],
+        meta: { current_page: 1, last_page: 1, total: 1 },
+      }),
+    });
     fireEvent.changeText(screen.getByPlaceholderText('Search categories'), 'vase');
     expect(screen.getByPlaceholderText('Search categories').props.value).toBe('vase');
-    expect(shownNames()).toEqual(['Vase']);
+    expect(screen.getByTestId('listing-loading')).toBeTruthy();
+    await waitFor(() => expect(shownNames()).toEqual(['Vase']));
+    const last = new URL(stores.platform.http.requests.at(-1)!.url);
+    // A parent without sub-categories shows the whole shop, so no category goes along.
+    expect(last.search).toBe('?page=1&per_page=20&search=vase');
+    routeHttp(stores.platform, {
+      'GET /products': () => ({ data: [], meta: { current_page: 1, last_page: 1 } }),
+    });
     fireEvent.changeText(screen.getByPlaceholderText('Search categories'), 'no such thing');
-    expect(shownNames()).toEqual([]);
-    expect(screen.getByText('No products found for this category.')).toBeTruthy();
+    expect(await screen.findByText('No products found for this category.')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Search categories'), '');
     expect(shownNames()).toEqual(['Hand saw', 'Vase', 'Jigsaw']);
+  });
+
+  it('asks the backend for the order chosen in the sort menu, for the chosen sub-category', async () => {
+    const stores = await setUp();
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Saws' })));
+    routeHttp(stores.platform, {
+      'GET /products': () => ({
+        data: [products.data[2], products.data[0]],
+        meta: { current_page: 1, last_page: 1 },
+      }),
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sort by: Featured' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Price: high to low' })));
+    await waitFor(() => expect(shownNames()).toEqual(['Jigsaw', 'Hand saw']));
+    expect(new URL(stores.platform.http.requests.at(-1)!.url).search).toBe(
+      '?page=1&per_page=20&category_id=4&sort=price_desc',
+    );
+    expect(screen.getByRole('button', { name: 'Sort by: Price: high to low' })).toBeTruthy();
   });
 
   it('in Arabic names parents, chips and cards in Arabic', async () => {

@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguageCode, useObserved, useStores, useT } from '../../app/AppContext';
 import { useScreenWidth, useWideLayout } from '../../app/layout';
 import { CenteredText, LoadBody } from '../../components/CenteredState';
 import { FilterChip } from '../../components/FilterChip';
+import { PagedFooter } from '../../components/PagedFooter';
 import { ProductGrid } from '../../components/ProductGrid';
 import { productGridCells } from '../../components/productGridState';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -13,9 +14,12 @@ import { TextField } from '../../components/TextField';
 import { useLoad } from '../../components/useLoad';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, spacing } from '../../theme';
+import { SEARCH_MAX_LENGTH } from '../catalogListingState';
 import { gridCellHeight } from '../home/homeState';
-import { CategoriesState, RAIL_WIDTH, _categoryFilterKey } from './categoriesState';
+import { failureText } from '../loadState';
+import { CategoriesState, RAIL_WIDTH, _categoryFilterKey, type CategoriesListing } from './categoriesState';
 import { CategoryRail } from './CategoryRail';
+import { SortMenu } from './SortMenu';
 
 const GAP = 10;
 
@@ -29,6 +33,10 @@ export function CategoriesPage() {
   );
   const outcome = useLoad(state.load);
   useObserved(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
   // The grid's rule applies to the width left beside the rail.
   const areaWidth = useScreenWidth() - RAIL_WIDTH;
@@ -37,8 +45,9 @@ export function CategoriesPage() {
     cellHeight: gridCellHeight(areaWidth),
   }));
 
-  const { selectedChildKey, selectedCategory } = state;
-  const shown = state.shownProducts;
+  const { selectedChildKey, selectedCategory, listing } = state;
+  const shown = listing === null ? state.shownProducts : listing.kind === 'asked' ? listing.products : [];
+  const results = listing?.kind === 'asked' ? listing.results : null;
   const offered = state.offeredOptions;
 
   const _productArea = () => (
@@ -49,6 +58,7 @@ export function CategoriesPage() {
           value={state.searchText}
           onChangeText={(text) => state.setSearchText(text)}
           icon="search"
+          maxLength={SEARCH_MAX_LENGTH}
           testID="search-categories"
         />
       </View>
@@ -56,16 +66,25 @@ export function CategoriesPage() {
         <CenteredText text={t.t('no_categories_available')} />
       ) : (
         <>
-          <Text
-            style={[styles.title, { textAlign: language === 'ar' ? 'right' : 'left' }]}
-            accessibilityRole="header"
-            numberOfLines={2}
-            testID="category-title"
-          >
-            {LocalizedApiText.display(selectedCategory, language)}
-          </Text>
+          <View style={styles.titleRow}>
+            <Text
+              style={[styles.title, { textAlign: language === 'ar' ? 'right' : 'left' }]}
+              accessibilityRole="header"
+              numberOfLines={2}
+              testID="category-title"
+            >
+              {LocalizedApiText.display(selectedCategory, language)}
+            </Text>
+            <SortMenu sort={state.sort} onSort={(sort) => state.setSort(sort)} />
+          </View>
           {offered.length > 0 ? (
-            <Strip contentStyle={styles.chips} style={styles.chipRow}>
+            // A row of its own for each parent, so it starts at its first chip, the one chosen.
+            <Strip
+              key={state.selectedIndex}
+              contentStyle={styles.chips}
+              style={styles.chipRow}
+              testID="category-chips"
+            >
               {offered.map((option, index) => {
                 const key = _categoryFilterKey(option);
                 return (
@@ -81,13 +100,19 @@ export function CategoriesPage() {
             </Strip>
           ) : null}
           {shown.length === 0 ? (
-            <CenteredText text={t.t('no_products_for_category')} />
+            <ListingOutcome listing={listing} />
           ) : (
             <ProductGrid
               products={shown}
               {...grid}
               rowStyle={styles.row}
               contentStyle={styles.grid}
+              footer={results ? <PagedFooter paged={results} /> : null}
+              onEndReached={results ? () => void results.more() : undefined}
+              refresh={{
+                refreshing: results ? results.load.refreshing : state.load.refreshing,
+                onRefresh: () => void (results ? results.load.refresh() : state.load.refresh()),
+              }}
               windowed
               cellTestID="product-cell"
               testID="categories-grid"
@@ -99,7 +124,7 @@ export function CategoriesPage() {
   );
 
   const body = (
-    <LoadBody outcome={outcome}>
+    <LoadBody outcome={outcome} onRetry={() => void state.load.reload()}>
       {({ categories }) => (
         <View style={styles.body}>
           <CategoryRail
@@ -120,11 +145,37 @@ export function CategoriesPage() {
   );
 }
 
+/** In place of an empty grid: the backend's answer on its way, its failure, or no product. */
+function ListingOutcome({ listing }: { listing: CategoriesListing | null }) {
+  const t = useT();
+  const outcome = listing?.kind === 'asked' ? listing.results.load.outcome : null;
+  if (listing !== null && (outcome === null || outcome.kind === 'loading')) {
+    return (
+      <View style={styles.center} testID="listing-loading">
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    );
+  }
+  if (outcome?.kind === 'failed' && listing?.kind === 'asked') {
+    const { results } = listing;
+    return (
+      <CenteredText
+        text={failureText(outcome.failure, t.t.bind(t))}
+        onRetry={() => void results.load.reload()}
+      />
+    );
+  }
+  return <CenteredText text={t.t('no_products_for_category')} />;
+}
+
 const styles = StyleSheet.create({
   body: { flex: 1, flexDirection: 'row' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingEnd: spacing.xs },
   area: { flex: 1 },
   search: { padding: GAP },
   title: {
+    flex: 1,
     color: colors.accent,
     fontSize: 20,
     fontWeight: '700',

@@ -5,6 +5,8 @@ import {
 } from '../../models/catalog';
 import { decodeJson } from '../../models/json';
 import { ApiResponse, type Token } from '../../services/ApiService';
+import type { ProductQuery } from '../../services/ProductApiService';
+import { LISTING_PER_PAGE, type Timer } from '../catalogListingState';
 import {
   CategoriesState,
   _categoryFilterKey,
@@ -92,10 +94,31 @@ describe('offered chips and shown products', () => {
   });
 });
 
-type Calls = { categories: ApiResponse | Promise<ApiResponse>; products: ApiResponse | Promise<ApiResponse> };
+type Calls = {
+  categories: ApiResponse | Promise<ApiResponse>;
+  products: ApiResponse | Promise<ApiResponse>;
+  /** A page the backend lists for a query other than the first page of the whole shop. */
+  listing: (query: ProductQuery) => ApiResponse;
+};
+
+/** A one-off timer driven by hand. */
+class HandTimer implements Timer {
+  private waiting: (() => void)[] = [];
+  after(_ms: number, run: () => void): () => void {
+    this.waiting.push(run);
+    return () => (this.waiting = this.waiting.filter((other) => other !== run));
+  }
+  fire(): void {
+    const due = this.waiting;
+    this.waiting = [];
+    due.forEach((run) => run());
+  }
+}
 
 function setUp(replies: Partial<Calls>, token: Token = 'tk') {
   const calls: string[] = [];
+  const queries: ProductQuery[] = [];
+  const timer = new HandTimer();
   const services = {
     categories: {
       getParentCategories: async (given: Token) => {
@@ -104,23 +127,29 @@ function setUp(replies: Partial<Calls>, token: Token = 'tk') {
       },
     },
     products: {
-      getProducts: async (given: Token) => {
+      getProducts: async (given: Token, query?: ProductQuery) => {
+        if (query !== undefined) {
+          queries.push(query);
+          return (replies.listing ?? (() => ok('{"data":[]}')))(query);
+        }
         calls.push(`products ${given}`);
         return replies.products ?? ok('{"data":[]}');
       },
     },
   } as unknown as CategoriesServices;
-  const state = new CategoriesState({ services, token: () => token });
+  const state = new CategoriesState({ services, token: () => token, timer });
   let notified = 0;
   state.subscribe(() => (notified += 1));
   state.load.subscribe(() => (notified += 1));
-  return { state, calls, notified: () => notified };
+  return { state, calls, queries, timer, notified: () => notified };
 }
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function loaded(replies: Partial<Calls>) {
   const setup = setUp(replies);
   setup.state.load.start();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
   return setup;
 }
 
@@ -204,20 +233,64 @@ describe('the categories screen state', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('narrows the shown products by the search text, never the offered chips', async () => {
-    const { state } = await loaded({ categories: ok(`[${DECOR},${LAMPS}]`), products: ok(PRODUCTS) });
-    const everything = state.shownProducts;
+  it('asks the backend for typed words within the chosen chip once the customer pauses', async () => {
+    const { state, queries, timer } = await loaded({
+      categories: ok(`[${TOOLS},${DECOR}]`),
+      products: ok(PRODUCTS),
+      listing: () =>
+        ok('[{"id":12,"name":"Hand saw","category_id":4},{"id":13,"name":"Odd one","category_id":9}]'),
+    });
+    state.selectChild(option('{"id":4,"name":"Saws"}'));
     state.setSearchText('  SAW ');
     expect(state.searchText).toBe('  SAW ');
-    expect(state.shownProducts.map((product) => product.name)).toEqual(['Saw', 'Hand saw']);
-    state.selectParent(1);
+    expect(state.listing).toEqual({ kind: 'waiting' });
+    expect(queries).toEqual([]);
+    timer.fire();
+    expect(queries).toEqual([{ page: 1, perPage: LISTING_PER_PAGE, search: 'SAW', categoryId: 4 }]);
+    await settle();
+    // A product of another sub-category, from a backend that listed everything, is not shown.
+    const listing = state.listing;
+    expect(listing?.kind === 'asked' && listing.products.map((product) => product.name)).toEqual([
+      'Hand saw',
+    ]);
     expect(state.offeredOptions).toHaveLength(1);
-    expect(state.shownProducts).toEqual([]);
-    state.selectParent(0);
     state.setSearchText('');
-    // An empty box gives back the very list shown before anything was typed.
-    expect(state.shownProducts).toEqual(everything);
-    expect(state.shownProducts).toBe(state.shownProducts);
+    expect(state.listing).toBeNull();
+    expect(state.shownProducts.map((product) => product.name)).toEqual(['Saw', 'Hand saw']);
+  });
+
+  it('keeps a shop that fits its first page as loaded, and asks page by page for a larger one', async () => {
+    const small = await loaded({ categories: ok(`[${TOOLS}]`), products: ok(PRODUCTS) });
+    expect(small.state.listing).toBeNull();
+    expect(small.state.offeredOptions.map((choice) => choice.id)).toEqual([4]);
+
+    const firstPage = new ApiResponse({
+      success: true,
+      message: '',
+      data: decodeJson(PRODUCTS),
+      body: decodeJson('{"meta":{"current_page":1,"last_page":3,"total":120}}'),
+    });
+    const large = await loaded({
+      categories: ok(`[${TOOLS}]`),
+      products: firstPage,
+      listing: (query) => ok(`[{"id":${100 + query.page},"name":"Drill ${query.page}","category_id":3}]`),
+    });
+    // The first option is asked for at once, and every option is offered: the rest of the shop may hold any.
+    expect(large.queries).toEqual([{ page: 1, perPage: LISTING_PER_PAGE, categoryId: 3 }]);
+    expect(large.state.offeredOptions.map((choice) => choice.id)).toEqual([3, 4]);
+    await settle();
+    const listing = large.state.listing;
+    expect(listing?.kind === 'asked' && listing.products.map((product) => product.name)).toEqual(['Drill 1']);
+    large.state.selectChild(option('{"id":4,"name":"Saws"}'));
+    expect(large.queries[1]).toEqual({ page: 1, perPage: LISTING_PER_PAGE, categoryId: 4 });
+  });
+
+  it("asks the backend for the chosen order, and the shop's own order again without one", async () => {
+    const { state, queries } = await loaded({ categories: ok(`[${TOOLS}]`), products: ok(PRODUCTS) });
+    state.setSort('price_desc');
+    expect(queries).toEqual([{ page: 1, perPage: LISTING_PER_PAGE, categoryId: 3, sort: 'price_desc' }]);
+    state.setSort(null);
+    expect(state.listing).toBeNull();
   });
 
   it('drops a reply that comes after the screen went', async () => {

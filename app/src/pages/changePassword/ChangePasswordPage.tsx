@@ -100,10 +100,15 @@ interface PasswordFieldProps {
 function PasswordField({ label, value, onChangeText, hidden, onToggle, error, testID }: PasswordFieldProps) {
   const rtl = useLanguageCode() === 'ar';
   const side = { textAlign: rtl ? 'right' : 'left' } as const;
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.fieldBlock}>
       <View
-        style={[sharedStyles.fieldBox, error !== null ? styles.fieldError : null]}
+        style={[
+          sharedStyles.fieldBox,
+          error !== null ? styles.fieldError : null,
+          focused ? sharedStyles.fieldBoxFocused : null,
+        ]}
         testID={`${testID}-box`}
       >
         <MaterialIcons name="lock" size={20} color={colors.accent} style={styles.lock} />
@@ -119,6 +124,8 @@ function PasswordField({ label, value, onChangeText, hidden, onToggle, error, te
             autoCapitalize="none"
             autoCorrect={false}
             maxLength={PASSWORD_MAX_LENGTH}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             style={[styles.input, side]}
             testID={testID}
           />
@@ -145,7 +152,15 @@ const styles = StyleSheet.create({
   floatingLabel: { color: colors.accent, fontSize: 12, marginTop: 6 },
   // 44 high to the finger (on the web the input's own box takes the tap) in the room of a 38-high
   // line: the padding makes the target, the negative margin gives the room back.
-  input: { color: colors.white, fontSize: 16, paddingVertical: 13, marginVertical: -3 },
+  // The box draws the focus, so the input's own square outline is not drawn inside it.
+  input: {
+    color: colors.white,
+    fontSize: 16,
+    paddingVertical: 13,
+    marginVertical: -3,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   errorText: { color: colors.red, fontSize: 13, paddingHorizontal: spacing.xs },
   save: { marginTop: spacing.sm },
 });

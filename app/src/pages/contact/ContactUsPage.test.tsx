@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { User } from '../../models/User';
 import {
@@ -207,6 +207,50 @@ describe('the contact screen', () => {
     expect(['Name', 'Email', 'Subject', 'Message'].map((label) => field(label).props.maxLength)).toEqual([
       100, 254, 150, 5000,
     ]);
+  });
+
+  it('puts each message of a refusal of invalid input under its own field, until the next send', async () => {
+    let reply: unknown = {
+      status: 422,
+      body: {
+        message: 'The subject field must not be greater than 150 characters. (and 1 more error)',
+        errors: {
+          subject: ['The subject field must not be greater than 150 characters.'],
+          email: ['The email field must be a valid email address.'],
+        },
+      },
+    };
+    await setUp({ reply: () => reply });
+    fill({ Email: 'rana@', Subject: 'Order', Message: 'Where is my order?' });
+    await send();
+    expect(screen.getByTestId('contact-subject-error')).toHaveTextContent(
+      'The subject field must not be greater than 150 characters.',
+    );
+    expect(screen.getByTestId('contact-email-error')).toHaveTextContent(
+      'The email field must be a valid email address.',
+    );
+    expect(screen.queryByTestId('contact-name-error')).toBeNull();
+    expect(values()).toEqual(['Rana Haddad', 'rana@', 'Order', 'Where is my order?']);
+    reply = { status: 201, body: { message: THANKS } };
+    await send();
+    expect(screen.queryByTestId('contact-subject-error')).toBeNull();
+    expect(screen.queryByTestId('contact-email-error')).toBeNull();
+    await settle();
+  });
+
+  it.each([
+    ['Subject', 'contact-subject', 150],
+    ['Message', 'contact-message', 5000],
+  ])('counts the %s as it nears its %d characters and says when it is full', async (label, id, max) => {
+    await setUp();
+    fill({ [label]: 'x'.repeat(Math.ceil(max * 0.8) - 1) });
+    expect(screen.queryByTestId(`${id}-limit`)).toBeNull();
+    fill({ [label]: 'x'.repeat(max - 1) });
+    expect(screen.getByTestId(`${id}-counter`)).toHaveTextContent(`${max - 1}/${max}`);
+    expect(screen.queryByText('Character limit reached')).toBeNull();
+    fill({ [label]: 'x'.repeat(max) });
+    expect(screen.getByTestId(`${id}-counter`)).toHaveTextContent(`${max}/${max}`);
+    expect(within(screen.getByTestId(`${id}-limit`)).getByText('Character limit reached')).toBeTruthy();
   });
 
   it('reads in Arabic', async () => {

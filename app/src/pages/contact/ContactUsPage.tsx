@@ -16,6 +16,7 @@ import { ContactCard } from './contactParts';
 import {
   CONTACT_FIELDS,
   CONTACT_MAX_LENGTH,
+  NO_CONTACT_ERRORS,
   _sendMessage,
   initialContactForm,
   quickLinks,
@@ -23,8 +24,6 @@ import {
   type ContactForm,
   type QuickLinks,
 } from './contactState';
-
-const NO_ERRORS: ContactErrors = { name: null, email: null, subject: null, message: null };
 
 /** A message to support, and quick links to write, call or chat with it. */
 export function ContactUsPage() {
@@ -34,7 +33,7 @@ export function ContactUsPage() {
   const stillShown = useStillShown();
   // Filled in once from the session; later changes of the session never overwrite what was typed.
   const [form, setForm] = useState<ContactForm>(() => initialContactForm(auth));
-  const [errors, setErrors] = useState<ContactErrors>(NO_ERRORS);
+  const [errors, setErrors] = useState<ContactErrors>(NO_CONTACT_ERRORS);
   const [sending] = useState(() => new Sending());
   const { sending: isSending } = useObserved(sending);
 

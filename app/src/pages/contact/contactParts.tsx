@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useT } from '../../app/AppContext';
+import { LeftToRightText } from '../../components/DirectedText';
 import { sharedStyles } from '../../components/sharedStyles';
 import { Touchable, type IconActionProps } from '../../components/Touchable';
 import { config } from '../../config';
@@ -46,10 +47,8 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.infoRow}>
       <MaterialIcons name={icon} size={20} color={colors.accent} />
-      {/* A phone number or an address reads left to right inside an Arabic row too. */}
-      <Text style={styles.infoText} {...({ dir: 'ltr' } as object)}>
-        {text}
-      </Text>
+      {/* A phone number or an address reads left to right inside an Arabic row too, beside its icon. */}
+      <LeftToRightText style={styles.infoText}>{text}</LeftToRightText>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { config as buildConfig, type AppConfig } from '../../config';
 import type { StringKey } from '../../l10n/AppLocalizations';
+import { formErrors } from '../../models/fieldErrors';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import type { Sending, SendOutcome, SendReply } from '../sendingState';
 
@@ -30,8 +31,8 @@ export type Lookup = (key: StringKey) => string;
 export const CONTACT_MAX_LENGTH: Record<ContactField, number> = {
   name: FIELD_LIMITS.name,
   email: FIELD_LIMITS.email,
-  subject: 150,
-  message: 5000,
+  subject: FIELD_LIMITS.subject,
+  message: FIELD_LIMITS.message,
 };
 
 /** The form's fields in screen order: the label, the glyph (MaterialIcons) and how each is typed. */
@@ -83,6 +84,21 @@ export function validateContactForm(form: ContactForm, t: Lookup): ContactErrors
   };
 }
 
+/** The form's fields under the names the backend gives them in a refusal. */
+const FIELD_OF_KEY: Readonly<Record<string, ContactField>> = {
+  name: 'name',
+  email: 'email',
+  subject: 'subject',
+  message: 'message',
+};
+
+export const NO_CONTACT_ERRORS: ContactErrors = { name: null, email: null, subject: null, message: null };
+
+/** A refusal's messages by field, each under its own field; null for the fields it does not name. */
+export function backendContactErrors(reply: SendReply): ContactErrors {
+  return { ...NO_CONTACT_ERRORS, ...formErrors(reply.data, FIELD_OF_KEY) };
+}
+
 export function hasErrors(errors: ContactErrors): boolean {
   return Object.values(errors).some((error) => error !== null);
 }
@@ -114,6 +130,7 @@ export async function _sendMessage(sending: Sending, steps: SendMessageSteps): P
   if (outcome.kind !== 'answered') return outcome;
   steps.showMessage(outcome.reply.message);
   if (outcome.reply.success) steps.clearSent();
+  else steps.showErrors(backendContactErrors(outcome.reply));
   return outcome;
 }
 

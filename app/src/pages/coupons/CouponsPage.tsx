@@ -1,3 +1,4 @@
+import { RefreshControl } from 'react-native';
 import React, { useMemo } from 'react';
 
 import { useStores, useT } from '../../app/AppContext';
@@ -26,9 +27,18 @@ export function CouponsPage({ route }: ScreenProps<'Coupons'>) {
 
   return (
     <ScreenFrame testID="coupons-page" title={t.t('coupons')}>
-      <LoadBody outcome={useLoad(load)} empty="no_coupons_available" failureMuted>
+      <LoadBody
+        outcome={useLoad(load)}
+        empty="no_coupons_available"
+        failureMuted
+        onRetry={() => void load.reload()}
+      >
         {({ coupons, choices }) => (
-          <ListScroll>
+          <ListScroll
+            refreshControl={
+              <RefreshControl refreshing={load.refreshing} onRefresh={() => void load.refresh()} />
+            }
+          >
             {coupons.map((coupon, index) => (
               <CouponCard key={index} coupon={coupon} choice={choices[index]} />
             ))}

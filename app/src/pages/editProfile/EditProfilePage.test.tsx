@@ -100,20 +100,44 @@ describe('the edit-profile screen', () => {
     await waitFor(() => expect(screen.queryByTestId('edit-profile-page')).toBeNull());
   });
 
-  it('shows a refusal and keeps the typed texts', async () => {
+  it('shows a refusal with each of its messages under its own field, and keeps the typed texts', async () => {
     const { stores } = await openEditProfile(() => ({
       status: 422,
       body: {
-        message: 'The email has already been taken.',
-        errors: { email: ['The email has already been taken.'] },
+        message: 'The email has already been taken. (and 1 more error)',
+        errors: {
+          email: ['The email has already been taken.'],
+          phone: ['The phone field must be a valid phone number.'],
+        },
       },
     }));
     fireEvent.changeText(field('Email'), 'taken@example.com');
     await save();
-    expect(screen.getByText('The email has already been taken.')).toBeTruthy();
+    expect(screen.getByTestId('toast-message')).toHaveTextContent(
+      'The email has already been taken. (and 1 more error)',
+    );
+    expect(screen.getByTestId('edit-profile-email-error')).toHaveTextContent(
+      'The email has already been taken.',
+    );
+    expect(screen.getByTestId('edit-profile-phone-error')).toHaveTextContent(
+      'The phone field must be a valid phone number.',
+    );
+    expect(screen.queryByTestId('edit-profile-fullName-error')).toBeNull();
     expect(screen.getByTestId('edit-profile-page')).toBeTruthy();
     expect(field('Email').props.value).toBe('taken@example.com');
     expect(stores.auth.userEmail).toBe('customer@example.com');
+  });
+
+  it('counts the name as it nears its 100 characters and says when it is full', async () => {
+    await openEditProfile();
+    fireEvent.changeText(field('Full Name'), 'n'.repeat(79));
+    expect(screen.queryByTestId('edit-profile-fullName-limit')).toBeNull();
+    fireEvent.changeText(field('Full Name'), 'n'.repeat(90));
+    expect(screen.getByTestId('edit-profile-fullName-counter')).toHaveTextContent('90/100');
+    expect(screen.queryByText('Character limit reached')).toBeNull();
+    fireEvent.changeText(field('Full Name'), 'n'.repeat(100));
+    expect(screen.getByTestId('edit-profile-fullName-counter')).toHaveTextContent('100/100');
+    expect(screen.getByText('Character limit reached')).toBeTruthy();
   });
 
   it('still stores a change the backend accepted after the screen was closed, without a message', async () => {

@@ -14,7 +14,13 @@ import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
 import { profileHeader } from '../profile/profileState';
-import { PROFILE_FIELD_LIMITS, _saveProfile, prefillProfile, type ProfileForm } from './editProfileState';
+import {
+  PROFILE_FIELD_LIMITS,
+  _saveProfile,
+  prefillProfile,
+  type ProfileErrors,
+  type ProfileForm,
+} from './editProfileState';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -28,6 +34,7 @@ export function EditProfilePage() {
   const navigation = useNavigation();
   const [form, setForm] = useState<ProfileForm>(() => prefillProfile(auth));
   const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<ProfileErrors>({});
 
   const _set = (field: keyof ProfileForm) => (text: string) => setForm((old) => ({ ...old, [field]: text }));
 
@@ -39,6 +46,7 @@ export function EditProfilePage() {
       show: (message) => toast.show(message),
       stillShown,
       setSaving,
+      showFieldErrors: setErrors,
       pop: () => navigation.goBack(),
     });
 
@@ -56,6 +64,7 @@ export function EditProfilePage() {
       icon={icon}
       keyboardType={keyboardType}
       maxLength={PROFILE_FIELD_LIMITS[field]}
+      error={errors[field]}
       testID={`edit-profile-${field}`}
     />
   );

@@ -4,9 +4,11 @@ import {
   _saveProfile,
   prefillProfile,
   type EditProfileSession,
+  type ProfileErrors,
   type ProfileForm,
   type ProfileReply,
 } from './editProfileState';
+import { decodeJson } from '../../models/json';
 
 const english = AppLocalizations.forLocale('en');
 
@@ -41,6 +43,7 @@ function harness({
     },
   };
   const sent: string[][] = [];
+  const fieldErrors: ProfileErrors[] = [];
   const effects = {
     session,
     updateProfile: (name: string, email: string, phone: string, sentToken: string) => {
@@ -52,9 +55,10 @@ function harness({
     show: (message: string) => log.push(`show ${message}`),
     stillShown: () => shown,
     setSaving: (saving: boolean) => log.push(`saving ${saving}`),
+    showFieldErrors: (errors: ProfileErrors) => fieldErrors.push(errors),
     pop: () => log.push('pop'),
   };
-  return { effects, log, sent, stored, close: () => (shown = false) };
+  return { effects, log, sent, stored, fieldErrors, close: () => (shown = false) };
 }
 
 const form = (fields: Partial<ProfileForm>): ProfileForm => ({
@@ -177,5 +181,29 @@ describe('saving the profile', () => {
     expect(log).toHaveLength(4);
     expect(log[3]).toMatch(/^show /);
     expect(log).not.toContain('pop');
+  });
+
+  it('puts each message of a refusal of invalid input under its own field, and clears them on the next save', async () => {
+    const refusal = decodeJson(
+      '{"message":"The name field must not be greater than 100 characters. (and 2 more errors)",' +
+        '"errors":{"name":["The name field must not be greater than 100 characters."],' +
+        '"email":["The email has already been taken."],"phone":["The phone field must be a valid phone number."]}}',
+    );
+    let next: ProfileReply = { success: false, message: 'refused', data: refusal };
+    const { effects, log, fieldErrors } = harness({ reply: () => Promise.resolve(next) });
+    await _saveProfile(form({}), effects);
+    expect(log).toEqual(['saving true', 'send', 'saving false', 'show refused']);
+    expect(fieldErrors).toEqual([
+      {},
+      {
+        fullName: 'The name field must not be greater than 100 characters.',
+        email: 'The email has already been taken.',
+        phone: 'The phone field must be a valid phone number.',
+      },
+    ]);
+    next = { success: true, message: 'Updated', data: record };
+    await _saveProfile(form({}), effects);
+    expect(fieldErrors[2]).toEqual({});
+    expect(fieldErrors).toHaveLength(3);
   });
 });

@@ -6,6 +6,7 @@
  *   PROFILE_FIELD_LIMITS           the longest texts the backend takes, as the fields' limits
  */
 import type { StringKey } from '../../l10n/AppLocalizations';
+import { formErrors } from '../../models/fieldErrors';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { isJsonObject, type JsonValue } from '../../models/json';
 import { User } from '../../models/User';
@@ -39,6 +40,15 @@ export function prefillProfile(session: Omit<EditProfileSession, 'token' | 'upda
   };
 }
 
+/** The backend's messages for the fields, under the form's names; a field without one is absent. */
+export type ProfileErrors = Partial<Record<keyof ProfileForm, string>>;
+
+const FIELD_OF_KEY: Readonly<Record<string, keyof ProfileForm>> = {
+  name: 'fullName',
+  email: 'email',
+  phone: 'phone',
+};
+
 export interface ProfileReply {
   success: boolean;
   message: string;
@@ -55,6 +65,8 @@ export interface SaveProfileEffects {
   show(message: string): void;
   stillShown(): boolean;
   setSaving(saving: boolean): void;
+  /** Each field's message from the last refusal; an empty record clears them. */
+  showFieldErrors(errors: ProfileErrors): void;
   pop(): void;
 }
 
@@ -80,6 +92,7 @@ export async function _saveProfile(form: ProfileForm, effects: SaveProfileEffect
     return;
   }
 
+  effects.showFieldErrors({});
   effects.setSaving(true);
   let reply: ProfileReply;
   try {
@@ -91,7 +104,10 @@ export async function _saveProfile(form: ProfileForm, effects: SaveProfileEffect
   if (shown) effects.setSaving(false);
 
   if (!reply.success || !isJsonObject(reply.data)) {
-    if (shown) show(reply.message);
+    if (shown) {
+      show(reply.message);
+      if (!reply.success) effects.showFieldErrors(formErrors(reply.data, FIELD_OF_KEY));
+    }
     return;
   }
   try {

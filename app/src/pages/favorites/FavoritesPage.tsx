@@ -31,7 +31,7 @@ export function FavoritesPage() {
 
   return (
     <ScreenFrame testID="favorites-page" title={t.t('favorites')} wideWidth="full">
-      <LoadBody outcome={outcome} empty="no_favorite_products">
+      <LoadBody outcome={outcome} empty="no_favorite_products" onRetry={() => void load.reload()}>
         {(favorites) => (
           <ProductGrid
             products={favorites}
@@ -39,6 +39,7 @@ export function FavoritesPage() {
             rowStyle={styles.row}
             contentStyle={styles.content}
             onFavoriteChanged={onFavoriteChanged}
+            refresh={{ refreshing: load.refreshing, onRefresh: () => void load.refresh() }}
             testID="favorites-grid"
           />
         )}

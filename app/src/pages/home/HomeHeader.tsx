@@ -13,6 +13,7 @@ import type { HomeCategoryEntry } from '../../models/catalog';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, radius, spacing } from '../../theme';
 import { HeroBanner, type HeroBannerProps } from './HeroBanner';
+import { SEARCH_MAX_LENGTH } from '../catalogListingState';
 import { ALL } from './homeState';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -63,6 +64,7 @@ export function HomeHeader({
           value={search}
           onChangeText={onSearch}
           icon="search"
+          maxLength={SEARCH_MAX_LENGTH}
           testID="search-products"
         />
       </View>

@@ -121,23 +121,56 @@ describe('HomePage', () => {
     expect(productNames()).toEqual(['Oak chair', 'Desk lamp', 'Mystery box']);
   });
 
-  it('the search box narrows the grid as the customer types, within the chosen chip', async () => {
-    await setUp({}, 'ar');
+  it('the search box asks the backend once the customer stops typing, within the chosen chip', async () => {
+    const asked: string[] = [];
+    const stores = await setUp(
+      {
+        'GET /products': () => ({
+          data: [{ id: 55, name: 'Smart LED Bulb', name_ar: 'مصباح LED ذكي', price: 12, category: 'Chairs' }],
+          meta: { current_page: 1, last_page: 1, total: 1 },
+        }),
+      },
+      'ar',
+    );
     await screen.findByText('كرسي بلوط');
     const search = screen.getByTestId('search-products');
     fireEvent.changeText(search, ' مِصباح ');
-    expect(productNames()).toEqual(['مصباح مكتب']);
-    fireEvent.changeText(search, 'o');
-    expect(productNames()).toEqual(['كرسي بلوط', 'Mystery box']);
-    fireEvent.press(screen.getByRole('button', { name: 'أثاث' }));
-    expect(productNames()).toEqual(['كرسي بلوط']);
-    expect(screen.getByTestId('search-products').props.value).toBe('o');
-    fireEvent.changeText(search, 'sofa');
+    // While the customer types: a spinner where the grid was, and nothing asked yet.
+    expect(screen.getByTestId('search-loading')).toBeTruthy();
     expect(productNames()).toEqual([]);
-    expect(screen.getByTestId('chip-selected').props.accessibilityLabel).toBe('أثاث');
+    expect(await screen.findByText('مصباح LED ذكي')).toBeTruthy();
+    for (const request of stores.platform.http.requests) {
+      const url = new URL(request.url);
+      if (url.pathname === '/api/products') asked.push(url.search);
+    }
+    expect(asked).toEqual([`?page=1&per_page=20&search=${encodeURIComponent('مِصباح')}`]);
+    fireEvent.press(screen.getByRole('button', { name: 'أثاث' }));
+    await waitFor(() =>
+      expect(
+        stores.platform.http.requests.filter((request) => request.url.includes('category_id=1')),
+      ).toHaveLength(1),
+    );
+    expect(screen.getByTestId('search-products').props.value).toBe(' مِصباح ');
     fireEvent.changeText(search, '   ');
+    expect(screen.queryByTestId('search-loading')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'الكل' }));
     expect(productNames()).toEqual(['كرسي بلوط', 'مصباح مكتب', 'Mystery box']);
+  });
+
+  it.each([
+    [
+      'no match',
+      () => ({ data: [], meta: { current_page: 1, last_page: 1, total: 0 } }),
+      'No products found for this category.',
+    ],
+    ['a refusal', () => ({ status: 500, body: { message: 'Server Error' } }), 'Exception: Server Error'],
+  ])('a search with %s says so under the search box', async (_case, reply, text) => {
+    await setUp({ 'GET /products': reply });
+    await screen.findByText('Oak chair');
+    fireEvent.changeText(screen.getByTestId('search-products'), 'sofa');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('search-products')).toBeTruthy();
+    expect(productNames()).toEqual([]);
   });
 
   it('a gallery banner has a dot per image that follows the pages as they are swiped', async () => {

@@ -1,18 +1,24 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
 import { useScreenWidth, useWideLayout } from '../../app/layout';
 import type { RootStackParamList } from '../../app/navigation';
-import { LoadBody } from '../../components/CenteredState';
+import { CenteredText, LoadBody } from '../../components/CenteredState';
+import { PagedFooter } from '../../components/PagedFooter';
 import { ProductGrid } from '../../components/ProductGrid';
 import { productGridCells } from '../../components/productGridState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLoad } from '../../components/useLoad';
 import { HomeHeader, QUICK_LINK_PARAMS } from './HomeHeader';
-import { HomeState, gridCellHeight } from './homeState';
+import type { HomeProductEntry } from '../../models/catalog';
+import { colors, spacing } from '../../theme';
+import { failureText } from '../loadState';
+import { HomeState, gridCellHeight, type HomeSearch } from './homeState';
+
+const NO_PRODUCTS: readonly HomeProductEntry[] = [];
 
 const GAP = 10;
 
@@ -37,8 +43,11 @@ export function HomePage() {
     return () => state.dispose();
   }, [state]);
 
-  const { categories, selectedParent } = state;
-  const visible = state.visibleProducts;
+  const { categories, selectedParent, search } = state;
+  // Typed words: the backend's matches take the popular products' place.
+  const shown =
+    search === null ? state.visibleProducts : search.kind === 'asked' ? search.products : NO_PRODUCTS;
+  const results = search?.kind === 'asked' ? search.results : null;
   const grid = productGridCells(wide, width - 2 * GAP, GAP, () => ({
     cellWidth: (width - 3 * GAP) / 2,
     cellHeight: gridCellHeight(width),
@@ -52,10 +61,10 @@ export function HomePage() {
   const onSearch = useCallback((text: string) => state.setSearch(text), [state]);
 
   const _body = () => (
-    <LoadBody outcome={outcome}>
+    <LoadBody outcome={outcome} onRetry={() => void state.load.reload()}>
       {() => (
         <ProductGrid
-          products={visible}
+          products={shown}
           {...grid}
           rowStyle={styles.row}
           contentStyle={styles.content}
@@ -71,11 +80,18 @@ export function HomePage() {
               categories={categories}
               selectedParent={selectedParent}
               onSelectParent={(name) => state.selectParent(name)}
-              search={state.search}
+              search={state.searchText}
               onSearch={onSearch}
               onQuickLink={(route) => navigation.push(route, QUICK_LINK_PARAMS[route] as never)}
             />
           }
+          empty={search === null ? null : <SearchOutcome search={search} />}
+          footer={results ? <PagedFooter paged={results} /> : null}
+          onEndReached={results ? () => void results.more() : undefined}
+          refresh={{
+            refreshing: results ? results.load.refreshing : state.load.refreshing,
+            onRefresh: () => void (results ? results.load.refresh() : state.load.refresh()),
+          }}
           windowed
           keepTaps
           testID="home-list"
@@ -93,7 +109,37 @@ export function HomePage() {
 
 type HomeHeaderBanner = React.ComponentProps<typeof HomeHeader>['banner'];
 
+/** Under the search box when no product is shown: the search on its way, its failure, or no match. */
+function SearchOutcome({ search }: { search: HomeSearch }) {
+  const t = useT();
+  const outcome = search.kind === 'asked' ? search.results.load.outcome : null;
+  if (outcome === null || outcome.kind === 'loading') {
+    return (
+      <View style={styles.searchState} testID="search-loading">
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    );
+  }
+  if (outcome.kind === 'failed' && search.kind === 'asked') {
+    const { results } = search;
+    return (
+      <View style={styles.searchState}>
+        <CenteredText
+          text={failureText(outcome.failure, t.t.bind(t))}
+          onRetry={() => void results.load.reload()}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.searchState} testID="search-empty">
+      <CenteredText text={t.t('no_products_for_category')} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { paddingBottom: GAP },
+  searchState: { paddingVertical: spacing.xl, minHeight: 160 },
   row: { gap: GAP, paddingHorizontal: GAP, marginBottom: GAP },
 });

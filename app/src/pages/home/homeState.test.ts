@@ -1,6 +1,8 @@
 import { _normalizeProduct, type HomeCategoryEntry } from '../../models/catalog';
 import { decodeJson, isJsonObject, type JsonObject } from '../../models/json';
 import { ApiResponse, type Token } from '../../services/ApiService';
+import type { ProductQuery } from '../../services/ProductApiService';
+import { LISTING_PER_PAGE, SEARCH_DELAY_MS, type Timer } from '../catalogListingState';
 import {
   ALL,
   HomeState,
@@ -23,8 +25,8 @@ const ok = (json: string) => new ApiResponse({ success: true, message: 'Success'
 const refused = (message: string) => new ApiResponse({ success: false, message, statusCode: 500 });
 const settingsOf = (json: string) => decodeJson(json) as JsonObject;
 
-/** A periodic timer driven by hand. */
-class FakeClock implements Clock {
+/** A periodic timer, and one-off ones, driven by hand. */
+class FakeClock implements Clock, Timer {
   now = 0;
   private timers: { id: number; interval: number; next: number; tick: () => void }[] = [];
   private nextId = 0;
@@ -35,6 +37,15 @@ class FakeClock implements Clock {
     return () => {
       this.timers = this.timers.filter((timer) => timer.id !== id);
     };
+  }
+
+  after(ms: number, run: () => void): () => void {
+    let stop = () => {};
+    stop = this.every(ms, () => {
+      stop();
+      run();
+    });
+    return stop;
   }
 
   get running(): number {
@@ -56,7 +67,11 @@ class FakeClock implements Clock {
 
 type Replies = { categories: ApiResponse; products: ApiResponse; settings: ApiResponse };
 
-function setUp(replies: Partial<Replies> = {}, token: Token = 'tk') {
+function setUp(
+  replies: Partial<Replies> = {},
+  token: Token = 'tk',
+  search: (query: ProductQuery) => Promise<ApiResponse> = async () => ok('{"data":[]}'),
+) {
   const calls: string[] = [];
   const all: Replies = {
     categories: ok('{"data":[]}'),
@@ -72,11 +87,14 @@ function setUp(replies: Partial<Replies> = {}, token: Token = 'tk') {
   };
   const services = {
     categories: { getParentCategories: answer('categories') },
-    products: { getPopularProducts: answer('products') },
+    products: {
+      getPopularProducts: answer('products'),
+      getProducts: (_token: Token, query: ProductQuery) => search(query),
+    },
     homeSettings: { getSettings: answer('settings') },
   } as unknown as HomeServices;
   const clock = new FakeClock();
-  const state = new HomeState({ services, token: () => token, clock });
+  const state = new HomeState({ services, token: () => token, clock, timer: clock });
   let notifications = 0;
   state.subscribe(() => (notifications += 1));
   state.load.subscribe(() => (notifications += 1));
@@ -439,27 +457,115 @@ describe('parent filter', () => {
   });
 });
 
-describe('search text', () => {
-  it('narrows what the chip keeps; the same list comes back until an input changes', async () => {
-    const { state, notifications } = setUp({
-      categories: ok('{"data":[{"name":"Furniture","children":["Chairs"]}]}'),
-      products: ok(
-        '{"data":[{"id":1,"name":"Oak chair","category":"Chairs"},{"id":2,"name":"Oak lamp","category":"Lamps"},{"id":3,"name":"Pine chair","category":"Chairs"}]}',
-      ),
-    });
+describe('search', () => {
+  const shop = ok(
+    '{"data":[{"id":1,"name":"Furniture","children":["Chairs"]},{"id":2,"name":"Lamps","children":[]}]}',
+  );
+  const popular = ok(
+    '{"data":[{"id":1,"name":"Oak chair","category":"Chairs"},{"id":2,"name":"Oak lamp","category":"Lamps"}]}',
+  );
+
+  /** A search whose replies the test hands out; each asked query is kept. */
+  function searching() {
+    const asked: ProductQuery[] = [];
+    const waiting: ((reply: ApiResponse) => void)[] = [];
+    const search = (query: ProductQuery) =>
+      new Promise<ApiResponse>((resolve) => {
+        asked.push(query);
+        waiting.push(resolve);
+      });
+    const { state, clock, notifications } = setUp({ categories: shop, products: popular }, 'tk', search);
+    const answer = async (index: number, json: string, body?: string) => {
+      waiting[index](
+        new ApiResponse({
+          success: true,
+          message: '',
+          data: decodeJson(json),
+          body: body ? decodeJson(body) : undefined,
+        }),
+      );
+      await settle();
+    };
+    return { state, clock, asked, answer, notifications };
+  }
+
+  it('asks the backend once the customer stops typing, and shows its matches', async () => {
+    const { state, clock, asked, answer } = searching();
     show(state);
     await settle();
-    const all = state.visibleProducts;
-    expect(state.visibleProducts).toBe(all);
-    state.setSearch(' OAK ');
+    state.setSearch('o');
+    clock.advance(SEARCH_DELAY_MS - 1);
+    state.setSearch(' oak ');
+    expect(state.search).toEqual({ kind: 'waiting' });
+    clock.advance(SEARCH_DELAY_MS - 1);
+    expect(asked).toEqual([]);
+    clock.advance(1);
+    expect(asked).toEqual([{ page: 1, perPage: LISTING_PER_PAGE, search: 'oak' }]);
+    expect(state.search?.kind).toBe('asked');
+    await answer(0, '[{"id":7,"name":"Oak shelf","category":"Shelves"}]');
+    const search = state.search;
+    expect(search?.kind === 'asked' && search.products.map((p) => p.name)).toEqual(['Oak shelf']);
+    // The popular grid is left as it was, and comes back once the box is emptied.
+    state.setSearch('  ');
+    expect(state.search).toBeNull();
     expect(state.visibleProducts.map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('never lets the reply to older words replace the newer ones', async () => {
+    const { state, clock, answer } = searching();
+    show(state);
+    await settle();
+    state.setSearch('oak');
+    clock.advance(SEARCH_DELAY_MS);
+    state.setSearch('pine');
+    clock.advance(SEARCH_DELAY_MS);
+    await answer(1, '[{"id":9,"name":"Pine bench"}]');
+    await answer(0, '[{"id":8,"name":"Oak bench"}]');
+    const search = state.search;
+    expect(search?.kind === 'asked' && search.products.map((p) => p.name)).toEqual(['Pine bench']);
+  });
+
+  it('searches within the chosen chip by its id, and asks again at once when the chip changes', async () => {
+    const { state, clock, asked } = searching();
+    show(state);
+    await settle();
     state.selectParent('Furniture');
-    expect(state.visibleProducts.map((p) => p.id)).toEqual([1]);
-    const count = notifications();
-    state.setSearch(' OAK ');
-    expect(notifications()).toBe(count);
-    state.setSearch('');
-    expect(state.visibleProducts.map((p) => p.id)).toEqual([1, 3]);
+    state.setSearch('oak');
+    clock.advance(SEARCH_DELAY_MS);
+    state.selectParent(ALL);
+    expect(asked).toEqual([
+      { page: 1, perPage: LISTING_PER_PAGE, search: 'oak', categoryId: 1 },
+      { page: 1, perPage: LISTING_PER_PAGE, search: 'oak' },
+    ]);
+  });
+
+  it('reads the next page when the reply names one, and stops at the last', async () => {
+    const { state, clock, asked, answer } = searching();
+    show(state);
+    await settle();
+    state.setSearch('oak');
+    clock.advance(SEARCH_DELAY_MS);
+    await answer(0, '[{"id":1,"name":"Oak chair"}]', '{"meta":{"current_page":1,"last_page":2}}');
+    const search = state.search;
+    if (search?.kind !== 'asked') throw new Error('not asked');
+    const more = search.results.more();
+    expect(asked[1]).toEqual({ page: 2, perPage: LISTING_PER_PAGE, search: 'oak' });
+    await answer(1, '[{"id":3,"name":"Oak desk"}]', '{"meta":{"current_page":2,"last_page":2}}');
+    await more;
+    const after = state.search;
+    expect(after?.kind === 'asked' && after.products.map((p) => p.name)).toEqual(['Oak chair', 'Oak desk']);
+    await search.results.more();
+    expect(asked).toHaveLength(2);
+  });
+
+  it('asks nothing after the screen went', async () => {
+    const { state, clock, asked } = searching();
+    show(state);
+    await settle();
+    state.setSearch('oak');
+    hide(state);
+    clock.advance(SEARCH_DELAY_MS);
+    expect(asked).toEqual([]);
   });
 });
 

@@ -10,7 +10,8 @@
  *   state.attachPager(pager | null)              the banner's paged view, once it has a size
  *   state.onPageChanged(page)                    the paged view settled on a page (timer or swipe)
  *   state.selectParent(name)                     a chip was tapped ("All" or a category's "name")
- *   state.setSearch(text)                        the search box's text changed
+ *   state.setSearch(text)                        the search box's text changed: once the customer
+ *                                                stops typing, the backend is asked (`searchResults`)
  *   state.visibleProducts / heroImageUrls / heroLook
  *   _heroImageUrls, _cacheBustedUrl, _text, _productMatchesSelectedParent, gridCellHeight,
  *   contentFitFor (how a banner image is drawn for its fit)
@@ -24,13 +25,16 @@ import {
   type HomeCategoryEntry,
   type HomeProductEntry,
 } from '../../models/catalog';
-import { isJsonObject, member, textForm, type JsonObject } from '../../models/json';
-import { looseNumber, textOr } from '../../models/loose';
-import { filterProductsBySearch } from '../../models/search';
+import { isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../../models/json';
+import { LocalizedApiText } from '../../models/LocalizedApiText';
+import { field, idNumber, isRecord, listUnderData, looseNumber, textOr } from '../../models/loose';
+import { searchKey } from '../../models/search';
 import type { Token } from '../../services/ApiService';
 import { Observable } from '../../services/observable';
 import type { ShopServices } from '../../services/shopServices';
+import { CatalogListing, catalogPages, type ListingQuery, type Timer } from '../catalogListingState';
 import { Load, dataOf } from '../loadState';
+import type { PagedLoad } from '../pagedLoadState';
 
 /** The sentinel of the first chip, and the name of no category in particular. */
 export const ALL = 'All';
@@ -66,6 +70,11 @@ export interface BannerPager {
 }
 
 export type HomeServices = Pick<ShopServices, 'categories' | 'products' | 'homeSettings'>;
+
+/** What the grid shows instead of the popular products while words are typed. */
+export type HomeSearch =
+  | { kind: 'waiting' }
+  | { kind: 'asked'; results: PagedLoad<HomeProductEntry>; products: readonly HomeProductEntry[] };
 
 // ---------------------------------------------------------------------------------------------
 // Value rules
@@ -170,6 +179,20 @@ export interface HomeData {
   categories: HomeCategoryEntry[];
   products: HomeProductEntry[];
   settings: JsonObject | null;
+  /** The backend's id of each parent category by its English name, where it sent one. */
+  categoryIds: ReadonlyMap<string, number>;
+}
+
+/** Ids of the parent categories, by the English name their entries carry. */
+export function parentCategoryIds(data: JsonValue | undefined): Map<string, number> {
+  const ids = new Map<string, number>();
+  for (const element of listUnderData(data) ?? []) {
+    if (!isRecord(element)) continue;
+    const id = idNumber(field(element, 'id'));
+    const name = LocalizedApiText.categoryName(element);
+    if (id !== null && !ids.has(name)) ids.set(name, id);
+  }
+  return ids;
 }
 
 const NO_CATEGORIES: readonly HomeCategoryEntry[] = [];
@@ -191,13 +214,20 @@ export class HomeState extends Observable {
   private readonly services: HomeServices;
   private readonly token: () => Token;
   private readonly clock: Clock;
+  private readonly listing: CatalogListing<HomeProductEntry>;
+  private _searched: { of: readonly unknown[]; products: readonly HomeProductEntry[] } | null = null;
 
-  constructor(options: { services: HomeServices; token: () => Token; clock?: Clock }) {
+  constructor(options: { services: HomeServices; token: () => Token; clock?: Clock; timer?: Timer }) {
     super();
     this.services = options.services;
     this.token = options.token;
     this.clock = options.clock ?? systemClock;
     this.load = new Load(() => this._loadHomeData(), { onLoaded: (data) => this.loaded(data) });
+    this.listing = new CatalogListing({
+      fetchPage: catalogPages(this.services.products, this.token, 'home'),
+      timer: options.timer,
+    });
+    this.listing.subscribe(() => this.notify());
   }
 
   get categories(): readonly HomeCategoryEntry[] {
@@ -212,7 +242,7 @@ export class HomeState extends Observable {
   get selectedParent(): string {
     return this._selectedParent;
   }
-  get search(): string {
+  get searchText(): string {
     return this._search;
   }
   get heroIndex(): number {
@@ -229,31 +259,61 @@ export class HomeState extends Observable {
   }
 
   /**
-   * The products the grid shows under the chosen chip and the search text, in backend order; the
-   * same list until one of those changes, so the grid is not redrawn for nothing.
+   * The popular products the grid shows under the chosen chip, in backend order; the same list
+   * until one of those changes, so the grid is not redrawn for nothing.
    */
   get visibleProducts(): readonly HomeProductEntry[] {
     const { products, categories } = this;
-    const of = [products, categories, this._selectedParent, this._search];
+    const of = [products, categories, this._selectedParent];
     if (this._visible === null || of.some((input, index) => input !== this._visible!.of[index])) {
       const underChip = products.filter((product) =>
         _productMatchesSelectedParent(product, this._selectedParent, categories),
       );
-      this._visible = { of, products: filterProductsBySearch(underChip, this._search) };
+      this._visible = { of, products: underChip };
     }
     return this._visible.products;
+  }
+
+  /**
+   * With words in the search box, what the grid shows in place of the popular products: nothing
+   * yet while the customer types, then the backend's matches over the whole shop, within the
+   * chosen chip (asked of the backend by the parent's id, and kept to the chip here as well, for
+   * a backend that lists everything). Null with an empty box.
+   */
+  get search(): HomeSearch | null {
+    if (searchKey(this._search) === '') return null;
+    const results = this.listing.paged;
+    if (this.listing.waiting || results === null) return { kind: 'waiting' };
+    const of = [results.items, this.categories, this._selectedParent];
+    if (this._searched === null || of.some((input, index) => input !== this._searched!.of[index])) {
+      const products = results.items.filter((product) =>
+        _productMatchesSelectedParent(product, this._selectedParent, this.categories),
+      );
+      this._searched = { of, products };
+    }
+    return { kind: 'asked', results, products: this._searched.products };
+  }
+
+  /** What the backend is asked for the words typed and the chip chosen; null for an empty box. */
+  private searchQuery(): ListingQuery | null {
+    const words = this._search.trim();
+    if (searchKey(words) === '') return null;
+    const categoryId = this.load.value?.categoryIds.get(this._selectedParent);
+    return { search: words, ...(categoryId !== undefined ? { categoryId } : {}) };
   }
 
   /** The screen is shown; once loaded, the rotation runs (again, after a dispose). */
   start(): void {
     this.shown = true;
     if (this.load.value !== null) this._configureHeroTimer();
+    this.resumeSearch();
   }
 
   dispose(): void {
     this.shown = false;
     this.cancelTimer();
     this.pager = null;
+    this.listing.dispose();
   }
 
   attachPager(pager: BannerPager | null): void {
@@ -269,13 +329,23 @@ export class HomeState extends Observable {
   selectParent(name: string): void {
     if (name === this._selectedParent) return;
     this._selectedParent = name;
+    if (this.searchQuery() !== null) this.listing.show(this.searchQuery());
     this.notify();
   }
 
   setSearch(text: string): void {
     if (text === this._search) return;
     this._search = text;
+    // Typed words wait for a pause; emptied, the popular grid is back at once.
+    const query = this.searchQuery();
+    this.listing.show(query, { wait: query !== null });
     this.notify();
+  }
+
+  /** The screen is shown again while words are in the box: their search is asked afresh. */
+  private resumeSearch(): void {
+    const query = this.searchQuery();
+    if (query !== null && this.listing.paged === null && !this.listing.waiting) this.listing.show(query);
   }
 
   /** Parent categories, popular products and home settings, one after the other, with the token. */
@@ -291,6 +361,7 @@ export class HomeState extends Observable {
       categories: _extractCategories(categoriesData, 'home'),
       products: _extractProducts(productsData, 'home'),
       settings: settingsReply.success && isJsonObject(settingsReply.data) ? { ...settingsReply.data } : null,
+      categoryIds: parentCategoryIds(categoriesData),
     };
   }
 

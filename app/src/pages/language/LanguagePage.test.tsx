@@ -3,14 +3,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createTestStores, renderApp, saveSession } from '../../testing/appHarness';
 
 /** The whole app, signed in, on the language screen reached from the profile tab. */
-async function openLanguage(stores = createTestStores()) {
+async function openLanguageIn(
+  stores: ReturnType<typeof createTestStores>,
+  profile: string,
+  language: string,
+) {
   saveSession(stores.platform);
   renderApp(stores);
-  fireEvent.press(await screen.findByRole('tab', { name: 'Profile' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+  fireEvent.press(await screen.findByRole('tab', { name: profile }));
+  fireEvent.press(screen.getByRole('button', { name: language }));
   await screen.findByTestId('language-page');
   return stores;
 }
+
+const openLanguage = (stores = createTestStores()) => openLanguageIn(stores, 'Profile', 'Language');
 
 const checked = () => screen.getAllByRole('radio').map((tile) => tile.props.accessibilityState.checked);
 const writes = (log: string[]) => log.filter((entry) => entry === 'write app_language_code').length;
@@ -25,10 +31,10 @@ describe('the language screen', () => {
     expect(screen.getByText('More app text will be translated step by step.')).toBeTruthy();
   });
 
-  it('switches the whole app to Arabic at once, confirming in English, and stays open', async () => {
+  it('switches the whole app to Arabic at once, confirming in Arabic, and stays open', async () => {
     const stores = await openLanguage();
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Arabic' })));
-    expect(screen.getByTestId('toast-message').props.children).toBe('Language saved');
+    expect(screen.getByTestId('toast-message').props.children).toBe('تم حفظ اللغة');
     expect(screen.getByTestId('language-page')).toBeTruthy();
     expect(screen.getAllByRole('radio').map((tile) => tile.props.accessibilityLabel)).toEqual([
       'الإنجليزية',
@@ -38,6 +44,14 @@ describe('the language screen', () => {
     expect(screen.getByText('سيتم ترجمة باقي نصوص التطبيق خطوة بخطوة.')).toBeTruthy();
     expect(screen.getByTestId('app-root')).toHaveStyle({ direction: 'rtl' });
     expect(stores.platform.preferences.entries.get('app_language_code')).toBe('ar');
+  });
+
+  it('confirms a switch back to English in English', async () => {
+    const stores = createTestStores();
+    stores.platform.preferences.entries.set('app_language_code', 'ar');
+    await openLanguageIn(stores, 'الملف الشخصي', 'اللغة');
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'الإنجليزية' })));
+    expect(screen.getByTestId('toast-message').props.children).toBe('Language saved');
   });
 
   it('stores the language already chosen again, and still says so', async () => {

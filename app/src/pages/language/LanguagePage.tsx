@@ -7,7 +7,7 @@ import { useToast } from '../../app/ToastHost';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, radius, spacing } from '../../theme';
-import { _languageOptions, chooseLanguage, type _LanguageOption } from './languageState';
+import { _languageOptions, chooseLanguage, languageSavedText, type _LanguageOption } from './languageState';
 
 /** English or Arabic for the whole app, applied at once; the screen stays open afterwards. */
 export function LanguagePage() {
@@ -21,8 +21,7 @@ export function LanguagePage() {
     chooseLanguage({
       code: option.code,
       setLocale: (code) => locale.setLocale(code),
-      // Taken from the table this drawing used, before the switch redraws everything.
-      savedMessage: t.t('language_saved'),
+      savedMessage: languageSavedText(option.code),
       stillShown,
       show: (message) => toast.show(message),
     });

@@ -2,10 +2,10 @@
  * The language screen's two options and the choice of one, free of the UI toolkit.
  *
  *   _languageOptions(t)        the options in screen order, labelled in the current language
- *   chooseLanguage(choice)     switches, waits for the save, then confirms in the language the
- *                              screen was drawn in
+ *   chooseLanguage(choice)     switches, waits for the save, then confirms
+ *   languageSavedText(code)    the confirmation, in the language just chosen
  */
-import type { StringKey } from '../../l10n/AppLocalizations';
+import { AppLocalizations, type StringKey } from '../../l10n/AppLocalizations';
 
 export interface _LanguageOption {
   code: string;
@@ -28,10 +28,15 @@ export function _languageOptions(t: (key: StringKey) => string): _LanguageOption
   }));
 }
 
+/** Said in the language the customer has just chosen, which the whole app now speaks. */
+export function languageSavedText(code: string): string {
+  return AppLocalizations.forLocale(code).t('language_saved');
+}
+
 export async function chooseLanguage(choice: {
   code: string;
   setLocale(code: string): Promise<void>;
-  /** The message, already taken from the string table the screen was drawn with. */
+  /** The message, in the language chosen. */
   savedMessage: string;
   stillShown(): boolean;
   show(message: string): void;

@@ -75,8 +75,35 @@ describe('the order history', () => {
     await act(async () => answer({ data: orders, meta: { current_page: 1, last_page: 3 } }));
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.getAllByTestId('order-card')).toHaveLength(4);
-    // More pages exist, and none is asked for.
+    // More pages exist, and none is asked for before the customer scrolls to the end.
     expect(orderRequests(stores)).toHaveLength(1);
+  });
+
+  it('scrolled to the end, asks for the next page and shows its orders under the first', async () => {
+    const { stores } = await setUp(() => ({ data: orders, meta: { current_page: 1, last_page: 2 } }));
+    await screen.findAllByTestId('order-card');
+    routeHttp(stores.platform, {
+      'GET /orders': () => ({
+        data: [{ id: 1, status: 'delivered', total: 5 }],
+        meta: { current_page: 2, last_page: 2 },
+      }),
+    });
+    await act(async () => fireEvent(screen.getByTestId('orders-list'), 'onEndReached'));
+    await waitFor(() => expect(screen.getAllByTestId('order-card')).toHaveLength(5));
+    expect(new URL(orderRequests(stores)[1].url).search).toBe('?page=2&per_page=50');
+    expect(screen.getAllByTestId('order-heading')[4]).toHaveTextContent('#1');
+    // The last page named: scrolling on asks nothing more.
+    await act(async () => fireEvent(screen.getByTestId('orders-list'), 'onEndReached'));
+    expect(orderRequests(stores)).toHaveLength(2);
+  });
+
+  it('loads again from a failure with "try again"', async () => {
+    let fail = true;
+    await setUp(() => (fail ? { status: 500, body: { message: 'Server Error' } } : { data: orders }));
+    expect(await screen.findByText('Exception: Server Error')).toBeTruthy();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(await screen.findAllByTestId('order-card')).toHaveLength(4);
   });
 
   it.each([

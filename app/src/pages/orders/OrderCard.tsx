@@ -6,7 +6,7 @@ import { PillButton } from '../../components/PillButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { colors, spacing } from '../../theme';
 import { CardLine, StatusChip } from './orderParts';
-import { orderCard, type OrderEntry } from './ordersState';
+import { ITEM_COUNT, orderCard, type OrderEntry } from './ordersState';
 
 /** One order: number and status, date, item count, coupon, total and the way to the details. */
 export function OrderCard({ order, onOpen }: { order: OrderEntry; onOpen: () => void }) {
@@ -22,7 +22,7 @@ export function OrderCard({ order, onOpen }: { order: OrderEntry; onOpen: () => 
         <StatusChip label={t.t(card.statusLabel)} color={card.statusColor} />
       </View>
       <CardLine icon="calendar-today" text={card.date} testID="order-date" />
-      <CardLine icon="shopping-bag" text={`${card.itemCount} ${t.t('items')}`} testID="order-items" />
+      <CardLine icon="shopping-bag" text={t.count(card.itemCount, ITEM_COUNT)} testID="order-items" />
       {card.couponCode !== '' ? (
         <CardLine icon="local-offer" text={`${t.t('coupon')} ${card.couponCode}`} testID="order-coupon" />
       ) : null}

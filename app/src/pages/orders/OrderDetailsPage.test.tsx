@@ -93,47 +93,60 @@ describe('the order details, handed the order', () => {
 });
 
 describe('the order details, opened by id', () => {
-  const page = { data: [{ id: 1041, total: 10 }, JSON.parse(ORDER)], meta: { total: 2 } };
+  const mine = JSON.parse(ORDER);
 
-  async function setUp(id: number, reply: () => unknown) {
+  async function setUp(routes: Record<string, () => unknown>) {
     const stores = createTestStores();
     saveSession(stores.platform);
     const restore = holdRestore(stores.platform);
-    routeHttp(stores.platform, { 'GET /orders': reply });
-    renderScreen('OrderDetails', { id }, { stores });
+    routeHttp(stores.platform, routes);
     return { stores, restore };
   }
 
-  it('waits for the restore, shows the spinner, then finds the order in page 1', async () => {
-    const { stores, restore } = await setUp(1042, () => page);
+  it('waits for the restore, shows the spinner, then asks the backend for the order', async () => {
+    const { stores, restore } = await setUp({ 'GET /orders/1042': () => ({ data: mine }) });
+    renderScreen('OrderDetails', { id: 1042 }, { stores });
     expect(await screen.findByTestId('loading')).toBeTruthy();
     expect(stores.platform.http.requests).toHaveLength(0);
     await act(async () => restore.release());
     expect(await screen.findByTestId('order-id')).toHaveTextContent('1042');
     expect(screen.getAllByTestId('order-product')).toHaveLength(3);
     const [request] = stores.platform.http.requests.filter((r) => r.url.includes('/orders'));
-    expect(new URL(request.url).search).toBe('?page=1&per_page=50');
+    expect(new URL(request.url).pathname).toBe('/api/orders/1042');
     expect(request.headers.Authorization).toBe('Bearer test-token');
   });
 
   it.each([
-    ['an id not among the orders', 999, () => page, 'This order is not among your orders.'],
     [
-      'a refusal',
-      1042,
-      () => ({ status: 500, body: { message: 'Server Error' } }),
-      'Exception: Server Error',
+      "an order the backend does not find (another customer's too)",
+      () => ({ status: 404, body: { message: 'The order was not found.' } }),
+      'This order is not among your orders.',
     ],
-  ])('shows %s as a clear text', async (_case, id, reply, text) => {
-    const { restore } = await setUp(id, reply);
+    ['a refusal', () => ({ status: 500, body: { message: 'Server Error' } }), 'Exception: Server Error'],
+  ])('shows %s as a clear text', async (_case, reply, text) => {
+    const { stores, restore } = await setUp({ 'GET /orders/1042': reply });
+    renderScreen('OrderDetails', { id: 1042 }, { stores });
     await act(async () => restore.release());
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('order-header')).toBeNull();
   });
 
+  it('loads again from the failure with "try again"', async () => {
+    let fail = true;
+    const { stores, restore } = await setUp({
+      'GET /orders/1042': () => (fail ? { status: 500, body: { message: 'Server Error' } } : { data: mine }),
+    });
+    renderScreen('OrderDetails', { id: 1042 }, { stores });
+    await act(async () => restore.release());
+    expect(await screen.findByText('Exception: Server Error')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('order-id')).toHaveTextContent('1042');
+  });
+
   it('signed out, shows the sign-in hint and asks nothing', async () => {
     const stores = createTestStores();
-    routeHttp(stores.platform, { 'GET /orders': () => page });
+    routeHttp(stores.platform, { 'GET /orders/1042': () => ({ data: mine }) });
     renderScreen('OrderDetails', { id: 1042 }, { stores });
     expect(await screen.findByText('Please log in to view your orders.')).toBeTruthy();
     await waitFor(() => expect(stores.auth.isLoading).toBe(false));

@@ -24,7 +24,7 @@ import { InfoRow, StatusChip, useTextStart } from './orderParts';
 
 /**
  * One order in full. From the list it is handed the order and asks nothing; opened by its id (an
- * address or a reload) it finds the order in the customer's first page of orders.
+ * address or a reload) it asks the backend for that order.
  */
 export function OrderDetailsPage({ route }: ScreenProps<'OrderDetails'>) {
   const t = useT();
@@ -40,11 +40,16 @@ function OrderById({ id }: { id: string }) {
   const { auth, services } = useStores();
   // A load per id, so an answer for another id never shows meanwhile.
   const load = useMemo(
-    () => orderByIdLoad({ id, session: auth, getOrders: (token) => services.orders.getOrders(token) }),
+    () =>
+      orderByIdLoad({
+        id,
+        session: auth,
+        getOrder: (token, order) => services.orders.getOrder(token, order),
+      }),
     [id, auth, services],
   );
   return (
-    <LoadBody outcome={useLoad(load)} failureMuted>
+    <LoadBody outcome={useLoad(load)} failureMuted onRetry={() => void load.reload()}>
       {(order) => <ShownOrder order={order} />}
     </LoadBody>
   );
@@ -69,6 +74,7 @@ function OrderBody({ order, onChanged }: { order: OrderEntry; onChanged: (order:
         label={t.t(row.label)}
         value={row.value}
         highlight={row.highlight}
+        leftToRight={row.leftToRight}
         testID={`detail-${row.key}`}
       />
     ));

@@ -14,9 +14,7 @@ export function canCancel(order: OrderEntry): boolean {
   return trimmedText(member(order, 'status')).toLowerCase() === 'pending';
 }
 
-export interface CancelReply extends SendReply {
-  data?: unknown;
-}
+export type CancelReply = SendReply;
 
 export interface CancelRequest {
   order: OrderEntry;

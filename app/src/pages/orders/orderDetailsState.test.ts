@@ -189,20 +189,20 @@ describe('the details of an order', () => {
 });
 
 describe('the load of an order by its id', () => {
-  const page = json('{"data":[{"id":7,"total":10},{"id":8,"total":20}]}');
+  const order = json('{"id":8,"total":20}');
 
   function load(
     id: string,
     reply: OrdersReply,
     session: { isLoading: boolean; token: string | null } = { isLoading: false, token: 'tk' },
   ) {
-    const asked: string[] = [];
+    const asked: [string, string][] = [];
     const outcome = settled(
       orderByIdLoad({
         id,
         session,
-        getOrders: async (token) => {
-          asked.push(token);
+        getOrder: async (token, wanted) => {
+          asked.push([token, wanted]);
           return reply;
         },
         pause: async () => undefined,
@@ -211,24 +211,45 @@ describe('the load of an order by its id', () => {
     return { outcome, asked };
   }
 
-  it.each(['8', ' 8 '])('finds the order %j in page 1 of the list', async (id) => {
-    const { outcome, asked } = load(id, { success: true, message: '', data: page });
+  it.each(['8', ' 8 '])('asks the backend for the order %j with the token', async (id) => {
+    const { outcome, asked } = load(id, { success: true, message: '', data: order });
     expect(await outcome).toEqual({ kind: 'loaded', value: { id: 8, total: 20 } });
-    expect(asked).toEqual(['tk']);
+    expect(asked).toEqual([['tk', '8']]);
   });
 
   it.each([
-    ['an id not in the list', '9', { success: true, message: '', data: page }, { key: 'order_not_found' }],
-    ['an empty id', '', { success: true, message: '', data: json('[{}]') }, { key: 'order_not_found' }],
-    ['a refusal', '8', { success: false, message: 'Server Error' }, { text: 'Exception: Server Error' }],
+    [
+      "an order the backend does not know, or another customer's",
+      '9',
+      { success: false, message: 'The order was not found.', statusCode: 404 },
+      { key: 'order_not_found' },
+    ],
+    [
+      'a reply that holds no order',
+      '8',
+      { success: true, message: '', data: json('[]') },
+      { key: 'order_not_found' },
+    ],
+    [
+      'a refusal',
+      '8',
+      { success: false, message: 'Server Error', statusCode: 500 },
+      { text: 'Exception: Server Error' },
+    ],
   ])('ends %s', async (_case, id, reply, failure) => {
     expect(await load(id, reply).outcome).toEqual({ kind: 'failed', failure });
+  });
+
+  it('asks nothing for an empty id', async () => {
+    const { outcome, asked } = load('  ', { success: true, message: '', data: order });
+    expect(await outcome).toEqual({ kind: 'failed', failure: { key: 'order_not_found' } });
+    expect(asked).toEqual([]);
   });
 
   it('without a session asks nothing and shows the sign-in hint', async () => {
     const { outcome, asked } = load(
       '8',
-      { success: true, message: '', data: page },
+      { success: true, message: '', data: order },
       { isLoading: false, token: null },
     );
     expect(await outcome).toEqual({ kind: 'failed', failure: { key: 'login_to_view_orders' } });
@@ -242,9 +263,9 @@ describe('the load of an order by its id', () => {
     const load = orderByIdLoad({
       id: '8',
       session,
-      getOrders: async (token) => {
+      getOrder: async (token) => {
         asked.push(token);
-        return { success: true, message: '', data: page };
+        return { success: true, message: '', data: order };
       },
       pause: async () => {
         pauses += 1;
@@ -261,9 +282,9 @@ describe('the load of an order by its id', () => {
     const load = orderByIdLoad({
       id: '8',
       session: { isLoading: true, token: 'tk' },
-      getOrders: async (token) => {
+      getOrder: async (token) => {
         asked.push(token);
-        return { success: true, message: '', data: page };
+        return { success: true, message: '', data: order };
       },
       pause: () => new Promise((resolve) => (release = resolve)),
     });

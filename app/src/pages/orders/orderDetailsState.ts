@@ -8,17 +8,16 @@
  */
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { _paymentMethodLabel } from '../../models/checkout';
-import { member, type JsonObject, type JsonValue } from '../../models/json';
+import { isJsonObject, member, type JsonObject, type JsonValue } from '../../models/json';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { firstPresent, joinedTextOr } from '../../models/loose';
 import { moneyText } from '../../models/money';
 import { _parseDouble } from '../../models/numbers';
 import {
   _couponCode,
-  _extractOrders,
+  _normalizeOrder,
   _statusColor,
   _statusLabel,
-  findOrder,
   orderProductLines,
   orderQuantity,
   orderStatus,
@@ -66,6 +65,8 @@ export interface InfoRowView {
   label: StringKey;
   value: string;
   highlight: boolean;
+  /** A phone number: one left-to-right run, its "+" included, in Arabic too. */
+  leftToRight: boolean;
 }
 
 export interface OrderDetailsView {
@@ -78,13 +79,13 @@ export interface OrderDetailsView {
   payment: InfoRowView[];
 }
 
-const row = (icon: InfoIcon, label: StringKey, value: string, highlight = false): InfoRowView => ({
-  key: label,
-  icon,
-  label,
-  value,
-  highlight,
-});
+const row = (
+  icon: InfoIcon,
+  label: StringKey,
+  value: string,
+  highlight = false,
+  leftToRight = false,
+): InfoRowView => ({ key: label, icon, label, value, highlight, leftToRight });
 
 export function orderDetails(
   order: OrderEntry,
@@ -104,7 +105,7 @@ export function orderDetails(
     products: orderProductLines(order).map((line) => productRow(line, languageCode)),
     delivery: [
       row('person', 'name', text('customer', 'customer_name')),
-      row('phone', 'phone', text('phone', 'customer_phone')),
+      row('phone', 'phone', text('phone', 'customer_phone'), false, true),
       row('location-on', 'address', text('full_address', 'delivery_address', 'address')),
     ],
     payment: [
@@ -124,25 +125,28 @@ export function orderDetails(
 export interface OrderByIdRequest {
   id: string;
   session: { readonly isLoading: boolean; readonly token: string | null };
-  getOrders: (token: string) => Promise<LoadReply<JsonValue>>;
+  getOrder: (token: string, id: string) => Promise<LoadReply<JsonValue>>;
   pause?: Delay;
 }
 
 /**
- * An order named by its id, found in page 1 of the customer's orders: the list the history reads.
- * (The backend can also answer GET /orders/{id}; this screen does not ask it.) Opened from an
- * address, the screen is often the first one shown while the saved session is restored, so a
- * running restore gets the same bounded wait as the top bar's.
+ * An order named by its id, asked of the backend itself, so any of the customer's orders opens;
+ * the backend answers another customer's order as a missing one. Opened from an address, the
+ * screen is often the first one shown while the saved session is restored, so a running restore
+ * gets the same bounded wait as the top bar's.
  */
 export async function _loadOrderById(request: OrderByIdRequest, step: LoadStep): Promise<OrderEntry> {
   await waitForSessionRestore(() => request.session.isLoading, request.pause);
   step.stopUnlessCurrent();
   const token = request.session.token;
   if (token === null || token === '') throw new LoadRefused({ key: 'login_to_view_orders' });
-  const orders = _extractOrders(dataOf(await replyOf(() => request.getOrders(token))));
-  const order = findOrder(orders, request.id);
-  if (order === undefined) throw new LoadRefused({ key: 'order_not_found' });
-  return order;
+  const id = request.id.trim();
+  if (id === '') throw new LoadRefused({ key: 'order_not_found' });
+  const reply = await replyOf(() => request.getOrder(token, id));
+  if (reply.statusCode === 404) throw new LoadRefused({ key: 'order_not_found' });
+  const data = dataOf(reply);
+  if (!isJsonObject(data)) throw new LoadRefused({ key: 'order_not_found' });
+  return _normalizeOrder(data);
 }
 
 export function orderByIdLoad(request: OrderByIdRequest): Load<OrderEntry> {

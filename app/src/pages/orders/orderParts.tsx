@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode } from '../../app/AppContext';
+import { directionProps } from '../../components/DirectedText';
 import { colors, radius, spacing } from '../../theme';
 import type { StatusColor } from './ordersState';
 
@@ -39,22 +40,32 @@ export function InfoRow({
   label,
   value,
   highlight = false,
+  leftToRight = false,
   testID,
 }: {
   icon: IconName;
   label: string;
   value: string;
   highlight?: boolean;
+  /** Laid out left to right whatever the language (a phone number). */
+  leftToRight?: boolean;
   testID?: string;
 }) {
   // Explicit sides: a value's own direction would put a Latin address or an amount at the start.
   const end = useLanguageCode() === 'ar' ? 'left' : 'right';
+  const ltr = directionProps('ltr');
   return (
     <View style={styles.infoRow}>
       <MaterialIcons name={icon} size={20} color={colors.accent} />
       <Text style={styles.infoLabel}>{label}</Text>
       <Text
-        style={[styles.infoValue, highlight ? styles.infoHighlight : null, { textAlign: end }]}
+        style={[
+          styles.infoValue,
+          highlight ? styles.infoHighlight : null,
+          { textAlign: end },
+          leftToRight ? ltr.style : null,
+        ]}
+        {...(leftToRight ? ltr.web : null)}
         testID={testID}
       >
         {value}

@@ -184,16 +184,16 @@ describe('the order card', () => {
 
 describe('the history load', () => {
   function setUp(token: string | null, reply: OrdersReply | Error | Promise<OrdersReply>) {
-    const asked: string[] = [];
-    const load = ordersLoad({
+    const asked: [string, number][] = [];
+    const paged = ordersLoad({
       session: { token },
-      getOrders: async (given) => {
-        asked.push(given);
+      getOrders: async (given, page) => {
+        asked.push([given, page]);
         if (reply instanceof Error) throw reply;
         return reply;
       },
     });
-    return { load, asked };
+    return { paged, load: paged.load, asked };
   }
 
   it.each([null, ''])('with the token %j shows the sign-in hint and asks nothing', async (token) => {
@@ -202,13 +202,14 @@ describe('the history load', () => {
     expect(asked).toEqual([]);
   });
 
-  it.each<[string, string, LoadOutcome<OrderEntry[]>]>([
-    ['the orders of the reply', '[{"id":1},{"id":2}]', { kind: 'loaded', value: [{ id: 1 }, { id: 2 }] }],
-    ['the empty text for no orders', '{"data":[]}', { kind: 'empty' }],
-  ])('asks with the token and gives %s', async (_case, data, outcome) => {
-    const { load, asked } = setUp('tk', { success: true, message: '', data: json(data) });
-    expect(await settled(load)).toEqual(outcome);
-    expect(asked).toEqual(['tk']);
+  it.each<[string, string, LoadOutcome<unknown>['kind'], OrderEntry[]]>([
+    ['the orders of the reply', '[{"id":1},{"id":2}]', 'loaded', [{ id: 1 }, { id: 2 }]],
+    ['the empty text for no orders', '{"data":[]}', 'empty', []],
+  ])('asks page 1 with the token and gives %s', async (_case, data, kind, orders) => {
+    const { paged, load, asked } = setUp('tk', { success: true, message: '', data: json(data) });
+    expect((await settled(load)).kind).toBe(kind);
+    expect(paged.items).toEqual(orders);
+    expect(asked).toEqual([['tk', 1]]);
   });
 
   it.each<[string, OrdersReply | Error, string]>([
@@ -228,5 +229,36 @@ describe('the history load', () => {
     await flush();
     expect(load.outcome).toEqual({ kind: 'loading' });
     expect(load.version).toBe(seen);
+  });
+
+  it('reads the next pages past the first 50 until the last one the reply names', async () => {
+    const pages: Record<number, OrdersReply> = {
+      1: {
+        success: true,
+        message: '',
+        data: json('[{"id":3}]'),
+        body: json('{"meta":{"current_page":1,"last_page":2}}'),
+      },
+      2: {
+        success: true,
+        message: '',
+        data: json('[{"id":2},{"id":1}]'),
+        body: json('{"meta":{"current_page":2,"last_page":2}}'),
+      },
+    };
+    const asked: number[] = [];
+    const paged = ordersLoad({
+      session: { token: 'tk' },
+      getOrders: async (_token, page) => {
+        asked.push(page);
+        return pages[page];
+      },
+    });
+    await settled(paged.load);
+    expect(paged.hasMore).toBe(true);
+    await paged.more();
+    await paged.more();
+    expect(paged.items).toEqual([{ id: 3 }, { id: 2 }, { id: 1 }]);
+    expect(asked).toEqual([1, 2]);
   });
 });

@@ -2,14 +2,17 @@
  * The order history's load and its cards, free of the UI toolkit. The order record and its
  * readers are in models/orders; the names the history is known by are handed on from here.
  *
- *   ordersLoad(request)   the history's one load (`_loadOrders`): page 1 of the customer's orders
+ *   ordersLoad(request)   the history's load (`_loadOrders`): page 1 of the customer's orders,
+ *                         then the next pages as the customer scrolls past the end
  *   orderCard(order)      what one card shows
  */
-import type { StringKey } from '../../l10n/AppLocalizations';
+import type { PluralForms, StringKey } from '../../l10n/AppLocalizations';
 import { member, type JsonValue } from '../../models/json';
 import { firstPresent, joinedTextOr } from '../../models/loose';
 import { moneyText } from '../../models/money';
 import { _parseDouble } from '../../models/numbers';
+import { morePages } from '../../models/paging';
+import { ORDERS_PER_PAGE } from '../../services/OrderApiService';
 import {
   _couponCode,
   _extractOrders,
@@ -20,7 +23,8 @@ import {
   type OrderEntry,
   type StatusColor,
 } from '../../models/orders';
-import { Load, LoadRefused, dataOf, replyOf, type LoadReply, type LoadStep } from '../loadState';
+import { LoadRefused, dataOf, replyOf, type LoadReply, type LoadStep } from '../loadState';
+import { PagedLoad, type PageAnswer } from '../pagedLoadState';
 
 export {
   _couponCode,
@@ -50,6 +54,16 @@ export interface OrderCardView {
   total: string;
 }
 
+/** The word after a card's item count, in each plural form of the language. */
+export const ITEM_COUNT: PluralForms = {
+  zero: 'items_zero',
+  one: 'items_one',
+  two: 'items_two',
+  few: 'items_few',
+  many: 'items_many',
+  other: 'items_other',
+};
+
 export function orderCard(order: OrderEntry): OrderCardView {
   const id = _text(member(order, 'id'));
   const status = orderStatus(order);
@@ -71,22 +85,33 @@ export function orderCard(order: OrderEntry): OrderCardView {
 export type OrdersReply = LoadReply<JsonValue>;
 
 export interface OrdersRequest {
-  /** Read once, at once: a restore still running is not waited for. */
+  /** Read at each page, at once: a restore still running is not waited for. */
   session: { readonly token: string | null };
-  getOrders: (token: string) => Promise<OrdersReply>;
+  getOrders: (token: string, page: number) => Promise<OrdersReply>;
 }
 
 /**
- * The history's one load: with no token the sign-in hint, without any request; else page 1 and
- * its orders, or the failure text.
+ * One page of the history: with no token the sign-in hint, without any request; else that page's
+ * orders, or the failure text.
  */
-export async function _loadOrders(request: OrdersRequest, step: LoadStep): Promise<OrderEntry[]> {
+export async function _loadOrdersPage(
+  request: OrdersRequest,
+  page: number,
+  step: LoadStep,
+): Promise<PageAnswer<OrderEntry>> {
   step.stopUnlessCurrent();
   const token = request.session.token;
   if (token === null || token === '') throw new LoadRefused({ key: 'login_to_view_orders' });
-  return _extractOrders(dataOf(await replyOf(() => request.getOrders(token))));
+  const reply = await replyOf(() => request.getOrders(token, page));
+  const items = _extractOrders(dataOf(reply));
+  return { items, hasMore: morePages(reply.body, { page, perPage: ORDERS_PER_PAGE, count: items.length }) };
 }
 
-export function ordersLoad(request: OrdersRequest): Load<OrderEntry[]> {
-  return new Load((step) => _loadOrders(request, step), { isEmpty: (orders) => orders.length === 0 });
+/** The first page's orders, as the history first shows them. */
+export async function _loadOrders(request: OrdersRequest, step: LoadStep): Promise<OrderEntry[]> {
+  return [...(await _loadOrdersPage(request, 1, step)).items];
+}
+
+export function ordersLoad(request: OrdersRequest): PagedLoad<OrderEntry> {
+  return new PagedLoad((page, step) => _loadOrdersPage(request, page, step));
 }

@@ -197,16 +197,17 @@ describe('ProductDetailsPage opened by its address, with the id alone', () => {
     );
   });
 
-  it('says so plainly when neither list holds the product', async () => {
+  it('says so plainly when neither list holds the product and the backend does not know it', async () => {
     const { stores, answer } = await open(99, [lamp]);
     answer({ data: [] });
     expect(await screen.findByTestId('product-not-found')).toBeTruthy();
     expect(screen.getByText('Not available')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Continue Shopping' })).toBeTruthy();
     expect(screen.queryByTestId('product-details')).toBeNull();
-    expect(stores.platform.http.requests.map((request) => new URL(request.url).search)).toEqual([
-      '',
-      '?page=1&per_page=50',
-    ]);
+    expect(
+      stores.platform.http.requests.map(
+        (request) => `${new URL(request.url).pathname}${new URL(request.url).search}`,
+      ),
+    ).toEqual(['/api/products/popular', '/api/products?page=1&per_page=50', '/api/products/99']);
   });
 });

@@ -46,7 +46,7 @@ export function ProductLookup({
   return (
     <View style={sharedStyles.screen} testID="product-lookup">
       <View style={styles.bar}>{back}</View>
-      <LoadBody outcome={outcome}>
+      <LoadBody outcome={outcome} onRetry={() => void load.reload()}>
         {() => (
           <View style={styles.notFound} testID="product-not-found">
             <MaterialIcons name="search-off" size={72} color={colors.accent} />

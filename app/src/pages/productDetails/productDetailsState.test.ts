@@ -162,7 +162,10 @@ describe('_loadProductById', () => {
     '[{"id":1,"name":"Old chair"},{"id":2,"name":"Brass lamp","price":15.5,"gallery":["g.jpg"]}]',
   );
 
-  function services(popularReply: ApiResponse, catalogReply: ApiResponse) {
+  const missing = new ApiResponse({ success: false, message: 'The product was not found.', statusCode: 404 });
+  const byId = ok('{"id":55,"name":"Smart LED Bulb","name_ar":"مصباح LED ذكي","price":12,"category_id":19}');
+
+  function services(popularReply: ApiResponse, catalogReply: ApiResponse, oneReply: ApiResponse = missing) {
     const calls: string[] = [];
     return {
       calls,
@@ -175,9 +178,27 @@ describe('_loadProductById', () => {
           calls.push(`products ${token}`);
           return catalogReply;
         },
+        getProduct: async (token: unknown, id: number) => {
+          calls.push(`product ${id} ${token}`);
+          return oneReply;
+        },
       },
     };
   }
+
+  it('finds a product in neither list by asking for it by its id', async () => {
+    const fake = services(popular, catalog, byId);
+    expect(await _loadProductById(fake.products, 't', 55)).toEqual({
+      kind: 'found',
+      product: expect.objectContaining({
+        id: 55,
+        name: 'Smart LED Bulb',
+        nameAr: 'مصباح LED ذكي',
+        price: 12,
+      }),
+    });
+    expect(fake.calls).toEqual(['popular t', 'products t', 'product 55 t']);
+  });
 
   it.each<[string, ApiResponse, ApiResponse, number, object, string[]]>([
     [
@@ -202,7 +223,14 @@ describe('_loadProductById', () => {
       },
       ['popular t', 'products t'],
     ],
-    ['a product in neither list', popular, catalog, 3, { kind: 'not-found' }, ['popular t', 'products t']],
+    [
+      'a product the backend does not know',
+      popular,
+      catalog,
+      3,
+      { kind: 'not-found' },
+      ['popular t', 'products t', 'product 3 t'],
+    ],
     [
       'the catalog when the popular list is refused',
       refused('Popular offline'),
@@ -217,7 +245,7 @@ describe('_loadProductById', () => {
       refused('Catalog offline'),
       3,
       { kind: 'failed', message: 'Exception: Catalog offline' },
-      ['popular t', 'products t'],
+      ['popular t', 'products t', 'product 3 t'],
     ],
     [
       'the first failure of two',
@@ -225,7 +253,7 @@ describe('_loadProductById', () => {
       refused('Catalog offline'),
       3,
       { kind: 'failed', message: 'The shop sent a list that cannot be read (item 1 is not an object).' },
-      ['popular t', 'products t'],
+      ['popular t', 'products t', 'product 3 t'],
     ],
   ])('finds %s', async (_, popularReply, catalogReply, id, result, calls) => {
     const fake = services(popularReply, catalogReply);
@@ -246,7 +274,11 @@ describe('_loadProductById', () => {
     ],
     [
       'a service that throws, shown as it is',
-      { getPopularProducts: () => Promise.reject(new Error('boom')), getProducts: async () => catalog },
+      {
+        getPopularProducts: () => Promise.reject(new Error('boom')),
+        getProducts: async () => catalog,
+        getProduct: async () => missing,
+      },
       { kind: 'failed', failure: { text: 'Error: boom' } },
     ],
   ])('as the screen loads it, ends in %s', async (_, products, outcome) => {

@@ -5,14 +5,15 @@
  *   shownDescription(params, code)     never an Arabic description in the English view; "" when none
  *   _uniqueImages(image, gallery)      distinct addresses, by lower-cased path, first one kept
  *   detailsCartItem(params, name)      the cart line the add button adds
- *   _loadProductById(services, token, id)   the product of an id, looked up in the lists the shop offers
+ *   _loadProductById(services, token, id)   the product of an id: in the lists the shop offers, else asked by id
  *   productLookupLoad(services, token, id)  the same as the screen's load: found or not, or the failure
  *   _firstFilled, _firstNonArabic, _hasArabic, uriPath
  */
 import type { ProductDetailsContent } from '../../app/navigation';
 import { productCardProps, type ProductCardInput } from '../../components/productCardState';
 import { newCartItem, type CartItem } from '../../data/CartData';
-import { CatalogListError, _extractProducts } from '../../models/catalog';
+import { CatalogListError, _extractProducts, _normalizeProduct } from '../../models/catalog';
+import { isJsonObject } from '../../models/json';
 import type { ApiResponse, Token } from '../../services/ApiService';
 import type { ProductApiService } from '../../services/ProductApiService';
 import { Load, LoadRefused } from '../loadState';
@@ -103,13 +104,13 @@ export function detailsCartItem(params: ProductDetailsParams, name: string): Car
 export type ProductLookupResult =
   { kind: 'found'; product: ProductCardInput } | { kind: 'not-found' } | { kind: 'failed'; message: string };
 
-type ProductServices = Pick<ProductApiService, 'getPopularProducts' | 'getProducts'>;
+type ProductServices = Pick<ProductApiService, 'getPopularProducts' | 'getProducts' | 'getProduct'>;
 
 /**
- * A product is looked up in the lists a customer can open one from: the popular products, then the
- * first page of the catalog. (The backend can also answer GET /products/{id}; this screen does not
- * ask it.) The first list that holds the id gives it; a product in neither is not found, unless a
- * list could not be had, which is a failure.
+ * A product is looked up first in the lists a customer can open one from: the popular products,
+ * then the first page of the catalog; a product in neither is asked of the backend by its id, so
+ * every product of the shop opens by its address. The backend's "not found" is a product not
+ * found; any other failure, or a list that could not be had, is a failure.
  */
 export async function _loadProductById(
   products: ProductServices,
@@ -135,6 +136,12 @@ export async function _loadProductById(
       failure ??= error.message;
     }
   }
+  const reply = await products.getProduct(token, id);
+  if (reply.success && isJsonObject(reply.data)) {
+    const found = _normalizeProduct(reply.data, 'categories');
+    if (found.id === id) return { kind: 'found', product: productCardProps(found) };
+  }
+  if (!reply.success && reply.statusCode !== 404) failure ??= `Exception: ${reply.message}`;
   return failure === null ? { kind: 'not-found' } : { kind: 'failed', message: failure };
 }
 

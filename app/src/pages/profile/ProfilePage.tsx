@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -7,6 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuth, useLanguageCode, useStores, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { Avatar } from '../../components/Avatar';
+import { directionProps } from '../../components/DirectedText';
 import { PillButton } from '../../components/PillButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { colors, radius, spacing } from '../../theme';
@@ -70,6 +71,8 @@ export function ProfilePage() {
 function ProfileHeader({ onEdit }: { onEdit: () => void }) {
   const t = useT();
   const header = profileHeader(useAuth());
+  // An address reads left to right, so it is cut at its end in Arabic too.
+  const ltr = directionProps('ltr');
   return (
     <View style={styles.header} testID="profile-header">
       <Avatar
@@ -79,10 +82,17 @@ function ProfileHeader({ onEdit }: { onEdit: () => void }) {
         style={styles.avatar}
         testID="profile-avatar"
       />
-      <Text style={styles.name} testID="profile-name">
+      {/* Both stay inside the card: a long name wraps to two lines, a long address is cut. */}
+      <Text style={[styles.name, breakAnywhere]} numberOfLines={2} ellipsizeMode="tail" testID="profile-name">
         {header.name ?? t.t('customer')}
       </Text>
-      <Text style={styles.email} testID="profile-email">
+      <Text
+        style={[styles.email, ltr.style]}
+        {...ltr.web}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID="profile-email"
+      >
         {header.email}
       </Text>
       <PillButton
@@ -140,6 +150,9 @@ function _profileTile(icon: IconName, title: string, onPress: () => void, langua
   );
 }
 
+// A name with no space to wrap at still breaks inside the card on the web; phones break it anyway.
+const breakAnywhere = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : null) as object | null;
+
 const styles = StyleSheet.create({
   edit: { marginTop: spacing.sm },
   content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xl * 2 },
@@ -152,8 +165,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   avatar: { marginBottom: spacing.sm },
-  name: { color: colors.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  email: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  name: { alignSelf: 'stretch', color: colors.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  email: { alignSelf: 'stretch', color: colors.muted, fontSize: 14, textAlign: 'center' },
   section: { gap: spacing.sm },
   sectionTitle: { color: colors.accent, fontSize: 16, fontWeight: '700', paddingHorizontal: spacing.xs },
   tiles: {

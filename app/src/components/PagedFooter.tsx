@@ -1,0 +1,46 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '../app/AppContext';
+import { failureText } from '../pages/loadState';
+import type { LoadFailure } from '../pages/loadState';
+import { colors, spacing } from '../theme';
+import { PrimaryButton } from './PrimaryButton';
+
+/** Under a paged list: a spinner while the next page comes, or why it failed and a way to ask again. */
+export function PagedFooter({
+  paged,
+}: {
+  paged: { readonly loadingMore: boolean; readonly moreFailure: LoadFailure | null; more(): Promise<void> };
+}) {
+  const t = useT();
+  if (paged.loadingMore) {
+    return (
+      <View style={styles.footer} testID="loading-more">
+        <ActivityIndicator color={colors.accent} />
+      </View>
+    );
+  }
+  const failure = paged.moreFailure;
+  if (failure === null) return null;
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.text}>{failureText(failure, t.t.bind(t))}</Text>
+      <PrimaryButton
+        label={t.t('try_again')}
+        onPress={() => void paged.more()}
+        icon="refresh"
+        outlined
+        height={44}
+        style={styles.retry}
+        testID="try-again-more"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { padding: spacing.lg, alignItems: 'center', gap: spacing.md },
+  text: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  retry: { minWidth: 180, paddingHorizontal: spacing.lg },
+});
