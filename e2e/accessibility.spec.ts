@@ -124,6 +124,29 @@ export const SCREENS: ScreenUnderCheck[] = [
     reach: async ({ page }) => cartWithLines(page),
   },
   {
+    name: 'cart, empty',
+    signedIn: true,
+    reach: async ({ page }) => {
+      await homeWithProducts(page);
+      await page.getByTestId('tab-cart').click();
+      await expect(page.getByTestId('continue-shopping')).toBeVisible();
+    },
+  },
+  {
+    name: 'cart, a coupon below its minimum',
+    signedIn: true,
+    reach: async ({ page }) => {
+      await cartWithLines(page);
+      await page.getByTestId('coupon-field').fill('BIG50');
+      // Applied at its minimum (from the drop-down it is refused below it), then lowered.
+      for (let tap = 0; tap < 3; tap += 1) await page.getByTestId('qty-plus-0').click();
+      await page.getByTestId('apply-coupon').click();
+      await expect(page.getByTestId('coupon-standing')).toBeVisible();
+      for (let tap = 0; tap < 3; tap += 1) await page.getByTestId('qty-minus-0').click();
+      await expect(page.getByTestId('coupon-standing-minimum')).toBeVisible();
+    },
+  },
+  {
     name: 'checkout',
     signedIn: true,
     reach: async ({ page }) => {
@@ -230,6 +253,31 @@ export const SCREENS: ScreenUnderCheck[] = [
       await homeWithProducts(page);
       await page.getByTestId('tab-profile').click();
       await expect(page.getByTestId('profile-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'address book',
+    signedIn: true,
+    reach: async ({ page, request, customer }) => {
+      const reply = await request.post('/api/addresses', {
+        headers: { Authorization: `Bearer ${customer!.token}` },
+        data: { label: 'Home', street_address: 'Main Street 5', city: 'Beirut', phone: '+96170123456' },
+      });
+      expect(reply.status()).toBe(201);
+      await request.post('/api/addresses', {
+        headers: { Authorization: `Bearer ${customer!.token}` },
+        data: { label: 'Work', street_address: 'Hamra Street 12', city: 'Beirut', phone: '+96103123456' },
+      });
+      await page.goto('/profile/addresses');
+      await expect(page.getByTestId('address-Work')).toBeVisible();
+    },
+  },
+  {
+    name: 'address form',
+    signedIn: true,
+    reach: async ({ page }) => {
+      await page.goto('/profile/addresses/new');
+      await expect(page.getByTestId('address-form-page')).toBeVisible();
     },
   },
   {

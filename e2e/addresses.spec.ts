@@ -71,13 +71,13 @@ test('a product opened by its address in a fresh browser, the cart reloaded, bac
   await expect(visible(page, 'cart-page')).toBeVisible();
   expect(pathOf(page)).toBe('/cart');
 
-  // A reload keeps the cart screen; the cart itself lived in the page, so it is empty now.
+  // A reload keeps the cart screen, and the cart too: it is kept on the device for the customer.
   await page.reload();
   await expect(visible(page, 'cart-page')).toBeVisible();
-  await expect(visible(page, 'cart-page')).toContainText('Your cart is empty');
+  await expect(visible(page, 'cart-page')).toContainText(product.name);
   expect(pathOf(page)).toBe('/cart');
   await page.goto('/checkout');
-  await expect(visible(page, 'cart-page')).toContainText('Your cart is empty');
+  await expect(visible(page, 'cart-page')).toContainText(product.name);
   await expect.poll(() => pathOf(page)).toBe('/cart');
 
   // Tabs name themselves in the address; a product pushed from home is one step back.

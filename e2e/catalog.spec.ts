@@ -77,7 +77,7 @@ test('register, browse the home screen, fill the cart, keep a favorite, and see 
     await expect(cards.nth(index)).toContainText(product.name);
   }
 
-  // Open the first one and add it twice: the badge counts two lines.
+  // Open the first one and add it twice: one line of two, and the badge counts lines.
   const chosen = inCarpentry[0];
   await cards.first().getByTestId('product-card-open').click();
   const details = page.getByTestId('product-details');
@@ -86,10 +86,10 @@ test('register, browse the home screen, fill the cart, keep a favorite, and see 
   await details.getByTestId('add-to-cart').click();
   await expect(page.getByTestId('toast-message')).toHaveText(`${chosen.name} added to cart`);
   await details.getByTestId('add-to-cart').click();
-  await expect(details.getByTestId('count-badge')).toHaveText('2');
+  await expect(details.getByTestId('count-badge')).toHaveText('1');
   await page.screenshot({ path: `${ARTIFACTS}/details-en.png` });
   await details.getByTestId('back-button').click();
-  await expect(page.getByTestId('tab-bar').getByTestId('count-badge')).toHaveText('2');
+  await expect(page.getByTestId('tab-bar').getByTestId('count-badge')).toHaveText('1');
 
   // A favorite, kept on the device.
   await cards.first().getByTestId('favorite-button').click();

@@ -205,10 +205,18 @@ test('a price changed on its way is refused in the backend’s words, and the ca
   request,
 }) => {
   const customer = await registerCustomer(request);
+  const [first] = await popularProducts(request);
   await page.route('**/api/products/popular', async (route) => {
     const response = await route.fetch();
     const body = await response.json();
     body.data[0].price = 1;
+    await route.fulfill({ response, json: body });
+  });
+  // The cart looks the product up again when it is shown: the same stale price there too.
+  await page.route(`**/api/products/${first.id}`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body.data.price = 1;
     await route.fulfill({ response, json: body });
   });
   await signIn(page, customer);

@@ -148,8 +148,8 @@ test('Arabic chosen on the language screen lays the profile and its screens out 
     expect((await inkBox(heading)).left - content.left).toBeLessThan(20);
   }
   const tiles = page.getByTestId('profile-tile');
-  await expect(tiles).toHaveCount(9);
-  for (let index = 0; index < 9; index += 1) {
+  await expect(tiles).toHaveCount(10);
+  for (let index = 0; index < 10; index += 1) {
     const tile = tiles.nth(index);
     const row = await box(tile);
     const arrow = await box(tile.getByTestId('profile-tile-arrow'));

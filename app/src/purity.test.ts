@@ -158,14 +158,14 @@ const LAYERS: readonly Layer[] = [
   {
     // A screen's logic beside its view, and the route parameters the screens are opened with.
     name: 'screen state',
-    files: /^(pages|components)\/.*State\.ts$|^app\/navigation\.ts$/,
+    files: /^(pages|components)\/.*State\.ts$|^app\/(navigation|toastState)\.ts$/,
     uses: ['settings', 'strings', 'models', 'services', 'data'],
   },
   {
     // What the root hands every screen: the stores, the string table, the window's width.
     name: 'app context',
     files: /^app\/(AppContext\.tsx|layout\.ts)$/,
-    uses: ['settings', 'platform', 'strings', 'services'],
+    uses: ['settings', 'platform', 'strings', 'services', 'data'],
   },
   {
     name: 'views',
@@ -304,6 +304,8 @@ describe('layers', () => {
     ['data/CartData.ts', 'services/observable.ts', true],
     ['pages/cart/cartState.ts', 'app/navigation.ts', true],
     ['pages/cart/cartState.ts', 'app/AppContext.tsx', false],
+    ['app/ToastHost.tsx', 'app/toastState.ts', true],
+    ['app/toastState.ts', 'app/ToastHost.tsx', false],
     ['pages/home/homeState.ts', 'pages/home/HomePage.tsx', false],
     ['pages/home/homeState.ts', 'platform/http.ts', false],
     ['components/CenteredState.tsx', 'pages/loadState.ts', true],
@@ -311,6 +313,7 @@ describe('layers', () => {
     ['pages/home/HomePage.tsx', 'app/ToastHost.tsx', true],
     ['app/MainNavigation.tsx', 'pages/home/HomePage.tsx', true],
     ['app/AppContext.tsx', 'pages/home/HomePage.tsx', false],
+    ['app/AppContext.tsx', 'data/cartKeeper.ts', true],
     ['pages/home/HomePage.tsx', 'testing/appHarness.tsx', false],
     ['models/testing/jsonArbitrary.ts', 'models/json.ts', true],
   ])('%s importing %s is allowed: %s', (from, to, allowed) => {

@@ -24,6 +24,7 @@ it('runs on the database the environment names, and migrating again changes noth
       'contact_messages',
       'coupon_redemptions',
       'coupons',
+      'customer_addresses',
       'home_settings',
       'idempotency_keys',
       'mail_outbox',

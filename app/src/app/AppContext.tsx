@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
+import type { CartKeeper } from '../data/cartKeeper';
 import { AppLocalizations } from '../l10n/AppLocalizations';
 import type { Platform } from '../platform';
 import type { AuthProvider } from '../services/AuthProvider';
@@ -15,6 +16,8 @@ export interface AppStores {
   readonly services: ShopServices;
   readonly platform: Platform;
   readonly favorites: FavoritesService;
+  /** Keeps the one cart (`CartData`) on the device for the customer signed in. */
+  readonly cartKeeper: CartKeeper;
 }
 
 const StoresContext = createContext<AppStores | null>(null);

@@ -1,4 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
+
+import { CartData } from '../data/CartData';
+import { cartKey } from '../data/cartKeeper';
 
 import { jsonReply } from '../platform/testing';
 import { createTestStores, holdRestore, renderApp, routeHttp, saveSession } from '../testing/appHarness';
@@ -36,6 +39,37 @@ describe('the session gate', () => {
     expect(await screen.findByTestId('main-navigation')).toBeTruthy();
   });
 
+  it("reads the customer's kept cart before the shell is drawn, so its first badge counts it", async () => {
+    const stores = createTestStores();
+    saveSession(stores.platform, { id: 7 });
+    const lines = [1, 2, 3].map((id) => ({
+      product_id: id,
+      id,
+      name: `P${id}`,
+      price: 5.5,
+      image: '',
+      qty: 1,
+    }));
+    stores.platform.preferences.entries.set(cartKey(7), JSON.stringify(lines));
+    let release: () => void = () => {};
+    const read = stores.platform.preferences.getString.bind(stores.platform.preferences);
+    stores.platform.preferences.getString = async (key) => {
+      if (key === cartKey(7)) await new Promise<void>((resolve) => (release = resolve));
+      return read(key);
+    };
+    renderApp(stores);
+    // The session is there, the cart not yet: still the spinner, no shell with an empty badge.
+    await act(async () => {});
+    expect(stores.auth.isAuthenticated).toBe(true);
+    expect(screen.getByTestId('session-loading')).toBeTruthy();
+    expect(screen.queryByTestId('main-navigation')).toBeNull();
+    await act(async () => release());
+    const tab = await screen.findByTestId('tab-cart');
+    expect(tab.props.accessibilityLabel).toBe('Cart 3');
+    expect(within(tab).getByTestId('count-badge', { includeHiddenElements: true })).toHaveTextContent('3');
+    act(() => CartData.clear());
+  });
+
   it('covers a running sign-in with the spinner and brings back a fresh sign-in screen when it fails', async () => {
     const stores = createTestStores();
     let answer: (value: unknown) => void = () => {};
@@ -63,6 +97,10 @@ describe('the session gate', () => {
 
   it('swaps the sign-in screen for the shell after a sign-in, and back after a sign-out', async () => {
     const stores = createTestStores();
+    stores.platform.preferences.entries.set(
+      cartKey(7),
+      '[{"product_id":4,"id":4,"name":"Saw","price":21.0,"image":"","qty":2}]',
+    );
     routeHttp(stores.platform, {
       'POST /login': () => ({ status: 200, body: { data: { token: 'abc', user } } }),
       'POST /logout': () => ({ status: 200, body: { message: 'Logged out' } }),
@@ -72,6 +110,8 @@ describe('the session gate', () => {
 
     await act(() => stores.auth.login('rana@example.com', 'secret'));
     expect(screen.getByTestId('main-navigation')).toBeTruthy();
+    // The customer who signed in has their own cart, kept from an earlier visit.
+    expect(screen.getByTestId('tab-cart').props.accessibilityLabel).toBe('Cart 1');
 
     let signOut: Promise<void> = Promise.resolve();
     act(() => {
@@ -81,6 +121,7 @@ describe('the session gate', () => {
     await act(() => signOut);
     expect(screen.getByTestId('login-page')).toBeTruthy();
     expect(screen.queryByTestId('main-navigation')).toBeNull();
+    CartData.clear();
   });
 
   it.each([

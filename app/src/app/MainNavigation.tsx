@@ -15,6 +15,7 @@ import { ProfilePage } from '../pages/profile/ProfilePage';
 import { colors } from '../theme';
 import { useT } from './AppContext';
 import { ShellInset, useWideLayout } from './layout';
+import { ToastOutlet } from './ToastHost';
 import type { RootStackParamList, TabName } from './navigation';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -68,13 +69,21 @@ export function MainNavigation() {
     return (
       <View style={[styles.shell, styles.wideShell]} testID="main-navigation">
         <TabBar selected={selected} onSelect={setSelected} side />
-        <ShellInset.Provider value={SIDE_BAR_WIDTH}>{body}</ShellInset.Provider>
+        <ShellInset.Provider value={SIDE_BAR_WIDTH}>
+          <View style={styles.body}>
+            {body}
+            {/* Beside the side bar, messages take room of their own under the screen. */}
+            <ToastOutlet />
+          </View>
+        </ShellInset.Provider>
       </View>
     );
   }
   return (
     <View style={styles.shell} testID="main-navigation">
       {body}
+      {/* Messages of the tab pages show above the tab bar, taking room of their own. */}
+      <ToastOutlet />
       <TabBar selected={selected} onSelect={setSelected} />
     </View>
   );

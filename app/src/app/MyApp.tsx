@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { DefaultTheme, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { AuthWrapper } from './AuthWrapper';
 import { useWideLayout } from './layout';
 import type { RootStackParamList } from './navigation';
 import { screens } from './screens';
-import { ToastHost } from './ToastHost';
+import { ToastHost, ToastNavigationContainer } from './ToastHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -57,7 +57,7 @@ export function MyApp() {
         <DirectionView style={styles.root} testID="app-root">
           <PhoneColumn>
             <ToastHost>
-              <NavigationContainer
+              <ToastNavigationContainer
                 linking={linking}
                 direction={direction}
                 theme={navigationTheme}
@@ -73,7 +73,7 @@ export function MyApp() {
                     <Stack.Screen key={name} name={name} component={component} />
                   ))}
                 </Stack.Navigator>
-              </NavigationContainer>
+              </ToastNavigationContainer>
             </ToastHost>
           </PhoneColumn>
         </DirectionView>

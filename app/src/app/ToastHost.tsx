@@ -5,15 +5,23 @@ import React, {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import {
+  NavigationContainer,
+  NavigationContext,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { directionOf } from '../components/DirectionView';
 import { textDirection } from '../l10n/textDirection';
 import { colors, radius, spacing } from '../theme';
 import { useLanguageCode } from './AppContext';
+import type { RootStackParamList } from './navigation';
+import { Toasts, screenKeyOf, type ShownToast } from './toastState';
 
 export interface Toast {
   /** Shows a short message at the bottom of the screen, replacing the one showing. */
@@ -32,75 +40,98 @@ export function useToast(): Toast {
   return toast;
 }
 
+/** Whether a message is on screen now; false outside the host. */
+export function useToastShowing(): boolean {
+  return useContext(PlacesContext)?.shown != null;
+}
+
 const SHOW_MS = 2500;
 const FADE_MS = 180;
 
-interface Shown {
-  id: number;
-  message: string;
-}
-
-/** What every place that can draw the message reads: the message, its fade, and who is on top. */
-interface Layers {
-  shown: Shown | null;
+/** What every place that can draw the message reads: the message, its fade, and where it goes. */
+interface Places {
+  toasts: Toasts;
+  shown: ShownToast | null;
   opacity: Animated.Value;
   direction: 'ltr' | 'rtl';
-  /** The layer that draws the message: the last outlet mounted, or the root (null). */
+  /** The place that draws the message: the last outlet taken up, or the root's own (null). */
   top: number | null;
   add(id: number): void;
   remove(id: number): void;
 }
 
-const LayersContext = createContext<Layers | null>(null);
+const PlacesContext = createContext<Places | null>(null);
 
-let nextLayer = 0;
+let nextPlace = 0;
 
 /**
- * A panel, sheet or modal draws above the root, on the web (a portal over the page) and on phones
- * (a window of its own), so a message drawn by the root would be hidden under it. Each of them puts
- * a `ToastOutlet` as its last child: while one is mounted, the message is drawn there instead,
- * above the panel; the latest one mounted wins.
+ * A place in the layout where the message may be drawn, taking room of its own, so it covers
+ * nothing: the tab shell keeps one above its tab bar, and a panel, sheet or modal (drawn above
+ * the root) puts one as its last child so a message shows above it. A place counts while its
+ * screen is in front; the latest one taken up wins, and without any the root draws the message
+ * at the bottom of the window.
  */
 export function ToastOutlet() {
-  const layers = useContext(LayersContext);
-  const [id] = useState(() => ++nextLayer);
+  const places = useContext(PlacesContext);
+  const focused = useScreenFocused();
+  const [id] = useState(() => ++nextPlace);
   useLayoutEffect(() => {
-    if (!layers) return;
-    layers.add(id);
-    return () => layers.remove(id);
+    if (!places || !focused) return;
+    places.add(id);
+    return () => places.remove(id);
     // The host's add and remove never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
-  if (!layers || layers.top !== id) return null;
-  return <ToastBubble layers={layers} />;
+  }, [id, focused]);
+  if (!places || places.top !== id) return null;
+  return <ToastBand places={places} />;
 }
 
-export function ToastHost({ children }: { children: React.ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [outlets, setOutlets] = useState<readonly number[]>([]);
-  const nextId = useRef(0);
-  const [opacity] = useState(() => new Animated.Value(0));
+/** True outside any screen, else whether the screen is the one in front. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      if (!navigation) return () => {};
+      const stopFocus = navigation.addListener('focus', listener);
+      const stopBlur = navigation.addListener('blur', listener);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, focused, focused);
+}
 
-  const show = useCallback((message: string) => {
-    nextId.current += 1;
-    setShown({ id: nextId.current, message });
-  }, []);
+export function ToastHost({ children, toasts: given }: { children: React.ReactNode; toasts?: Toasts }) {
+  const [toasts] = useState(() => given ?? new Toasts());
+  const shown = useSyncExternalStore(
+    toasts.subscribe,
+    () => toasts.shown,
+    () => toasts.shown,
+  );
+  const [outlets, setOutlets] = useState<readonly number[]>([]);
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!shown) return;
+    // Drawn now: the message belongs to the screen in front, and ends when that screen is left.
+    toasts.claim();
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
     const timer = setTimeout(() => {
       Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(
         ({ finished }) => {
-          if (finished) setShown((current) => (current?.id === shown.id ? null : current));
+          if (finished) toasts.expire(shown.id);
         },
       );
     }, SHOW_MS);
     return () => clearTimeout(timer);
-  }, [shown, opacity]);
+  }, [shown, opacity, toasts]);
 
-  const toast = useMemo<Toast>(() => ({ show }), [show]);
+  const toast = useMemo<Toast>(() => ({ show: (message) => toasts.show(message) }), [toasts]);
   const add = useCallback((id: number) => setOutlets((current) => [...current, id]), []);
   const remove = useCallback(
     (id: number) => setOutlets((current) => current.filter((entry) => entry !== id)),
@@ -108,30 +139,51 @@ export function ToastHost({ children }: { children: React.ReactNode }) {
   );
   const direction = directionOf(useLanguageCode());
   const top = outlets.length > 0 ? outlets[outlets.length - 1] : null;
-  const layers = useMemo<Layers>(
-    () => ({ shown, opacity, direction, top, add, remove }),
-    [shown, opacity, direction, top, add, remove],
+  const places = useMemo<Places>(
+    () => ({ toasts, shown, opacity, direction, top, add, remove }),
+    [toasts, shown, opacity, direction, top, add, remove],
   );
 
   return (
     <ToastContext.Provider value={toast}>
-      <LayersContext.Provider value={layers}>
-        {children}
-        {top === null ? <ToastBubble layers={layers} /> : null}
-      </LayersContext.Provider>
+      <PlacesContext.Provider value={places}>
+        <RootPlace places={places}>{children}</RootPlace>
+      </PlacesContext.Provider>
     </ToastContext.Provider>
   );
 }
 
-function ToastBubble({ layers }: { layers: Layers }) {
-  const { shown, opacity } = layers;
+/**
+ * With no outlet taken up, the root draws the message below the screens, which give up the
+ * bottom inset to it meanwhile: the screens grow shorter rather than lie under the message.
+ */
+function RootPlace({ places, children }: { places: Places; children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const drawing = places.shown !== null && places.top === null;
+  const inner = useMemo(() => (drawing ? { ...insets, bottom: 0 } : insets), [drawing, insets]);
+  return (
+    <View style={styles.root}>
+      <SafeAreaInsetsContext.Provider value={inner}>
+        <View style={styles.root}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+      {drawing ? <ToastBand places={places} bottomInset={insets.bottom} /> : null}
+    </View>
+  );
+}
+
+function ToastBand({ places, bottomInset = 0 }: { places: Places; bottomInset?: number }) {
+  const { shown, opacity } = places;
   if (!shown) return null;
   // Each message in its own direction: a backend reply in English keeps its full stop at its end
   // in Arabic, and "SAVE10 تم تطبيقه" still reads right to left.
-  const direction = textDirection(shown.message, layers.direction);
+  const direction = textDirection(shown.message, places.direction);
   const webDirection = { dir: direction } as object;
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View
+      pointerEvents="none"
+      style={[styles.band, { paddingBottom: spacing.sm + bottomInset }]}
+      testID="toast-band"
+    >
       <Animated.View style={[styles.toast, { opacity }]} accessibilityLiveRegion="polite" role="alert">
         <Text style={[styles.text, { writingDirection: direction }]} {...webDirection} testID="toast-message">
           {shown.message}
@@ -141,14 +193,39 @@ function ToastBubble({ layers }: { layers: Layers }) {
   );
 }
 
+/**
+ * The navigation container, telling the message host which screen is in front, so that a message
+ * ends when its screen is left. It must sit inside `ToastHost`.
+ */
+export function ToastNavigationContainer(
+  props: React.ComponentProps<typeof NavigationContainer<RootStackParamList>>,
+) {
+  const places = useContext(PlacesContext);
+  const [ref] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const toasts = places?.toasts;
+  const { onReady, onStateChange } = props;
+  return (
+    <NavigationContainer
+      {...props}
+      ref={ref}
+      onReady={() => {
+        toasts?.screenShown(screenKeyOf(ref.getRootState()));
+        onReady?.();
+      }}
+      onStateChange={(state) => {
+        toasts?.screenShown(screenKeyOf(state));
+        onStateChange?.(state);
+      }}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 88,
+  root: { flex: 1 },
+  band: {
     alignItems: 'center',
     paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
   },
   toast: {
     backgroundColor: colors.surface,

@@ -27,6 +27,8 @@ describe('the stack an address opens', () => {
     ['/orders', [gate, { name: 'MyOrders' }]],
     ['/orders/7', [gate, { name: 'MyOrders' }, { name: 'OrderDetails', params: { id: 7 } }]],
     ['/profile/edit', [overProfile, { name: 'EditProfile' }]],
+    ['/profile/addresses', [overProfile, { name: 'Addresses' }]],
+    ['/profile/addresses/new', [overProfile, { name: 'Addresses' }, { name: 'AddressForm' }]],
     ['/profile/notifications', [overProfile, { name: 'Notifications' }]],
     ['/profile/language', [overProfile, { name: 'Language' }]],
     ['/profile/privacy', [overProfile, { name: 'PrivacyMenu' }]],
@@ -130,6 +132,16 @@ describe('the address of the screen on top', () => {
       '/orders',
     ],
     ['an unknown tab', [{ name: 'Gate', params: { tab: 'wishlist' } }], '/'],
+    [
+      'a new address',
+      [overProfile, { name: 'Addresses' }, { name: 'AddressForm' }],
+      '/profile/addresses/new',
+    ],
+    [
+      'an address being edited: the book',
+      [overProfile, { name: 'Addresses' }, { name: 'AddressForm', params: { address: { id: 4 } } }],
+      '/profile/addresses',
+    ],
   ])('%s', (_, routes, path) => {
     expect(pathFromState({ routes })).toBe(path);
   });
@@ -144,6 +156,7 @@ describe('the address of the screen on top', () => {
     'Favorites',
     'MyOrders',
     'EditProfile',
+    'Addresses',
     'ChangePassword',
     'Notifications',
     'Language',
@@ -173,6 +186,8 @@ describe('who needs to be signed in', () => {
     ['MyOrders', true],
     ['OrderDetails', true],
     ['EditProfile', true],
+    ['Addresses', true],
+    ['AddressForm', true],
     ['Contact', true],
   ])('%s: %s', (name, needed) => {
     expect(requiresSignIn(name)).toBe(needed);

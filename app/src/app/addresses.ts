@@ -48,7 +48,15 @@ const TAB_PATHS: Record<TabName, string> = {
  */
 type FixedRoute = Exclude<
   RouteName,
-  'Gate' | 'Main' | 'ProductDetails' | 'OrderDetails' | 'Coupons' | 'Checkout' | 'OrderSuccess' | 'HelpTopic'
+  | 'Gate'
+  | 'Main'
+  | 'ProductDetails'
+  | 'OrderDetails'
+  | 'Coupons'
+  | 'Checkout'
+  | 'OrderSuccess'
+  | 'HelpTopic'
+  | 'AddressForm'
 >;
 
 const FIXED: Record<FixedRoute, { path: string; under: AddressRoute[] }> = {
@@ -58,6 +66,7 @@ const FIXED: Record<FixedRoute, { path: string; under: AddressRoute[] }> = {
   Favorites: { path: '/favorites', under: [] },
   MyOrders: { path: '/orders', under: [] },
   EditProfile: { path: '/profile/edit', under: [] },
+  Addresses: { path: '/profile/addresses', under: [] },
   Notifications: { path: '/profile/notifications', under: [] },
   Language: { path: '/profile/language', under: [] },
   PrivacyMenu: { path: '/profile/privacy', under: [] },
@@ -71,6 +80,8 @@ const FIXED: Record<FixedRoute, { path: string; under: AddressRoute[] }> = {
 // Profile screens open over the profile tab, as the profile menu pushes them.
 const OVER_PROFILE: ReadonlySet<RouteName> = new Set<RouteName>([
   'EditProfile',
+  'Addresses',
+  'AddressForm',
   'Notifications',
   'Language',
   'PrivacyMenu',
@@ -82,6 +93,8 @@ const OVER_PROFILE: ReadonlySet<RouteName> = new Set<RouteName>([
 ]);
 
 const CHECKOUT_PATH = '/checkout';
+// A new address has an address of its own; an address being edited shows the address book's.
+const NEW_ADDRESS_PATH = '/profile/addresses/new';
 const ORDER_PLACED_PATH = '/order-placed';
 const COUPONS_PATH = '/coupons';
 const COUPON_HISTORY_PATH = '/profile/coupons';
@@ -141,6 +154,7 @@ function routesFor(segments: string[]): AddressRoute[] | null {
     if (joined === tabPath) return [gate(tab)];
   }
   if (joined === CHECKOUT_PATH) return [gate('cart')];
+  if (joined === NEW_ADDRESS_PATH) return [gate('profile'), { name: 'Addresses' }, { name: 'AddressForm' }];
   if (joined === ORDER_PLACED_PATH) return [gate(), { name: 'MyOrders' }];
   if (joined === COUPONS_PATH) return [gate(), { name: 'Coupons', params: { showAll: false } }];
   if (joined === COUPON_HISTORY_PATH)
@@ -192,6 +206,8 @@ function pathOf(route: { name: string; params?: object }): string | null {
       return CHECKOUT_PATH;
     case 'OrderSuccess':
       return ORDER_PLACED_PATH;
+    case 'AddressForm':
+      return 'address' in params ? FIXED.Addresses.path : NEW_ADDRESS_PATH;
     default:
       return route.name in FIXED ? FIXED[route.name as FixedRoute].path : null;
   }

@@ -1,4 +1,6 @@
 import { config } from '../config';
+import type { Cart } from '../data/CartData';
+import { CartKeeper } from '../data/cartKeeper';
 import type { Platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { ApiService } from '../services/ApiService';
@@ -9,19 +11,23 @@ import type { ShopServices } from '../services/shopServices';
 import type { AppStores } from './AppContext';
 
 /**
- * The stores only the later screens read (the endpoint services, the favorites), made by code that
- * arrives with those screens (laterStores.ts), so the first load carries none of it.
+ * The stores only the later screens read (the endpoint services, the favorites, the cart), made by
+ * code that arrives with those screens (laterStores.ts), so the first load carries none of it.
  */
 export interface LaterStoreParts {
   services(api: ApiService): ShopServices;
   favorites(preferences: PreferencesStore): FavoritesService;
+  cart: Cart;
 }
 
 let laterParts: LaterStoreParts | null = null;
+// Keepers made before the cart's code arrived; they are handed the cart with it.
+const keepersWithoutCart: CartKeeper[] = [];
 
 /** Handed over by the later screens' file as it arrives, before any of its screens is drawn. */
 export function provideLaterStoreParts(parts: LaterStoreParts): void {
   laterParts = parts;
+  for (const keeper of keepersWithoutCart.splice(0)) keeper.attach(parts.cart);
 }
 
 function later(): LaterStoreParts {
@@ -40,6 +46,7 @@ export function createAppStores(platform: Platform): AppStores {
   let locale: LocaleProvider | undefined;
   let services: ShopServices | undefined;
   let favorites: FavoritesService | undefined;
+  let cartKeeper: CartKeeper | undefined;
   const apiService = () =>
     (api ??= new ApiService({
       baseUrl: config.apiBaseUrl,
@@ -66,6 +73,16 @@ export function createAppStores(platform: Platform): AppStores {
     },
     get favorites() {
       return (favorites ??= later().favorites(platform.preferences));
+    },
+    // Made with the session store it follows, in the first load: the gate waits on its reading, so
+    // the first badge drawn counts the kept lines. The cart itself comes with the later screens.
+    get cartKeeper() {
+      if (!cartKeeper) {
+        cartKeeper = new CartKeeper(stores.auth, platform.preferences);
+        if (laterParts) cartKeeper.attach(laterParts.cart);
+        else keepersWithoutCart.push(cartKeeper);
+      }
+      return cartKeeper;
     },
   };
   return stores;

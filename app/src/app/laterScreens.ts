@@ -25,6 +25,15 @@ export const laterScreens = {
     return (require('../pages/about/AboutAppPage') as typeof import('../pages/about/AboutAppPage'))
       .AboutAppPage;
   },
+  get AddressesPage() {
+    return (require('../pages/addresses/AddressesPage') as typeof import('../pages/addresses/AddressesPage'))
+      .AddressesPage;
+  },
+  get AddressFormPage() {
+    return (
+      require('../pages/addresses/AddressFormPage') as typeof import('../pages/addresses/AddressFormPage')
+    ).AddressFormPage;
+  },
   get ForgotPasswordPage() {
     return (require('../pages/auth/ForgotPasswordPage') as typeof import('../pages/auth/ForgotPasswordPage'))
       .ForgotPasswordPage;

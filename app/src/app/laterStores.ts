@@ -1,3 +1,4 @@
+import { CartData } from '../data/CartData';
 import { FavoritesService } from '../services/FavoritesService';
 import { createShopServices } from '../services/shopServices';
 import type { LaterStoreParts } from './createAppStores';
@@ -6,4 +7,5 @@ import type { LaterStoreParts } from './createAppStores';
 export const laterStoreParts: LaterStoreParts = {
   services: createShopServices,
   favorites: (preferences) => new FavoritesService(preferences),
+  cart: CartData,
 };

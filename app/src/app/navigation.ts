@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { AddressEntry } from '../models/addresses';
 import type { JsonObject } from '../models/json';
 import type { FaqItem } from '../pages/help/helpState';
 
@@ -35,13 +36,16 @@ export type RootStackParamList = {
   ProductDetails: ProductDetailsContent | { id: number };
   Cart: undefined;
   Checkout: { subtotal: number; deliveryFee: number; cartDiscount: number; cartCouponCode: string | null };
-  OrderSuccess: { total: number; paymentMethod: string };
+  OrderSuccess: { total: number; paymentMethod: string; orderNumber?: string | null };
   Coupons: { showAll: boolean } | undefined;
   Favorites: undefined;
   MyOrders: undefined;
   /** The order from the list; or only its id, from an address or a reload, and the screen loads it. */
   OrderDetails: { order: JsonObject } | { id: number };
   EditProfile: undefined;
+  Addresses: undefined;
+  /** The address to edit; none for a new one. */
+  AddressForm: { address: AddressEntry } | undefined;
   ChangePassword: undefined;
   Notifications: undefined;
   Language: undefined;

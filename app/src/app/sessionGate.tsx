@@ -4,7 +4,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { LoginPage } from '../pages/auth/LoginPage';
 import { colors } from '../theme';
-import { useAuth } from './AppContext';
+import { useAuth, useObserved, useStores } from './AppContext';
 
 /**
  * A screen beneath the gate that needs a session. Without one it shows what the gate shows (the
@@ -14,8 +14,9 @@ import { useAuth } from './AppContext';
 export function requireSession<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
   function SignedInOnly(props: P) {
     const auth = useAuth();
+    const cart = useObserved(useStores().cartKeeper);
     useHomeAfterSignOut();
-    if (auth.isLoading) return <LoadingScreen />;
+    if (auth.isLoading || cart.restoring) return <LoadingScreen />;
     return auth.isAuthenticated ? <Screen {...props} /> : <LoginPage />;
   }
   SignedInOnly.displayName = `requireSession(${Screen.displayName ?? Screen.name})`;

@@ -62,7 +62,7 @@ describe('ProductCard', () => {
   ])('%s', async (_, overrides, language, shown) => {
     renderCard({ ...lamp, ...overrides, name: 'Lamp' }, { language });
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(screen.getByText('$13')).toBeTruthy();
+    expect(screen.getByText('$12.50')).toBeTruthy();
   });
 
   it.each<[string, string | null, string]>([
@@ -133,12 +133,12 @@ describe('ProductCard', () => {
     expect(toastText()).toBe('Lamp added to cart');
   });
 
-  it('every tap on add puts one more line in the cart, under the shown name', () => {
+  it('a second tap on add raises the line the first one made, under the shown name', () => {
     renderCard(lamp, { language: 'ar' });
     fireEvent.press(screen.getByTestId('add-button'));
     fireEvent.press(screen.getByTestId('add-button'));
-    expect(CartData.counter.value).toBe(2);
-    expect(CartData.cartItems[1]).toMatchObject({ product_id: 4, name: 'مصباح', qty: 1 });
+    expect(CartData.counter.value).toBe(1);
+    expect(CartData.cartItems[0]).toMatchObject({ product_id: 4, name: 'مصباح', qty: 2 });
     expect(toastText()).toBe('مصباح تمت إضافته إلى السلة');
   });
 

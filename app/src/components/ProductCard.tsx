@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -8,7 +8,7 @@ import { useLanguageCode, useStores, useT } from '../app/AppContext';
 import type { RootStackParamList } from '../app/navigation';
 import { useToast } from '../app/ToastHost';
 import { CartData } from '../data/CartData';
-import { wholeMoneyText } from '../models/money';
+import { priceText } from '../models/money';
 import { colors, radius, spacing } from '../theme';
 import { Picture } from './Picture';
 import {
@@ -18,6 +18,7 @@ import {
   localizedText,
   type ProductCardInput,
 } from './productCardState';
+import { useIsFavorite } from './useIsFavorite';
 import { useStillShown } from './useStillShown';
 
 export interface ProductCardProps extends ProductCardInput {
@@ -36,34 +37,12 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
   const toast = useToast();
   const stillShown = useStillShown();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [isFavorite, setIsFavorite] = useState(false);
+  const [isFavorite, setIsFavorite] = useIsFavorite(favorites, id);
 
   const displayName = localizedText(name, nameAr, language);
   const displayDescription = localizedText(props.description, props.descriptionAr, language);
   // Explicit sides: a text's own direction would put a price or a Latin name on the left in Arabic.
   const align = language === 'ar' ? styles.alignRight : styles.alignLeft;
-
-  // Re-read whenever the card shows another product, and whenever any screen changes the
-  // favorites (a heart removed on the favorites screen empties this one too); an answer for an
-  // earlier id or an earlier change is dropped.
-  useEffect(() => {
-    let asked = 0;
-    const read = () => {
-      const question = (asked += 1);
-      favorites.isFavorite(id).then(
-        (answer) => {
-          if (question === asked) setIsFavorite(answer);
-        },
-        () => undefined,
-      );
-    };
-    read();
-    const stop = favorites.subscribe(read);
-    return () => {
-      stop();
-      asked = -1;
-    };
-  }, [favorites, id]);
 
   const _toggleFavorite = async () => {
     if (id === null) return;
@@ -108,7 +87,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
         <Text style={[styles.name, align]} numberOfLines={1} testID="product-card-name">
           {displayName}
         </Text>
-        <Text style={[styles.price, align]}>{wholeMoneyText(price)}</Text>
+        <Text style={[styles.price, align]}>{priceText(price)}</Text>
         {displayDescription ? (
           <Text style={[styles.description, align]} numberOfLines={2} testID="product-card-description">
             {displayDescription}

@@ -1,6 +1,6 @@
 import { _normalizeProduct } from '../models/catalog';
 import { decodeJson, encodeJson } from '../models/json';
-import { wholeMoneyText } from '../models/money';
+import { priceText } from '../models/money';
 import {
   cardCartItem,
   detailsParams,
@@ -88,10 +88,9 @@ it('opens the details with the shown texts of the moment and the English and Ara
 });
 
 it.each<[number, string]>([
-  [0.5, '$1'],
-  [1234.4, '$1234'],
-  [12.5, '$13'],
-  [12.49, '$12'],
+  [59.5, '$59.50'],
+  [89, '$89'],
+  [12.49, '$12.49'],
 ])('a price of %p shows as %p', (price, text) => {
-  expect(wholeMoneyText(price)).toBe(text);
+  expect(priceText(price)).toBe(text);
 });

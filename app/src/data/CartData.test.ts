@@ -10,6 +10,9 @@ function watched() {
 }
 
 const shoe = () => newCartItem({ id: 3, name: 'Shoe', price: 12.5, image: 'shoe.jpg' });
+let nextProduct = 100;
+/** A line of a product no other line names. */
+const another = () => newCartItem({ id: nextProduct++, name: 'Other', price: 1, image: '' });
 
 describe('cart store', () => {
   it('starts empty, process-wide', () => {
@@ -31,16 +34,31 @@ describe('cart store', () => {
     });
   });
 
-  it('appends a second line for the same product and tells observers each time', () => {
+  it('raises the line of a product already there instead of adding one; the counter counts lines', () => {
     const { cart, seen } = watched();
+    const changes = jest.fn();
+    cart.changes.subscribe(changes);
     const first = shoe();
-    const second = shoe();
+    const again = shoe();
+    expect(cart.add(first)).toBe(first);
+    expect(cart.add(again)).toBe(first);
+    expect(cart.add(newCartItem({ id: 3, name: 'Shoe', price: 12.5, image: '' }, 3))).toBe(first);
+    expect(cart.cartItems).toEqual([first]);
+    expect(first.qty).toBe(5);
+    expect(seen).toEqual([1]);
+    expect(changes).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, JsonObject, JsonObject, number]>([
+    ['an id given only as "id"', { id: 4, price: 1, qty: 1 }, { product_id: 4, id: 4, price: 1, qty: 2 }, 1],
+    ['a "product_id" written as text', { product_id: '4', price: 1 }, { product_id: 4, price: 1 }, 1],
+    ['another product', { product_id: 5, id: 5, price: 1 }, { product_id: 4, id: 4, price: 1 }, 2],
+    ['two lines that name no product', { name: 'A', price: 1 }, { name: 'A', price: 1 }, 2],
+  ])('merging by product: %s', (_name, first, second, lineCount) => {
+    const cart = new Cart();
     cart.add(first);
     cart.add(second);
-    expect(cart.cartItems).toHaveLength(2);
-    expect(cart.cartItems[0]).toBe(first);
-    expect(cart.cartItems[1]).toBe(second);
-    expect(seen).toEqual([1, 2]);
+    expect(cart.cartItems).toHaveLength(lineCount);
   });
 
   it.each<[string, JsonObject, JsonObject]>([
@@ -59,9 +77,10 @@ describe('cart store', () => {
   it('changes quantities in place without moving the counter, telling of each change', () => {
     const { cart, seen } = watched();
     const changes: number[] = [];
-    cart.quantities.subscribe(() => changes.push(item.qty as number));
+    cart.changes.subscribe(() => changes.push(item.qty as number));
     const item = shoe();
     cart.add(item);
+    changes.length = 0;
     cart.increaseQuantity(cart.cartItems[0]);
     cart.increaseQuantity(cart.cartItems[0]);
     expect(item.qty).toBe(3);
@@ -87,7 +106,7 @@ describe('cart store', () => {
 
   it('removes by position, moving later lines up', () => {
     const { cart, seen } = watched();
-    const [a, b, c] = [shoe(), shoe(), shoe()];
+    const [a, b, c] = [another(), another(), another()];
     [a, b, c].forEach((item) => cart.add(item));
     cart.remove(1);
     expect(cart.cartItems).toEqual([a, c]);
@@ -111,21 +130,39 @@ describe('cart store', () => {
     const { cart, seen } = watched();
     cart.clear();
     expect(seen).toEqual([]);
-    cart.add(shoe());
-    cart.add(shoe());
+    cart.add(another());
+    cart.add(another());
     cart.clear();
     cart.clear();
     expect(cart.cartItems).toEqual([]);
     expect(seen).toEqual([1, 2, 0]);
   });
 
+  it('removes a line by itself, updates a price and takes a saved list in place, telling of each', () => {
+    const { cart, seen } = watched();
+    const changes = jest.fn();
+    cart.changes.subscribe(changes);
+    const [a, b] = [shoe(), newCartItem({ id: 4, name: 'Hat', price: 3, image: '' })];
+    cart.replaceAll([a, b]);
+    expect(cart.cartItems).toEqual([a, b]);
+    cart.setPrice(a, 14);
+    expect(a.price).toEqual(real(14));
+    cart.removeLine(a);
+    cart.removeLine(a);
+    expect(cart.cartItems).toEqual([b]);
+    cart.replaceAll([]);
+    cart.replaceAll([]);
+    expect(seen).toEqual([2, 1, 0]);
+    expect(changes).toHaveBeenCalledTimes(4);
+  });
+
   it('stops telling a listener once it unsubscribed, and moves the version per change', () => {
     const cart = new Cart();
     const listener = jest.fn();
     const unsubscribe = cart.counter.subscribe(listener);
-    cart.add(shoe());
+    cart.add(another());
     unsubscribe();
-    cart.add(shoe());
+    cart.add(another());
     expect(listener).toHaveBeenCalledTimes(1);
     expect(cart.counter.version).toBe(2);
   });

@@ -16,7 +16,8 @@ import { couponDiscount, linePrice, lineQuantity, orderTotal } from './pricing';
  *   checkOrder(form, token, lines, amounts)  the first refusal's string key, or the order
  *   orderPayload(order)          what OrderApiService.createOrder takes; orderPayloadText is its body
  *   summaryLine(line)            a summary row: "Shoe x2" and "$24.00"
- *   orderSuccessRows(total, paymentMethod, t)  the confirmation screen's three rows
+ *   orderSuccessRows(total, paymentMethod, t, orderNumber)  the confirmation screen's rows: the
+ *                                       order's number when the reply named one, then the three
  *
  * A coupon chosen at checkout goes through `decideSelectedCoupon` (coupons) against the handed-over
  * subtotal; on a refusal the screen keeps the coupon in force. The delivery fee follows the code in
@@ -212,8 +213,10 @@ export function orderSuccessRows(
   total: number,
   paymentMethod: string,
   t: (key: StringKey) => string,
-): { labelKey: 'total' | 'payment' | 'status'; value: string }[] {
+  orderNumber: string | null = null,
+): { labelKey: 'order_number' | 'total' | 'payment' | 'status'; value: string }[] {
   return [
+    ...(orderNumber === null ? [] : [{ labelKey: 'order_number' as const, value: `#${orderNumber}` }]),
     { labelKey: 'total', value: moneyText(total) },
     { labelKey: 'payment', value: _paymentMethodLabel(paymentMethod, t) },
     { labelKey: 'status', value: t('pending_confirmation') },

@@ -21,6 +21,8 @@ export const FIELD_LIMITS = {
   /** The contact form's subject and message. */
   subject: 150,
   message: 5000,
+  /** A saved address's name ("Home", "Work"). */
+  addressLabel: 50,
 } as const;
 
 /** What a field says about its limit: nothing yet, a counter, or the counter and that it is full. */

@@ -1,4 +1,4 @@
-import { moneyText, summaryMoneyText, wholeMoneyText } from './money';
+import { moneyText, priceText, summaryMoneyText } from './money';
 
 describe('money texts', () => {
   it.each<[number, boolean, string]>([
@@ -32,19 +32,19 @@ describe('money texts', () => {
   });
 
   it.each<[number, string]>([
-    [12.5, '$13'],
-    [12.49, '$12'],
-    [0.5, '$1'],
-    [2.5, '$3'],
-    [1234.4, '$1234'],
+    [59.5, '$59.50'],
+    [89, '$89'],
+    [12.49, '$12.49'],
+    [0.5, '$0.50'],
+    [1234.4, '$1234.40'],
     [1000000, '$1000000'],
-    [-0.4, '$0'],
+    // Cents that round to a whole dollar show none; a half cent rounds as the totals round it.
+    [89.999, '$90'],
+    [0.125, '$0.13'],
+    [-0.001, '$0'],
     [-0, '$0'],
-    [-0.6, '$-1'],
     [1e21, '$1000000000000000000000'],
-    // The exact value of the double, as toFixed writes it below 1e21.
-    [123456789e20, '$12345678899999999188514373632'],
-  ])('whole price %p reads %p', (amount, text) => {
-    expect(wholeMoneyText(amount)).toBe(text);
+  ])('price %p reads %p', (amount, text) => {
+    expect(priceText(amount)).toBe(text);
   });
 });

@@ -4,7 +4,8 @@
  *   moneyText(35)                      "$35.00"
  *   moneyText(7.5, { discount: true }) "-$7.50"   (cart rows: the amount is written as it is)
  *   summaryMoneyText(-5, true)         "-$5.00"   (checkout summary: absolute value, one sign)
- *   wholeMoneyText(12.5)               "$13"      (unit prices on cards, details and cart lines)
+ *   priceText(59.5)                    "$59.50"   (prices on cards, details and cart lines: cents
+ *   priceText(89)                      "$89"       when there are any, a whole amount without them)
  *
  * `toFixed` rounds the exact binary value to the nearest and takes the larger magnitude on a tie,
  * which is halves away from zero on the exact value: 0.125 gives "0.13", 1.005 gives "1.00"
@@ -31,6 +32,8 @@ export function summaryMoneyText(amount: number, isDiscount = false): string {
   return moneyText(Math.abs(amount), { discount: isDiscount });
 }
 
-export function wholeMoneyText(amount: number): string {
-  return `$${fixed(amount, 0)}`;
+/** Two decimals when the amount shows any cents, none when it shows a whole number of dollars. */
+export function priceText(amount: number): string {
+  const cents = fixed(amount, 2);
+  return `$${cents.endsWith('.00') ? cents.slice(0, -3) : cents}`;
 }

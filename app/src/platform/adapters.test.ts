@@ -6,6 +6,7 @@ import { createClipboard } from './clipboard';
 // eslint-disable-next-line import/no-duplicates -- the web module, tested beside the phones' one
 import { createClipboard as createWebClipboard } from './clipboard.web';
 import { createFacebookLogin } from './facebook';
+import { createOrderKeys as createWebOrderKeys, uuidFromBytes } from './orderKeys.web';
 import { createPreferencesStore } from './preferences';
 import { createSecureStore as createWebSecureStore } from './secureStore.web';
 // eslint-disable-next-line import/no-duplicates -- './urlLauncher' is the phones' module, not the web one
@@ -192,5 +193,16 @@ describe('clipboard on the web', () => {
   ])('rejects when the clipboard %s and no copy command is at hand', async (_case, navigator) => {
     define('navigator', navigator);
     await expect(createWebClipboard().setText('WELCOME10')).rejects.toThrow('could not be copied');
+  });
+});
+
+describe('order keys on the web', () => {
+  it('writes sixteen random bytes as a version 4 UUID, fresh each time', () => {
+    expect(uuidFromBytes(new Uint8Array(16).fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    expect(uuidFromBytes(new Uint8Array(16))).toBe('00000000-0000-4000-8000-000000000000');
+    const keys = createWebOrderKeys();
+    const [first, second] = [keys.newKey(), keys.newKey()];
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second).not.toBe(first);
   });
 });

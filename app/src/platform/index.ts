@@ -2,6 +2,7 @@ import { createClipboard, type Clipboard } from './clipboard';
 import { createFacebookLogin, type FacebookLogin } from './facebook';
 import { createGoogleSignIn, type GoogleSignIn, type GoogleSignInSettings } from './google';
 import { createHttpClient, type HttpClient } from './http';
+import { createOrderKeys, type OrderKeys } from './orderKeys';
 import { createPreferencesStore, type PreferencesStore } from './preferences';
 import { createSecureStore, type SecureStore } from './secureStore';
 import { createUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -15,6 +16,7 @@ export interface Platform {
   facebook: FacebookLogin;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  orderKeys: OrderKeys;
 }
 
 /** The build settings the facilities need. */
@@ -30,5 +32,6 @@ export function createPlatform(settings: PlatformSettings): Platform {
     facebook: createFacebookLogin(),
     urlLauncher: createUrlLauncher(),
     clipboard: createClipboard(),
+    orderKeys: createOrderKeys(),
   };
 }

@@ -93,12 +93,23 @@ export class ApiService {
     return this.send('GET', path, token, undefined, queryParams);
   }
 
-  post(path: string, body: JsonObject, token?: Token): Promise<ApiResponse> {
-    return this.send('POST', path, token, body);
+  /** `headers` go out after the usual ones (an `Idempotency-Key`, say). */
+  post(
+    path: string,
+    body: JsonObject,
+    token?: Token,
+    headers?: Record<string, string>,
+  ): Promise<ApiResponse> {
+    return this.send('POST', path, token, body, undefined, headers);
   }
 
   put(path: string, body: JsonObject, token: Token): Promise<ApiResponse> {
     return this.send('PUT', path, token, body);
+  }
+
+  /** Sends no body. */
+  delete(path: string, token: Token): Promise<ApiResponse> {
+    return this.send('DELETE', path, token);
   }
 
   /** Adds a listener of every outcome; the returned function removes it. */
@@ -127,8 +138,9 @@ export class ApiService {
     token: Token,
     body?: JsonObject,
     queryParams?: Record<string, string> | null,
+    extraHeaders?: Record<string, string>,
   ): Promise<ApiResponse> {
-    const response = await this.exchange(method, path, token, body, queryParams);
+    const response = await this.exchange(method, path, token, body, queryParams, extraHeaders);
     const request: RequestSent = { method, path, token: token ? token : null };
     for (const listener of [...this.listeners]) {
       try {
@@ -146,6 +158,7 @@ export class ApiService {
     token: Token,
     body?: JsonObject,
     queryParams?: Record<string, string> | null,
+    extraHeaders?: Record<string, string>,
   ): Promise<ApiResponse> {
     let reply: HttpReply;
     try {
@@ -153,6 +166,7 @@ export class ApiService {
       if (queryParams != null) url.search = new URLSearchParams(Object.entries(queryParams)).toString();
       const headers = this._headersWithToken(token);
       if (this.language) headers['Accept-Language'] = this.language();
+      Object.assign(headers, extraHeaders);
       const request: HttpRequest = { method, url: url.toString(), headers };
       if (body !== undefined) {
         headers['Content-Type'] = 'application/json; charset=utf-8';

@@ -25,8 +25,12 @@ export class OrderApiService {
     return this.api.post(`/orders/${encodeURIComponent(id)}/cancel`, {}, token);
   }
 
-  /** `order` is the finished order body, built from the checkout fields. */
-  createOrder(order: JsonObject, token: Token): Promise<ApiResponse> {
-    return this.api.post('/orders', order, token);
+  /**
+   * `order` is the finished order body, built from the checkout fields. `idempotencyKey` names the
+   * order attempt, so that the backend answers a repeat of it with the order it placed the first time.
+   */
+  createOrder(order: JsonObject, token: Token, idempotencyKey?: string): Promise<ApiResponse> {
+    const headers = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+    return this.api.post('/orders', order, token, headers);
   }
 }

@@ -29,6 +29,7 @@ export class ProductApiService {
     return this.api.get('/products/popular', token);
   }
 
+  /** One product; a product the shop no longer sells answers 404. */
   getProduct(token: Token, id: number): Promise<ApiResponse> {
     return this.api.get(`/products/${id}`, token);
   }

@@ -46,6 +46,11 @@ describe('every endpoint sends exactly its request', () => {
       { method: 'GET', path: '/api/products/popular', query: null, authorization: 'Bearer tk', body: '' },
     ],
     [
+      'getProduct',
+      (s) => s.products.getProduct('tk', 55),
+      { method: 'GET', path: '/api/products/55', query: null, authorization: 'Bearer tk', body: '' },
+    ],
+    [
       'getParentCategories',
       (s) => s.categories.getParentCategories('tk'),
       { method: 'GET', path: '/api/categories/parents', query: null, authorization: 'Bearer tk', body: '' },
@@ -154,6 +159,13 @@ describe('every endpoint sends exactly its request', () => {
     );
     // Handed back unchanged.
     expect(response).toMatchObject({ success: true, message: 'ok', data: [], statusCode: 200 });
+  });
+
+  it("sends the order attempt's key as Idempotency-Key, and none without one", async () => {
+    await shop.orders.createOrder(order, 'tk', '3b241101-e2bb-4255-8caf-4136c566a962');
+    expect(server.last!.headers['idempotency-key']).toBe('3b241101-e2bb-4255-8caf-4136c566a962');
+    await shop.orders.createOrder(order, 'tk');
+    expect(server.last!.headers['idempotency-key']).toBeUndefined();
   });
 
   it.each([[''], [null]])('sends no Authorization header for the token %p', async (token) => {

@@ -1,3 +1,4 @@
+import { AddressApiService } from './AddressApiService';
 import type { ApiService } from './ApiService';
 import { AppHomeSettingsService } from './AppHomeSettingsService';
 import { AuthService } from './AuthService';
@@ -18,6 +19,7 @@ export interface ShopServices {
   profile: ProfileApiService;
   contact: ContactApiService;
   auth: AuthService;
+  addresses: AddressApiService;
 }
 
 export function createShopServices(api: ApiService): ShopServices {
@@ -30,5 +32,6 @@ export function createShopServices(api: ApiService): ShopServices {
     profile: new ProfileApiService(api),
     contact: new ContactApiService(api),
     auth: new AuthService(api),
+    addresses: new AddressApiService(api),
   };
 }

@@ -1,5 +1,4 @@
 import React from 'react';
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
@@ -10,7 +9,8 @@ import { laterStoreParts } from '../app/laterStores';
 import { MyApp } from '../app/MyApp';
 import type { RootStackParamList, RouteName } from '../app/navigation';
 import { screenComponents } from '../app/screens';
-import { ToastHost } from '../app/ToastHost';
+import { ToastHost, ToastNavigationContainer } from '../app/ToastHost';
+import { CartData } from '../data/CartData';
 import { AppLocalizations } from '../l10n/AppLocalizations';
 import { createFakePlatform, jsonReply, type FakePlatform, type HttpHandler } from '../platform/testing';
 import { resetGoogleInitializationForTesting } from '../services/AuthProvider';
@@ -75,6 +75,21 @@ export function routeHttp(platform: FakePlatform, routes: Record<string, (body: 
   platform.http.respond(handler);
 }
 
+/**
+ * Routes that answer the product of each cart line as the line has it, so that a cart screen's
+ * look at the catalog keeps the lines as they are.
+ */
+export function cartCatalogRoutes(lines = CartData.cartItems): Record<string, () => unknown> {
+  const routes: Record<string, () => unknown> = {};
+  for (const line of lines) {
+    const id = line.product_id ?? line.id;
+    const price = line.price as { value: number } | number;
+    const value = typeof price === 'number' ? price : price.value;
+    routes[`GET /products/${String(id)}`] = () => ({ data: { id, name: line.name, price: value } });
+  }
+  return routes;
+}
+
 /** Holds every read of the secure store until `release` is called, so a test sees the restore run. */
 export function holdRestore(platform: FakePlatform): { release: () => void } {
   let release: () => void = () => {};
@@ -116,7 +131,7 @@ export function TestProviders({
     <StoresProvider value={stores}>
       <LocalizationsProvider value={AppLocalizations.forLocale(language)}>
         <ToastHost>
-          <NavigationContainer>{children}</NavigationContainer>
+          <ToastNavigationContainer>{children}</ToastNavigationContainer>
         </ToastHost>
       </LocalizationsProvider>
     </StoresProvider>

@@ -264,6 +264,36 @@ function productSearch(dialect: DialectName): Migration {
   };
 }
 
+// Customers keep their delivery addresses; a partial unique index holds them to one default each.
+function customerAddresses(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('customer_addresses'), dialect)
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('label', 'text', (col) => col.notNull())
+        .addColumn('street_address', 'text', (col) => col.notNull())
+        .addColumn('city', 'text', (col) => col.notNull())
+        .addColumn('phone', 'text', (col) => col.notNull())
+        .addColumn('is_default', 'integer', (col) =>
+          col
+            .notNull()
+            .defaultTo(0)
+            .check(sql`is_default in (0, 1)`),
+        )
+        .$call(withTimes)
+        .execute();
+      await index(db, 'customer_addresses_user', 'customer_addresses', ['user_id', 'created_at']);
+      await db.schema
+        .createIndex('customer_addresses_one_default')
+        .on('customer_addresses')
+        .column('user_id')
+        .unique()
+        .where(sql.ref('is_default'), '=', 1)
+        .execute();
+    },
+  };
+}
+
 // Several instances on one database: limits counted in the database, one live reset link per
 // account, and the replies of orders kept under the client's idempotency key.
 function sharedLimits(dialect: DialectName): Migration {
@@ -317,6 +347,7 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Pr
     ['0003_back_office', backOffice((db, name) => withId(db.schema.createTable(name), dialect), dialect)],
     ['0004_product_search', productSearch(dialect)],
     ['0005_shared_limits', sharedLimits(dialect)],
+    ['0006_customer_addresses', customerAddresses(dialect)],
   ];
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);

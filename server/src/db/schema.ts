@@ -150,6 +150,20 @@ export interface OrderItemsTable {
   image: string | null;
 }
 
+/** A delivery address a customer keeps; at most one of theirs is the default. */
+export interface CustomerAddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  label: string;
+  street_address: string;
+  city: string;
+  /** "+961" and the local digits. */
+  phone: string;
+  is_default: number;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface ContactMessagesTable {
   id: Generated<number>;
   user_id: number | null;
@@ -264,6 +278,7 @@ export interface Database {
   staff_tokens: StaffTokensTable;
   order_status_changes: OrderStatusChangesTable;
   uploaded_images: UploadedImagesTable;
+  customer_addresses: CustomerAddressesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -276,3 +291,4 @@ export type OutboxMail = Selectable<MailOutboxTable>;
 export type IdempotencyKey = Selectable<IdempotencyKeysTable>;
 export type Staff = Selectable<StaffTable>;
 export type OrderStatusChange = Selectable<OrderStatusChangesTable>;
+export type CustomerAddress = Selectable<CustomerAddressesTable>;

@@ -1,5 +1,5 @@
 import { listedCouponValue } from '@velto/pricing';
-import type { Coupon, Order, OrderItem, User } from '../db/schema';
+import type { Coupon, CustomerAddress, Order, OrderItem, User } from '../db/schema';
 import { isoDate, isoDateOrNull, shopDate } from './dates';
 import { dollars } from './money';
 
@@ -74,6 +74,19 @@ export function orderJson(
     order_note: order.order_note,
     payment_method: order.payment_method,
     source_platform: order.source_platform,
+  };
+}
+
+export function addressJson(address: CustomerAddress) {
+  return {
+    id: address.id,
+    label: address.label,
+    street_address: address.street_address,
+    city: address.city,
+    phone: address.phone,
+    is_default: address.is_default === 1,
+    created_at: isoDate(address.created_at),
+    updated_at: isoDate(address.updated_at),
   };
 }
 

@@ -33,7 +33,8 @@ function holdsLoneSurrogate(value: unknown): boolean {
 
 /**
  * JSON bodies as the default parser reads them (prototype keys refused), but only from valid UTF-8
- * and with no escaped lone surrogate: either would otherwise be stored as U+FFFD without a word.
+ * and with no escaped lone surrogate: either would otherwise be stored as U+FFFD without a word. A
+ * DELETE with an empty body has none.
  */
 export function readStrictJson(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -44,6 +45,11 @@ export function readStrictJson(app: FastifyInstance): void {
       text = utf8Text(body as Buffer);
     } catch (error) {
       done(error as Refusal, undefined);
+      return;
+    }
+    // A deletion carries nothing; clients that name JSON on every request send it with no body.
+    if (text === '' && request.method === 'DELETE') {
+      done(null, undefined);
       return;
     }
     parseJson(request, text, (error, parsed) => {

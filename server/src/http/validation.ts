@@ -140,3 +140,18 @@ export function phone() {
     },
   );
 }
+
+const LEBANESE_PHONE = /^\+961\d{7,8}$/;
+
+/** A Lebanese number: "+961" and 7 or 8 digits, blanks and dashes between them dropped. */
+export function lebanesePhone() {
+  return z
+    .string()
+    .trim()
+    .min(1)
+    .max(32)
+    .transform((value) => value.replace(/[\s-]/g, ''))
+    .refine((value) => LEBANESE_PHONE.test(value), {
+      message: 'The :field field must be a Lebanese number: +961 followed by 7 or 8 digits.',
+    });
+}

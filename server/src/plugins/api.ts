@@ -3,6 +3,7 @@ import type { FastLane } from '../catalog/fastLane';
 import type { ServerContext } from '../context';
 import { readStrictJson } from '../http/body';
 import type { GoogleVerifier } from '../http/google';
+import { addressRoutes } from '../routes/addresses';
 import { adminRoutes } from '../routes/admin';
 import { authRoutes } from '../routes/auth';
 import { catalogRoutes } from '../routes/catalog';
@@ -33,5 +34,6 @@ export async function apiPlugin(api: FastifyInstance, { ctx, lane, verifyGoogle 
   await api.register(orderCancelRoutes(ctx));
   await api.register(adminRoutes(ctx), { prefix: '/admin' });
   await api.register(profileRoutes(ctx));
+  await api.register(addressRoutes(ctx));
   await api.register(contactRoutes(ctx));
 }

@@ -4,7 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 
 import { useLanguageCode, useT } from '../../app/AppContext';
-import { Touchable, type IconActionProps } from '../../components/Touchable';
+import { QuantityStepper } from '../../components/QuantityStepper';
+import { Touchable } from '../../components/Touchable';
 import type { CartItem } from '../../data/CartData';
 import { colors, radius, spacing } from '../../theme';
 import { cartLine } from './cartState';
@@ -17,11 +18,11 @@ export interface CartLineRowProps {
   onDelete: () => void;
 }
 
-/** One cart line: picture, name, unit price, the quantity control and the delete button. */
+/** One cart line: picture, name, unit price (and the line's total), the quantity control and the delete button. */
 export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }: CartLineRowProps) {
   const t = useT();
   const [pictureFailed, setPictureFailed] = useState(false);
-  const { name, image, unitPrice, quantity } = cartLine(line);
+  const { name, image, unitPrice, quantity, lineTotal } = cartLine(line);
   const align = useLanguageCode() === 'ar' ? styles.alignRight : styles.alignLeft;
 
   return (
@@ -42,22 +43,30 @@ export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }
         <Text style={[styles.name, align]} numberOfLines={2}>
           {name}
         </Text>
-        <Text style={styles.price}>{unitPrice}</Text>
-        <View style={styles.quantity}>
-          <QtyButton
-            icon="remove"
-            label={`${t.t('qty')} -`}
-            onPress={onDecrease}
-            testID={`qty-minus-${position}`}
-          />
-          <Text style={styles.quantityText} testID={`qty-${position}`}>
-            {quantity}
+        <View style={styles.prices}>
+          <Text style={styles.price} testID={`unit-price-${position}`}>
+            {unitPrice}
           </Text>
-          <QtyButton
-            icon="add"
-            label={`${t.t('qty')} +`}
-            onPress={onIncrease}
-            testID={`qty-plus-${position}`}
+          {lineTotal === null ? null : (
+            // Label and amount apart, so that in Arabic the dollar sign stays before the amount.
+            <View style={styles.lineTotal}>
+              <Text style={styles.lineTotalText}>{`${t.t('total')}:`}</Text>
+              <Text style={[styles.lineTotalText, styles.amount]} testID={`line-total-${position}`}>
+                {lineTotal}
+              </Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.quantity}>
+          <QuantityStepper
+            quantity={quantity}
+            onDecrease={onDecrease}
+            onIncrease={onIncrease}
+            testIDs={{
+              minus: `qty-minus-${position}`,
+              value: `qty-${position}`,
+              plus: `qty-plus-${position}`,
+            }}
           />
         </View>
       </View>
@@ -70,19 +79,6 @@ export function CartLineRow({ line, position, onDecrease, onIncrease, onDelete }
         <MaterialIcons name="delete-outline" size={24} color={colors.red} />
       </Touchable>
     </View>
-  );
-}
-
-/** A small square quantity button with an icon. */
-function QtyButton({ icon, label, onPress, testID }: IconActionProps) {
-  return (
-    <Touchable onPress={onPress} label={label} testID={testID} style={styles.qtyTarget}>
-      {({ pressed }) => (
-        <View style={[styles.qtyButton, pressed ? styles.pressed : null]}>
-          <MaterialIcons name={icon} size={18} color={colors.accent} />
-        </View>
-      )}
-    </Touchable>
   );
 }
 
@@ -104,22 +100,12 @@ const styles = StyleSheet.create({
   },
   details: { flex: 1, gap: spacing.xs },
   name: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  price: { color: colors.accent, fontSize: 15, fontWeight: '600', alignSelf: 'flex-start' },
-  quantity: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
-  // The drawn square is 30 wide; the target around it is 44 by 44 and takes no room of its own.
-  qtyTarget: { width: 44, height: 44, margin: -7, alignItems: 'center', justifyContent: 'center' },
-  qtyButton: {
-    width: 30,
-    height: 30,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.accentBorder,
-    backgroundColor: colors.faintAccent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  quantityText: { color: colors.white, fontSize: 15, fontWeight: '600', minWidth: 24, textAlign: 'center' },
+  prices: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: spacing.sm },
+  price: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  lineTotal: { flexDirection: 'row', gap: spacing.xs },
+  lineTotalText: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  amount: { writingDirection: 'ltr' },
+  quantity: { flexDirection: 'row', marginTop: spacing.xs },
   // 24 + 2 x 10 = 44, with the margin taking back what the padding adds to the layout.
   delete: { padding: 10, margin: -6, alignSelf: 'flex-start' },
   alignLeft: { textAlign: 'left' },

@@ -39,12 +39,21 @@ function fillCart() {
   CartData.cartItems[0].qty = 2;
 }
 
+/** The catalog as the cart's lines were added from it. */
+const catalog = {
+  'GET /products/1': () => ({ data: { id: 1, name: 'Hammer', price: 12.5 } }),
+  'GET /products/2': () => ({ data: { id: 2, name: 'Saw', price: 10 } }),
+};
+
 function setUp(routes: Record<string, (body: unknown) => unknown> = {}) {
   const stores = createTestStores();
   saveSession(stores.platform);
-  routeHttp(stores.platform, { 'GET /coupons': () => ({ data: coupons }), ...routes });
+  routeHttp(stores.platform, { 'GET /coupons': () => ({ data: coupons }), ...catalog, ...routes });
   return renderScreen('Cart', undefined, { stores });
 }
+
+const couponRequests = (stores: TestStores) =>
+  stores.platform.http.requests.filter((request) => /\/coupons$/.test(request.url));
 
 const rowIds = {
   Subtotal: 'cart-subtotal',
@@ -112,18 +121,24 @@ describe('the cart screen', () => {
     fillCart();
     setUp();
     expect(await screen.findByText('Cart (2)')).toBeTruthy();
-    expect(screen.getByText('$13')).toBeTruthy();
+    expect(screen.getByTestId('unit-price-0').props.children).toBe('$12.50');
+    expect(screen.getByTestId('line-total-0').props.children).toBe('$25');
+    expect(screen.getByTestId('unit-price-1').props.children).toBe('$10');
+    expect(screen.queryByTestId('line-total-1')).toBeNull();
     expect(amountOf('Subtotal')).toBe('$35.00');
     expect(amountOf('Delivery')).toBe('$20.00');
     expect(amountOf('Discount')).toBe('-$0.00');
     expect(amountOf('TOTAL')).toBe('$55.00');
   });
 
-  it('shows only the empty text when the cart has no lines', async () => {
+  it('offers only the way back to shopping when the cart has no lines', async () => {
     setUp();
     expect(await screen.findByText('Your cart is empty')).toBeTruthy();
     expect(screen.getByText('Cart (0)')).toBeTruthy();
     expect(screen.queryByText('Subtotal')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue Shopping' }));
+    expect(await screen.findByTestId('main-navigation')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
   });
 
   it('keeps a quantity at 1 on minus, raises it on plus, and deletes a line', async () => {
@@ -145,7 +160,7 @@ describe('the cart screen', () => {
     expect(CartData.counter.value).toBe(0);
   });
 
-  it('applies a typed code and removes it again when the next one is refused', async () => {
+  it('applies a typed code and keeps it when the next one is refused', async () => {
     fillCart();
     const { stores } = setUp();
     await screen.findByText('Cart (2)');
@@ -155,15 +170,15 @@ describe('the cart screen', () => {
     expect(screen.getByLabelText('Coupon code').props.value).toBe('SAVE10');
     expect(amountOf('Discount')).toBe('-$3.50');
     expect(amountOf('TOTAL')).toBe('$51.50');
-    const request = stores.platform.http.requests.at(-1)!;
-    expect(request.url).toMatch(/\/coupons$/);
+    const request = couponRequests(stores).at(-1)!;
     expect(request.headers.Authorization).toBe('Bearer test-token');
 
     await typeAndApply('BIG50');
     expect(await screen.findByText('Invalid coupon code')).toBeTruthy();
     expect(screen.getByLabelText('Coupon code').props.value).toBe('BIG50');
-    expect(amountOf('Discount')).toBe('-$0.00');
-    expect(amountOf('TOTAL')).toBe('$55.00');
+    expect(screen.getByTestId('coupon-standing-code').props.children).toBe('SAVE10 applied');
+    expect(amountOf('Discount')).toBe('-$3.50');
+    expect(amountOf('TOTAL')).toBe('$51.50');
   });
 
   it('removes an applied coupon on an empty field, without asking the backend', async () => {
@@ -173,15 +188,50 @@ describe('the cart screen', () => {
     await typeAndApply('FREESHIP');
     expect(await screen.findByText('FREESHIP applied')).toBeTruthy();
     expect(amountOf('Delivery')).toBe('$0.00');
-    const asked = stores.platform.http.requests.length;
+    const asked = couponRequests(stores).length;
 
     await typeAndApply('   ');
     expect(await screen.findByText('Please enter a coupon code')).toBeTruthy();
     expect(amountOf('Delivery')).toBe('$20.00');
-    expect(stores.platform.http.requests).toHaveLength(asked);
+    expect(couponRequests(stores)).toHaveLength(asked);
   });
 
-  it('drops an applied coupon when the coupon request fails', async () => {
+  it('takes the coupon off with its remove button and empties the field', async () => {
+    fillCart();
+    setUp();
+    await screen.findByText('Cart (2)');
+    await typeAndApply('save10');
+    await screen.findByText('SAVE10 applied');
+    fireEvent.press(screen.getByRole('button', { name: 'Remove coupon SAVE10' }));
+    expect(await screen.findByText('Coupon removed')).toBeTruthy();
+    expect(screen.queryByTestId('coupon-standing')).toBeNull();
+    expect(screen.getByLabelText('Coupon code').props.value).toBe('');
+    expect(amountOf('Discount')).toBe('-$0.00');
+  });
+
+  it('shows a coupon below its minimum as not applied, and applies it again at the minimum', async () => {
+    // 4 x $25 + $10 = $110, above BIG50's $100.
+    CartData.add(newCartItem({ id: 1, name: 'Hammer', price: 25, image: '' }, 4));
+    CartData.add(newCartItem({ id: 2, name: 'Saw', price: 10, image: '' }));
+    setUp({ 'GET /products/1': () => ({ data: { id: 1, price: 25 } }) });
+    await screen.findByText('Cart (2)');
+    await typeAndApply('BIG50');
+    expect(amountOf('Discount')).toBe('-$50.00');
+
+    fireEvent.press(screen.getByTestId('qty-minus-0'));
+    expect(screen.getByTestId('coupon-standing-code').props.children).toBe('BIG50 · Not applied');
+    expect(screen.getByTestId('coupon-standing-minimum').props.children).toBe(
+      'This coupon needs at least $100.00',
+    );
+    expect(amountOf('Discount')).toBe('-$0.00');
+    expect(amountOf('TOTAL')).toBe('$105.00');
+    fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
+    const summary = await screen.findByTestId('order-summary');
+    expect(within(summary).queryByTestId('summary-coupon')).toBeNull();
+    expect(within(summary).getByTestId('summary-discount').props.children).toBe('-$0.00');
+  });
+
+  it('keeps an applied coupon when the coupon request fails', async () => {
     fillCart();
     let fail = false;
     setUp({ 'GET /coupons': () => (fail ? new Error('connection reset') : { data: coupons }) });
@@ -191,10 +241,10 @@ describe('the cart screen', () => {
     fail = true;
     await typeAndApply('save10');
     expect(await screen.findByText('Invalid coupon code')).toBeTruthy();
-    expect(amountOf('Discount')).toBe('-$0.00');
+    expect(amountOf('Discount')).toBe('-$3.50');
   });
 
-  it('applies a coupon chosen in the drop-down, and refuses one below its minimum with the amount', async () => {
+  it('applies a coupon chosen in the drop-down, and refuses one below its minimum, keeping the first', async () => {
     fillCart();
     setUp();
     await screen.findByText('Cart (2)');
@@ -209,7 +259,7 @@ describe('the cart screen', () => {
     fireEvent.press(screen.getByLabelText('Coupons'));
     fireEvent.press(await screen.findByLabelText('Apply BIG50'));
     expect(await screen.findByText('This coupon needs at least $100.00')).toBeTruthy();
-    expect(amountOf('Discount')).toBe('-$0.00');
+    expect(amountOf('Discount')).toBe('-$3.50');
   });
 
   it.each([
@@ -227,7 +277,7 @@ describe('the cart screen', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(amountOf('Discount')).toBe(discount);
     // Decided without asking the backend, like a drop-down choice; and handed out only once.
-    expect(stores.platform.http.requests).toHaveLength(0);
+    expect(couponRequests(stores)).toHaveLength(0);
     expect(CartData.takePendingCoupon()).toBeNull();
   });
 
@@ -262,7 +312,9 @@ describe('the cart screen', () => {
 
   it('shows the cart as it is now when the customer comes back to it', async () => {
     fillCart();
-    renderCartOverHost(createTestStores());
+    const stores = createTestStores();
+    routeHttp(stores.platform, catalog);
+    renderCartOverHost(stores);
     fireEvent.press(screen.getByRole('button', { name: 'open cart' }));
     await screen.findByText('Cart (2)');
     fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
@@ -274,12 +326,15 @@ describe('the cart screen', () => {
     fillCart();
     let answer: (value: unknown) => void = () => {};
     const stores = createTestStores();
-    routeHttp(stores.platform, { 'GET /coupons': () => new Promise((resolve) => (answer = resolve)) });
+    routeHttp(stores.platform, {
+      'GET /coupons': () => new Promise((resolve) => (answer = resolve)),
+      ...catalog,
+    });
     renderCartOverHost(stores);
     fireEvent.press(screen.getByRole('button', { name: 'open cart' }));
     await screen.findByText('Cart (2)');
     await typeAndApply('save10');
-    await waitFor(() => expect(stores.platform.http.requests).toHaveLength(1));
+    await waitFor(() => expect(couponRequests(stores)).toHaveLength(1));
 
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() =>
@@ -287,5 +342,35 @@ describe('the cart screen', () => {
     );
     await act(async () => answer({ data: coupons }));
     expect(screen.queryByTestId('toast-message')).toBeNull();
+  });
+
+  it('brings kept lines up to the catalog when shown: a new price, a product gone, one message', async () => {
+    fillCart();
+    const { stores } = setUp({
+      'GET /products/1': () => ({ data: { id: 1, name: 'Hammer', price: 14 } }),
+      'GET /products/2': () => ({ status: 404, body: { message: 'The product was not found.' } }),
+    });
+    expect(
+      await screen.findByText(
+        'Some prices in your cart have changed since you added them. ' +
+          'Products that are no longer sold were removed from your cart.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Cart (1)')).toBeTruthy();
+    expect(screen.getByTestId('unit-price-0').props.children).toBe('$14');
+    expect(amountOf('Subtotal')).toBe('$28.00');
+    expect(stores.platform.http.requests.map((request) => new URL(request.url).pathname).sort()).toEqual([
+      '/api/products/1',
+      '/api/products/2',
+    ]);
+  });
+
+  it('leaves the lines and says nothing when the catalog cannot be asked or has not moved', async () => {
+    fillCart();
+    setUp({ 'GET /products/2': () => new Error('connection reset') });
+    await screen.findByText('Cart (2)');
+    await waitFor(() => expect(screen.getByTestId('unit-price-1').props.children).toBe('$10'));
+    expect(screen.queryByTestId('toast-message')).toBeNull();
+    expect(amountOf('Subtotal')).toBe('$35.00');
   });
 });

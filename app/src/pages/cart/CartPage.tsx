@@ -1,6 +1,6 @@
-import React, { useCallback, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { useStores, useT } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
 import { AmountRow } from '../../components/AmountRow';
-import { CenteredText } from '../../components/CenteredState';
+import { useBottomInView } from '../../components/bottomInView';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { sharedStyles } from '../../components/sharedStyles';
@@ -21,6 +21,7 @@ import { moneyText } from '../../models/money';
 import { subtotal } from '../../models/pricing';
 import { colors, radius, spacing } from '../../theme';
 import { CartLineRow } from './CartLineRow';
+import { refreshCartLines, refreshMessageKeys } from './cartRefreshState';
 import {
   TypedCouponApplier,
   _applySelectedCoupon,
@@ -28,7 +29,11 @@ import {
   checkoutParams,
   initialCartState,
   withCouponDecision,
+  withoutCoupon,
 } from './cartState';
+import { CouponStandingRow } from './CouponStanding';
+
+type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The cart: its lines, one coupon, the amounts, and the way on to checkout. */
 export function CartPage() {
@@ -36,13 +41,19 @@ export function CartPage() {
   const { auth, services } = useStores();
   const toast = useToast();
   const stillShown = useStillShown();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<StackNavigation>();
   const pushed = useRoute().name === 'Cart';
   const insets = useSafeAreaInsets();
   const [state, setState] = useState(initialCartState);
   const [applier] = useState(() => new TypedCouponApplier());
+  const bottomInView = useBottomInView();
   const lines = useCartLines();
   const amounts = cartAmounts(lines, state);
+  // The refresh's message is worded in the language of the moment it is shown.
+  const strings = useRef(t);
+  useEffect(() => {
+    strings.current = t;
+  }, [t]);
 
   const _applyCoupon = async () => {
     const decision = await applier.apply({
@@ -75,15 +86,45 @@ export function CartPage() {
     }, [onCouponSelected]),
   );
 
+  // A cart kept from an earlier visit is brought up to the catalog each time it comes into view.
+  useFocusEffect(
+    useCallback(() => {
+      let shown = true;
+      void refreshCartLines({
+        cart: CartData,
+        getProduct: (id) => services.products.getProduct(auth.token, id),
+      }).then((result) => {
+        const keys = refreshMessageKeys(result);
+        if (shown && keys.length > 0) toast.show(keys.map((key) => strings.current.t(key)).join(' '));
+      });
+      return () => {
+        shown = false;
+      };
+    }, [services, auth, toast]),
+  );
+
+  const removeCoupon = () => {
+    setState(withoutCoupon());
+    toast.show(t.t('coupon_removed'));
+  };
+
   const title = `${t.t('cart_title')} (${lines.length})`;
 
   return (
     <ScreenFrame testID="cart-page" title={title} onCouponSelected={onCouponSelected}>
       {lines.length === 0 ? (
-        <CenteredText text={t.t('empty_cart')} />
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{t.t('empty_cart')}</Text>
+          <PrimaryButton
+            label={t.t('continue_shopping')}
+            onPress={() => continueShopping(navigation, pushed)}
+            style={styles.continueButton}
+            testID="continue-shopping"
+          />
+        </View>
       ) : (
         <>
-          <ScrollView style={sharedStyles.fill} contentContainerStyle={sharedStyles.list}>
+          <ScrollView style={sharedStyles.fill} contentContainerStyle={sharedStyles.list} {...bottomInView}>
             {lines.map((line, position) => (
               <CartLineRow
                 key={lineKey(line)}
@@ -115,6 +156,7 @@ export function CartPage() {
                 testID="apply-coupon"
               />
             </View>
+            <CouponStandingRow standing={amounts.coupon} onRemove={removeCoupon} />
             <AmountRow label={t.t('subtotal')} value={moneyText(amounts.subtotal)} testID="cart-subtotal" />
             <AmountRow
               label={t.t('delivery')}
@@ -147,24 +189,34 @@ export function CartPage() {
   );
 }
 
-function subscribeToLines(listener: () => void): () => void {
-  const stopCount = CartData.counter.subscribe(listener);
-  const stopQuantities = CartData.quantities.subscribe(listener);
-  return () => {
-    stopCount();
-    stopQuantities();
-  };
+/**
+ * Back to the shop's home: a tab page selects the Home tab; a pushed cart goes back to the shell
+ * beneath it and selects Home there.
+ */
+function continueShopping(navigation: StackNavigation, pushed: boolean): void {
+  if (!pushed) {
+    navigation.setParams({ tab: undefined } as never);
+    return;
+  }
+  const { routes, index } = navigation.getState();
+  let shell = index;
+  while (shell >= 0 && routes[shell].name !== 'Gate' && routes[shell].name !== 'Main') shell -= 1;
+  if (shell < 0) {
+    navigation.replace('Main');
+    return;
+  }
+  navigation.pop(index - shell);
+  navigation.dispatch({ ...CommonActions.setParams({ tab: undefined }), source: routes[shell].key });
 }
 
-// Both only ever move up, so their sum moves on every change of either.
-const linesVersion = () => CartData.counter.version + CartData.quantities.version;
+const linesVersion = () => CartData.changes.version;
 
 /**
  * The cart's lines, followed: a line added or removed (an order placed after checkout was left
- * empties the cart while this screen shows) and a quantity changed each redraw the caller.
+ * empties the cart while this screen shows), a quantity or a price changed each redraw the caller.
  */
 function useCartLines(): readonly CartItem[] {
-  useSyncExternalStore(subscribeToLines, linesVersion, linesVersion);
+  useSyncExternalStore(CartData.changes.subscribe, linesVersion, linesVersion);
   return CartData.cartItems;
 }
 
@@ -200,4 +252,7 @@ const styles = StyleSheet.create({
     marginVertical: spacing.xs,
   },
   checkoutButton: { marginTop: spacing.sm },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
+  emptyText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  continueButton: { alignSelf: 'stretch' },
 });

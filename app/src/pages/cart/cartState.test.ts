@@ -8,6 +8,7 @@ import {
   checkoutParams,
   initialCartState,
   withCouponDecision,
+  withoutCoupon,
   type CartState,
   type RestoringSession,
 } from './cartState';
@@ -27,11 +28,20 @@ function applied(code: string, coupon: JsonObject): CartState {
 describe('a line row', () => {
   it.each<[string, JsonObject, ReturnType<typeof cartLine>]>([
     [
-      'a full line: the unit price rounded to whole dollars, halves up',
-      { name: 'Shoe', image: 'https://img/s.jpg', price: real(12.5), qty: 3 },
-      { name: 'Shoe', image: 'https://img/s.jpg', unitPrice: '$13', quantity: 3 },
+      'a full line: the unit price with its cents, and the line total',
+      { name: 'Shoe', image: 'https://img/s.jpg', price: real(59.5), qty: 3 },
+      { name: 'Shoe', image: 'https://img/s.jpg', unitPrice: '$59.50', quantity: 3, lineTotal: '$178.50' },
     ],
-    ['a line with nothing but a price', { price: 4 }, { name: '', image: '', unitPrice: '$4', quantity: 1 }],
+    [
+      'a whole price stays whole, and one unit shows no line total',
+      { name: 'Drill', image: '', price: real(89), qty: 1 },
+      { name: 'Drill', image: '', unitPrice: '$89', quantity: 1, lineTotal: null },
+    ],
+    [
+      'a line with nothing but a price',
+      { price: 4 },
+      { name: '', image: '', unitPrice: '$4', quantity: 1, lineTotal: null },
+    ],
   ])('%s', (_case, item, view) => {
     expect(cartLine(item)).toEqual(view);
   });
@@ -71,15 +81,48 @@ describe('cart amounts', () => {
       [100, 0, 10, 90],
     ],
   ])('%s', (_name, lines, state, [sub, fee, discount, total]) => {
-    expect(cartAmounts(lines, state)).toEqual({ subtotal: sub, deliveryFee: fee, discount, total });
+    expect(cartAmounts(lines, state)).toMatchObject({ subtotal: sub, deliveryFee: fee, discount, total });
   });
 
-  it('recomputes a coupon applied above its minimum from the lowered subtotal, capped by it', () => {
-    const shoe = line(30, 4);
-    const state = applied('BIG', { type: 'fixed', value: 50, minimum_order_total: 100 });
-    expect(cartAmounts([shoe], state).discount).toBe(50);
-    shoe.qty = 1;
-    expect(cartAmounts([shoe], state)).toEqual({ subtotal: 30, deliveryFee: 20, discount: 30, total: 20 });
+  it('adds up lines with cents to the subtotal their rows show', () => {
+    const lines = [line(89), line(59.5), line(21)];
+    expect(lines.map((item) => cartLine(item).unitPrice)).toEqual(['$89', '$59.50', '$21']);
+    expect(cartAmounts(lines, initialCartState).subtotal).toBe(169.5);
+  });
+
+  it('weighs an applied coupon again on every change of the lines, below and back at its minimum', () => {
+    const drill = line(69.5, 5);
+    const state = applied('BIG50', { type: 'fixed', value: 50, minimum_order_total: 300 });
+    expect(cartAmounts([drill], state)).toEqual({
+      subtotal: 347.5,
+      deliveryFee: 20,
+      discount: 50,
+      total: 317.5,
+      coupon: { kind: 'in-force', code: 'BIG50' },
+    });
+    drill.qty = 2;
+    expect(cartAmounts([drill], state)).toEqual({
+      subtotal: 139,
+      deliveryFee: 20,
+      discount: 0,
+      total: 159,
+      coupon: { kind: 'below-minimum', code: 'BIG50', minimum: 300, minimumText: '$300.00' },
+    });
+    expect(checkoutParams([drill], state)).toEqual({
+      subtotal: 139,
+      deliveryFee: 20,
+      cartDiscount: 0,
+      cartCouponCode: null,
+    });
+    drill.qty = 5;
+    expect(cartAmounts([drill], state).coupon).toEqual({ kind: 'in-force', code: 'BIG50' });
+    expect(checkoutParams([drill], state).cartCouponCode).toBe('BIG50');
+  });
+
+  it('gives no free delivery for FREESHIP below its minimum', () => {
+    const state = applied('FREESHIP', { type: 'fixed', value: 0, minimum_order_total: '50' });
+    expect(cartAmounts([line(49.5)], state)).toMatchObject({ deliveryFee: 20, total: 69.5 });
+    expect(cartAmounts([line(50)], state)).toMatchObject({ deliveryFee: 0, total: 50 });
   });
 
   it('hands checkout the four values of the moment, with no code when no coupon is applied', () => {
@@ -110,14 +153,10 @@ describe('a coupon chosen from the drop-down', () => {
     ],
     ['not usable', { code: 'USED', type: 'fixed', value: 10, is_usable: false }, '<invalid_coupon_code>'],
     ['without a code', { code: '  ', type: 'fixed', value: 10 }, '<invalid_coupon_code>'],
-  ])('%s is refused and drops the coupon applied earlier', (_name, choice, message) => {
+  ])('%s is refused and leaves the coupon applied earlier as it was', (_name, choice, message) => {
     const decision = _applySelectedCoupon(choice, [line(99.99)]);
     expect(couponMessageText(decision.message, english)).toBe(message);
-    expect(withCouponDecision(earlier, decision)).toEqual({
-      fieldText: 'OLD',
-      appliedCouponCode: null,
-      appliedCoupon: null,
-    });
+    expect(withCouponDecision(earlier, decision)).toEqual(earlier);
   });
 
   it('is applied under its trimmed, upper-cased code and fills the field with it', () => {
@@ -133,13 +172,24 @@ describe('a coupon chosen from the drop-down', () => {
 });
 
 describe('withCouponDecision', () => {
-  it('keeps the typed text when a typed code is refused', () => {
-    const state = { ...applied('OLD', { type: 'fixed', value: 5 }), fieldText: 'nope' };
+  const typed = (fieldText: string) => ({ ...applied('OLD', { type: 'fixed', value: 5 }), fieldText });
+
+  it('keeps the applied coupon and the typed text when a typed code is refused', () => {
+    const state = typed('nope');
     const result = withCouponDecision(state, {
       applied: false,
       message: { key: 'invalid_coupon_code', prefix: '', suffix: '' },
     });
-    expect(result).toEqual({ fieldText: 'nope', appliedCouponCode: null, appliedCoupon: null });
+    expect(result).toEqual(state);
+  });
+
+  it('takes the coupon off for an empty field, and the remove button empties the field too', () => {
+    const result = withCouponDecision(typed(''), {
+      applied: false,
+      message: { key: 'enter_coupon_code', prefix: '', suffix: '' },
+    });
+    expect(result).toEqual({ fieldText: '', appliedCouponCode: null, appliedCoupon: null });
+    expect(withoutCoupon()).toEqual({ fieldText: '', appliedCouponCode: null, appliedCoupon: null });
   });
 });
 

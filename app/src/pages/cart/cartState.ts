@@ -8,9 +8,11 @@ import {
 } from '../../models/coupons';
 import { member, type JsonObject } from '../../models/json';
 import { textOr } from '../../models/loose';
-import { wholeMoneyText } from '../../models/money';
+import { moneyText, priceText } from '../../models/money';
 import {
   couponDiscount,
+  couponMinimum,
+  couponMinimumMet,
   deliveryFee,
   linePrice,
   lineQuantity,
@@ -22,11 +24,15 @@ import { waitForSessionRestore, type Delay } from '../../services/sessionRestore
 /**
  * The cart screen's state and its coupon flows.
  *
- *   cartLine(line)                     what a line row shows: name, picture, unit price, quantity
+ *   cartLine(line)                     what a line row shows: name, picture, unit price, quantity,
+ *                                      and the line's total when it holds more than one
  *   initialCartState                   empty field, no coupon
- *   cartAmounts(lines, state)          subtotal, delivery fee, discount and total, at every redraw
+ *   cartAmounts(lines, state)          subtotal, delivery fee, discount and total, at every redraw,
+ *                                      and whether the coupon holds for these lines
  *   checkoutParams(lines, state)       the four values checkout is opened with
- *   withCouponDecision(state, d)       the cart's reaction: accepted applies, refused drops any coupon
+ *   withCouponDecision(state, d)       the cart's reaction: accepted applies; a refused code leaves
+ *                                      the coupon applied as it was; an empty field removes it
+ *   withoutCoupon()                    the coupon removed and the field emptied
  *   _applySelectedCoupon(choice, lines)   the decision on a drop-down choice, no request
  *   TypedCouponApplier.apply(...)      a typed code: waits for a running session restore (at most
  *                                      10 polls, 100 ms apart), then asks for the coupon list
@@ -36,17 +42,21 @@ export interface CartLineView {
   name: string;
   /** The picture's address; "" leaves its place blank. */
   image: string;
-  /** With no decimals, as the cart shows unit prices. */
+  /** Cents when it has any, as product prices show. */
   unitPrice: string;
   quantity: number;
+  /** Price times quantity, shown only when the quantity is above 1. */
+  lineTotal: string | null;
 }
 
 export function cartLine(line: JsonObject): CartLineView {
+  const quantity = lineQuantity(line);
   return {
     name: textOr(member(line, 'name')),
     image: textOr(member(line, 'image')),
-    unitPrice: wholeMoneyText(linePrice(line)),
-    quantity: lineQuantity(line),
+    unitPrice: priceText(linePrice(line)),
+    quantity,
+    lineTotal: quantity > 1 ? priceText(linePrice(line) * quantity) : null,
   };
 }
 
@@ -58,18 +68,41 @@ export interface CartState {
 
 export const initialCartState: CartState = { fieldText: '', appliedCouponCode: null, appliedCoupon: null };
 
+/** The applied coupon against the lines of the moment. */
+export type CouponStanding =
+  | { kind: 'none' }
+  | { kind: 'in-force'; code: string }
+  /** Applied, but the subtotal has fallen below its minimum: nothing is taken off or sent. */
+  | { kind: 'below-minimum'; code: string; minimum: number; minimumText: string };
+
 export interface CartAmounts {
   subtotal: number;
   deliveryFee: number;
   discount: number;
   total: number;
+  coupon: CouponStanding;
 }
 
+/**
+ * The coupon is weighed again on every change of the lines: below its minimum it counts for
+ * nothing (no discount, no free delivery, no code), and it counts again once the subtotal is back
+ * at the minimum, with no new press.
+ */
 export function cartAmounts(lines: readonly JsonObject[], state: CartState): CartAmounts {
   const sub = subtotal(lines);
-  const fee = deliveryFee(state.appliedCouponCode);
-  const discount = couponDiscount(state.appliedCoupon, sub);
-  return { subtotal: sub, deliveryFee: fee, discount, total: orderTotal(sub, fee, discount) };
+  const coupon = couponStanding(state, sub);
+  const inForce = coupon.kind === 'in-force';
+  const fee = deliveryFee(inForce ? coupon.code : null);
+  const discount = inForce ? couponDiscount(state.appliedCoupon, sub) : 0;
+  return { subtotal: sub, deliveryFee: fee, discount, total: orderTotal(sub, fee, discount), coupon };
+}
+
+function couponStanding(state: CartState, subtotalAmount: number): CouponStanding {
+  const { appliedCouponCode: code, appliedCoupon: coupon } = state;
+  if (code === null || coupon === null) return { kind: 'none' };
+  if (couponMinimumMet(coupon, subtotalAmount)) return { kind: 'in-force', code };
+  const minimum = couponMinimum(coupon);
+  return { kind: 'below-minimum', code, minimum, minimumText: moneyText(minimum) };
 }
 
 export function checkoutParams(
@@ -81,16 +114,27 @@ export function checkoutParams(
     subtotal: amounts.subtotal,
     deliveryFee: amounts.deliveryFee,
     cartDiscount: amounts.discount,
-    cartCouponCode: state.appliedCouponCode,
+    cartCouponCode: amounts.coupon.kind === 'in-force' ? amounts.coupon.code : null,
   };
 }
 
-/** A refusal of any kind leaves the cart without a coupon; the field keeps what was typed. */
+/**
+ * An accepted coupon takes the place of the one applied. A refused code or choice leaves the
+ * applied coupon as it was, and the field keeps what was typed; applying an empty field is the
+ * way to take the coupon off, as the remove button does.
+ */
 export function withCouponDecision(state: CartState, decision: CouponDecision): CartState {
   if (decision.applied) {
     return { fieldText: decision.code, appliedCouponCode: decision.code, appliedCoupon: decision.coupon };
   }
-  return { ...state, appliedCouponCode: null, appliedCoupon: null };
+  if (decision.message.key === 'enter_coupon_code') {
+    return { ...state, appliedCouponCode: null, appliedCoupon: null };
+  }
+  return state;
+}
+
+export function withoutCoupon(): CartState {
+  return initialCartState;
 }
 
 /** The decision on a drop-down choice, against the subtotal of the lines now; no request. */

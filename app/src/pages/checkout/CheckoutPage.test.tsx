@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { RootStackParamList } from '../../app/navigation';
 import { CartData, newCartItem } from '../../data/CartData';
 import {
+  cartCatalogRoutes,
   createTestStores,
   renderScreen,
   routeHttp,
@@ -84,6 +85,87 @@ describe('the checkout screen', () => {
     expect(within(summary).getByTestId('summary-total').props.children).toBe('$51.50');
   });
 
+  it('fills street, city and phone from the default address, and another saved one on a tap', async () => {
+    fillCart();
+    const book = {
+      data: [
+        {
+          id: 3,
+          label: 'Work',
+          street_address: 'Hamra 12',
+          city: 'Beirut',
+          phone: '+96103123456',
+          is_default: true,
+        },
+        {
+          id: 2,
+          label: 'Home',
+          street_address: 'Main Street 5',
+          city: 'Jounieh',
+          phone: '+96170123456',
+          is_default: false,
+        },
+      ],
+    };
+    const { stores } = await setUp({
+      routes: {
+        'GET /addresses': () => book,
+        'POST /orders': () => ({ status: 201, body: { data: { id: 8 } } }),
+      },
+    });
+    await shown();
+    await waitFor(() => expect(screen.getByLabelText('Street Address').props.value).toBe('Hamra 12'));
+    expect(screen.getByLabelText('City').props.value).toBe('Beirut');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('03123456');
+    expect(screen.getByRole('button', { name: 'Work', selected: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(screen.getByLabelText('Street Address').props.value).toBe('Main Street 5');
+    expect(screen.getByLabelText('City').props.value).toBe('Jounieh');
+    expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox'));
+    await placeOrder();
+    const sent = JSON.parse(new TextDecoder().decode(ordersSent(stores)[0].body));
+    expect(sent).toMatchObject({
+      customer_phone: '+96170123456',
+      street_address: 'Main Street 5',
+      city: 'Jounieh',
+      delivery_address: 'Main Street 5, Jounieh, Lebanon',
+    });
+  });
+
+  it('leaves a street typed before the addresses came, and works on without any', async () => {
+    fillCart();
+    let answer: (value: unknown) => void = () => {};
+    await setUp({ routes: { 'GET /addresses': () => new Promise((resolve) => (answer = resolve)) } });
+    await shown();
+    fill({ 'Street Address': 'Typed Street 1' });
+    await act(async () =>
+      answer({
+        data: [
+          {
+            id: 3,
+            label: 'Work',
+            street_address: 'Hamra 12',
+            city: 'Beirut',
+            phone: '+96103123456',
+            is_default: true,
+          },
+        ],
+      }),
+    );
+    expect(screen.getByLabelText('Street Address').props.value).toBe('Typed Street 1');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('71123456');
+    expect(screen.getByRole('button', { name: 'Work', selected: false })).toBeTruthy();
+    screen.unmount();
+
+    fillCart();
+    await setUp({ routes: { 'GET /addresses': () => ({ status: 500, body: { message: 'Server Error' } }) } });
+    await shown();
+    expect(screen.queryByTestId('address-picker')).toBeNull();
+    expect(screen.getByLabelText('Street Address').props.value).toBe('');
+  });
+
   it('shows only the empty text when the cart has no lines', async () => {
     await setUp();
     expect(await screen.findByText('Your cart is empty')).toBeTruthy();
@@ -152,9 +234,11 @@ describe('the checkout screen', () => {
 
     await act(async () => answer({ status: 201, body: { message: 'Order created', data: { id: 41 } } }));
     expect(await screen.findByTestId('order-success-page')).toBeTruthy();
+    expect(screen.getByTestId('order-success-order_number').props.children).toBe('#41');
     expect(screen.getByTestId('order-success-total').props.children).toBe('$51.50');
     expect(screen.getByTestId('order-success-payment').props.children).toBe('Cash on delivery');
     expect(ordersSent(stores)).toHaveLength(1);
+    expect(ordersSent(stores)[0].headers['Idempotency-Key']).toBe('key-1');
     expect(CartData.cartItems).toHaveLength(0);
     const body = JSON.parse(
       stores.platform.http.bodyText(stores.platform.http.requests.indexOf(ordersSent(stores)[0]))!,
@@ -176,7 +260,10 @@ describe('the checkout screen', () => {
     let answer: (value: unknown) => void = () => {};
     const stores = createTestStores();
     saveSession(stores.platform);
-    routeHttp(stores.platform, { 'POST /orders': () => new Promise((resolve) => (answer = resolve)) });
+    routeHttp(stores.platform, {
+      'POST /orders': () => new Promise((resolve) => (answer = resolve)),
+      ...cartCatalogRoutes(),
+    });
     await waitFor(() => expect(stores.auth.isLoading).toBe(false));
     renderScreen('Cart', undefined, { stores });
     fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));

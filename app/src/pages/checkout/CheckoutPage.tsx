@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
@@ -18,21 +18,25 @@ import { CartData } from '../../data/CartData';
 import { CARD_ON_DELIVERY, CASH_ON_DELIVERY, type CheckoutForm } from '../../models/checkout';
 import { couponMessageText, type CouponChoice } from '../../models/coupons';
 import { spacing } from '../../theme';
-import { PaymentTile, PrivacyAgreement, SectionTitle, SummaryCard } from './checkoutParts';
+import { defaultAddress, type AddressEntry } from '../../models/addresses';
+import { AddressPicker, PaymentTile, PrivacyAgreement, SectionTitle, SummaryCard } from './checkoutParts';
 import {
   DELIVERY_FIELDS,
   OrderPlacement,
   _applySelectedCoupon,
   checkoutAmounts,
+  fillsFromDefault,
   initialCheckoutCoupon,
   initialCheckoutForm,
+  savedAddresses,
+  withAddress,
 } from './checkoutState';
 
 /** Delivery details, payment, coupon and agreement for the current cart, then the order. */
 export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
   const params = route.params;
   const t = useT();
-  const { auth, services } = useStores();
+  const { auth, services, platform } = useStores();
   const toast = useToast();
   const stillShown = useStillShown();
   const wide = useWideLayout();
@@ -41,6 +45,35 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
   const [coupon, setCoupon] = useState(() => initialCheckoutCoupon(params));
   const [placement] = useState(() => new OrderPlacement());
   const { placingOrder } = useObserved(placement);
+  const [addresses, setAddresses] = useState<readonly AddressEntry[]>([]);
+  const [chosenAddress, setChosenAddress] = useState<number | null>(null);
+  // What the form holds when the saved addresses come in.
+  const typed = useRef(form);
+  useEffect(() => {
+    typed.current = form;
+  }, [form]);
+
+  // The saved addresses, once: the default fills street, city and phone unless typing began there.
+  useEffect(() => {
+    void savedAddresses({
+      token: auth.token,
+      getAddresses: (token) => services.addresses.getAddresses(token),
+    }).then((list) => {
+      if (!stillShown() || list.length === 0) return;
+      setAddresses(list);
+      const chosen = defaultAddress(list);
+      if (!chosen || !fillsFromDefault(typed.current)) return;
+      setChosenAddress(chosen.id);
+      setForm((current) => withAddress(current, chosen));
+    });
+    // Asked once per checkout; later session changes do not refill the form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _chooseAddress = (address: AddressEntry) => {
+    setChosenAddress(address.id);
+    setForm((current) => withAddress(current, address));
+  };
 
   const lines = CartData.cartItems;
   const amounts = checkoutAmounts(params, coupon);
@@ -58,7 +91,8 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
       token: auth.token,
       lines: CartData.cartItems,
       amounts,
-      createOrder: (payload, token) => services.orders.createOrder(payload, token),
+      createOrder: (payload, token, key) => services.orders.createOrder(payload, token, key),
+      newKey: () => platform.orderKeys.newKey(),
       cart: CartData,
       stillShown,
     });
@@ -70,7 +104,11 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
         toast.show(outcome.message);
         return;
       case 'placed':
-        navigation.replace('OrderSuccess', { total: outcome.total, paymentMethod: outcome.paymentMethod });
+        navigation.replace('OrderSuccess', {
+          total: outcome.total,
+          paymentMethod: outcome.paymentMethod,
+          orderNumber: outcome.orderNumber,
+        });
         return;
       case 'placed-away':
         // The confirmation is not shown any more, so the message tells that the order went through.
@@ -95,6 +133,7 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
         <FormScroll contentStyle={wide ? styles.split : styles.content} style={sharedStyles.fill}>
           <WidePane wide={wide} style={styles.formSide}>
             <SectionTitle text={t.t('delivery_details')} />
+            <AddressPicker addresses={addresses} chosen={chosenAddress} onChoose={_chooseAddress} />
             {DELIVERY_FIELDS.map(({ key, hint, icon, ...takes }) => (
               <TextField
                 key={key}

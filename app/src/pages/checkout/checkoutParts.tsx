@@ -4,6 +4,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useT } from '../../app/AppContext';
 import { AmountRow } from '../../components/AmountRow';
+import { FilterChip } from '../../components/FilterChip';
+import { Strip } from '../../components/Strip';
+import type { AddressEntry } from '../../models/addresses';
 import { _paymentMethodLabel, summaryLine } from '../../models/checkout';
 import type { JsonObject } from '../../models/json';
 import { summaryMoneyText } from '../../models/money';
@@ -17,6 +20,34 @@ export function SectionTitle({ text }: { text: string }) {
     <Text style={styles.sectionTitle} accessibilityRole="header">
       {text}
     </Text>
+  );
+}
+
+/** The saved addresses as chips; choosing one fills street, city and phone. None saved: nothing. */
+export function AddressPicker({
+  addresses,
+  chosen,
+  onChoose,
+}: {
+  addresses: readonly AddressEntry[];
+  chosen: number | null;
+  onChoose: (address: AddressEntry) => void;
+}) {
+  if (addresses.length === 0) return null;
+  return (
+    <View testID="address-picker">
+      <Strip contentStyle={styles.chips}>
+        {addresses.map((address, index) => (
+          <FilterChip
+            key={address.id ?? `index-${index}`}
+            label={address.label}
+            selected={address.id !== null && address.id === chosen}
+            onPress={() => onChoose(address)}
+            testID={`address-chip-${index}`}
+          />
+        ))}
+      </Strip>
+    </View>
   );
 }
 
@@ -162,6 +193,7 @@ export function PrivacyAgreement({
 
 const styles = StyleSheet.create({
   sectionTitle: { color: colors.accent, fontSize: 17, fontWeight: '700', marginTop: spacing.sm },
+  chips: { gap: spacing.sm },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -143,6 +143,7 @@ describe('placing the order', () => {
   function setUp(overrides: Partial<PlaceOrderRequest> = {}) {
     const sent: { body: string; token: string }[] = [];
     let clears = 0;
+    let keys = 0;
     const request: PlaceOrderRequest = {
       form: goodForm,
       token: 'tok',
@@ -150,14 +151,30 @@ describe('placing the order', () => {
       amounts,
       createOrder: async (payload, token) => {
         sent.push({ body: encodeJson(payload), token });
-        return { success: true, message: 'Order created' };
+        return { success: true, message: 'Order created', data: { id: 31 } };
       },
+      newKey: () => `key-${++keys}`,
       cart: { clear: () => (clears += 1) },
       stillShown: () => true,
+      pause: async () => {},
       ...overrides,
     };
     return { request, sent, clears: () => clears };
   }
+
+  /** Answers each send with the next reply of the list, recording the key it came with. */
+  function scripted(...replies: (OrderReply | Error)[]) {
+    const keys: string[] = [];
+    const createOrder: PlaceOrderRequest['createOrder'] = async (_payload, _token, key) => {
+      keys.push(key);
+      const reply = replies.shift() ?? { success: true, message: 'ok', data: { id: 5 } };
+      if (reply instanceof Error) throw reply;
+      return reply;
+    };
+    return { keys, createOrder };
+  }
+
+  const dropped: OrderReply = { success: false, message: 'Network error: socket hang up', statusCode: 0 };
 
   it.each<[string, Partial<PlaceOrderRequest>, string]>([
     [
@@ -188,6 +205,7 @@ describe('placing the order', () => {
       kind: 'placed',
       total: 55,
       paymentMethod: 'Card on delivery',
+      orderNumber: '31',
     });
     expect(clears()).toBe(1);
     expect(sent).toEqual([
@@ -222,6 +240,42 @@ describe('placing the order', () => {
     expect((await first).kind).toBe('placed');
     expect(sent).toHaveLength(1);
     expect(notified).toEqual([true, false]);
+  });
+
+  it('sends a dropped order once more under the same key, and is placed by the repeat', async () => {
+    const { keys, createOrder } = scripted(dropped);
+    const { request, clears } = setUp({ createOrder });
+    expect(await new OrderPlacement().place(request)).toMatchObject({ kind: 'placed', orderNumber: '5' });
+    expect(keys).toEqual(['key-1', 'key-1']);
+    expect(clears()).toBe(1);
+  });
+
+  it.each<[string, (OrderReply | Error)[], number]>([
+    ['a refusal is not repeated', [{ success: false, message: 'Nope', statusCode: 422 }], 1],
+    ['a server error is not repeated', [{ success: false, message: 'Server Error', statusCode: 500 }], 1],
+    ['a second drop ends the attempt', [dropped, dropped], 2],
+    ['a service that throws counts as a drop', [new Error('lost'), new Error('lost again')], 2],
+  ])('%s', async (_name, replies, sends) => {
+    const { keys, createOrder } = scripted(...replies);
+    const { request, clears } = setUp({ createOrder });
+    expect((await new OrderPlacement().place(request)).kind).toBe('failed');
+    expect(keys).toHaveLength(sends);
+    expect(clears()).toBe(0);
+  });
+
+  it('keeps the key for the same order until it is placed, and takes a new one for another', async () => {
+    const { keys, createOrder } = scripted(dropped, dropped, dropped);
+    const { request } = setUp({ createOrder });
+    const placement = new OrderPlacement();
+    expect((await placement.place(request)).kind).toBe('failed');
+    // The customer presses again: the backend may have the first copy, so the key stays.
+    expect((await placement.place(request)).kind).toBe('placed');
+    // A new order, and the same order changed, each take a key of their own.
+    expect((await placement.place(request)).kind).toBe('placed');
+    expect((await placement.place({ ...request, form: { ...goodForm, note: 'ring twice' } })).kind).toBe(
+      'placed',
+    );
+    expect(keys).toEqual(['key-1', 'key-1', 'key-1', 'key-1', 'key-2', 'key-3']);
   });
 
   it('shows the refusal of the backend unchanged, keeps the cart and allows another try', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
+  cartCatalogRoutes,
   createTestStores,
   holdRestore,
   renderScreen,
@@ -98,6 +99,7 @@ describe('the coupons screen', () => {
     // The coupon screen stays where it is; the next cart shown applies the choice by its own rule.
     screen.unmount();
     CartData.add(newCartItem({ id: 1, name: 'Hammer', price: 50, image: '' }));
+    routeHttp(stores.platform, cartCatalogRoutes());
     renderScreen('Cart', undefined, { stores });
     expect(await screen.findByText('SAVE10 applied')).toBeTruthy();
     expect(screen.getByTestId('cart-discount').props.children).toBe('-$5.00');

@@ -86,7 +86,7 @@ describe('HomePage', () => {
     ]);
     expect(productNames()).toEqual(['Oak chair', 'Desk lamp', 'Mystery box']);
     expect(screen.getByText('$40')).toBeTruthy();
-    expect(screen.getByText('$16')).toBeTruthy();
+    expect(screen.getByText('$15.50')).toBeTruthy();
   });
 
   it('speaks Arabic: chips, heading and names from the Arabic texts', async () => {
@@ -259,6 +259,6 @@ describe('HomePage', () => {
     // The card's button is named by what it shows, the name first.
     fireEvent.press(screen.getByRole('button', { name: /^Desk lamp/ }));
     expect(await screen.findByTestId('product-details')).toBeTruthy();
-    expect(screen.getAllByText('$16').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('$15.50').length).toBeGreaterThan(0);
   });
 });

@@ -14,8 +14,8 @@ import { colors, radius, spacing } from '../../theme';
 export function OrderSuccessPage({ navigation, route }: ScreenProps<'OrderSuccess'>) {
   const t = useT();
   const insets = useSafeAreaInsets();
-  const { total, paymentMethod } = route.params;
-  const rows = orderSuccessRows(total, paymentMethod, t.t.bind(t));
+  const { total, paymentMethod, orderNumber = null } = route.params;
+  const rows = orderSuccessRows(total, paymentMethod, t.t.bind(t), orderNumber);
 
   return (
     <ScrollView

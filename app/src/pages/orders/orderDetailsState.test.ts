@@ -121,6 +121,17 @@ describe('the details of an order', () => {
   });
 
   it.each([
+    ["the order's note after the address", '{"order_note":"Ring twice"}', 'Ring twice'],
+    ['"note" when "order_note" is missing', '{"note":" Leave at the door "}', 'Leave at the door'],
+    ['no row for a note of blanks', '{"order_note":"  "}', null],
+    ['no row for a null note', '{"order_note":null}', null],
+  ])('shows %s', (_case, text, note) => {
+    const rows = orderDetails(order(text), 'en', t).delivery;
+    expect(rows.find((row) => row.label === 'order_note')?.value ?? null).toBe(note);
+    if (note !== null) expect(rows.at(-1)).toMatchObject({ icon: 'note', label: 'order_note' });
+  });
+
+  it.each([
     ['products under "items" when "products" is missing', '{"items":[{"name":"A"},{"name":"B"}]}', 2],
     ['"products" first', '{"products":[{"name":"A"}],"items":[{"name":"B"},{"name":"C"}]}', 1],
     ['"items" when "products" is null', '{"products":null,"items":[{"name":"B"}]}', 1],

@@ -53,6 +53,7 @@ export type InfoIcon =
   | 'person'
   | 'phone'
   | 'location-on'
+  | 'note'
   | 'payments'
   | 'local-offer'
   | 'receipt'
@@ -96,6 +97,7 @@ export function orderDetails(
   const text = (...keys: string[]) => joinedTextOr(firstPresent(order, keys));
   const money = (...keys: string[]) => moneyText(_parseDouble(firstPresent(order, keys)));
   const coupon = _couponCode(order);
+  const note = joinedTextOr(firstPresent(order, ['order_note', 'note'])).trim();
   return {
     id: text('id'),
     statusLabel: _statusLabel(status),
@@ -107,6 +109,8 @@ export function orderDetails(
       row('person', 'name', text('customer', 'customer_name')),
       row('phone', 'phone', text('phone', 'customer_phone'), false, true),
       row('location-on', 'address', text('full_address', 'delivery_address', 'address')),
+      // The customer's note to the shop, when the order carries one.
+      ...(note === '' ? [] : [row('note', 'order_note', note)]),
     ],
     payment: [
       row('payments', 'method', _paymentMethodLabel(text('payment', 'payment_method'), t)),

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
@@ -26,10 +26,10 @@ const toastText = () => screen.getByTestId('toast-message').props.children;
 beforeEach(() => CartData.clear());
 
 describe('ProductDetailsPage', () => {
-  it('shows the name, whole price and description, and one page, dot and thumbnail per distinct image', () => {
+  it('shows the name, the price with its cents and description, and one page, dot and thumbnail per distinct image', () => {
     renderScreen('ProductDetails', chair);
     expect(screen.getByText('Oak chair')).toBeTruthy();
-    expect(screen.getByText('$40')).toBeTruthy();
+    expect(screen.getByText('$39.50')).toBeTruthy();
     expect(screen.getByText('Description')).toBeTruthy();
     expect(screen.getByTestId('description').props.children).toBe('Solid oak');
     expect(screen.getAllByTestId('gallery-image')).toHaveLength(3);
@@ -40,23 +40,58 @@ describe('ProductDetailsPage', () => {
     expect(screen.getByRole('button', { name: 'Cart' })).toBeTruthy();
   });
 
-  it('adds one line of quantity 1 per tap, with a message each time, and the badge follows', async () => {
+  it('adds the picked quantity to one line, with a message each tap, and the badge counts lines', async () => {
     renderScreen('ProductDetails', chair, { language: 'ar' });
     const add = screen.getByRole('button', { name: 'أضف إلى السلة' });
-    for (let tap = 1; tap <= 3; tap += 1) {
-      fireEvent.press(add);
-      expect(CartData.counter.value).toBe(tap);
-      expect(toastText()).toBe('كرسي بلوط تمت إضافته إلى السلة');
-    }
-    expect(CartData.cartItems.map((line) => encodeJson(line))).toEqual(
-      Array(3).fill(
-        '{"product_id":7,"id":7,"name":"كرسي بلوط","price":39.5,"image":"https://i.test/p/1.jpg?w=900","qty":1}',
-      ),
-    );
+    fireEvent.press(add);
+    expect(toastText()).toBe('كرسي بلوط تمت إضافته إلى السلة');
+    // Minus stops at 1; plus twice picks 3.
+    fireEvent.press(screen.getByTestId('details-qty-minus'));
+    fireEvent.press(screen.getByTestId('details-qty-plus'));
+    fireEvent.press(screen.getByTestId('details-qty-plus'));
+    expect(screen.getByTestId('details-qty').props.children).toBe(3);
+    fireEvent.press(add);
+    expect(toastText()).toBe('كرسي بلوط تمت إضافته إلى السلة');
+    expect(CartData.cartItems.map((line) => encodeJson(line))).toEqual([
+      '{"product_id":7,"id":7,"name":"كرسي بلوط","price":39.5,"image":"https://i.test/p/1.jpg?w=900","qty":4}',
+    ]);
     await waitFor(() =>
-      expect(screen.getByTestId('count-badge', { includeHiddenElements: true })).toHaveTextContent('3'),
+      expect(screen.getByTestId('count-badge', { includeHiddenElements: true })).toHaveTextContent('1'),
     );
-    expect(screen.getByRole('button', { name: 'السلة 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'السلة 1' })).toBeTruthy();
+  });
+
+  it('keeps the picker between 1 and 99', () => {
+    renderScreen('ProductDetails', chair);
+    for (let tap = 0; tap < 120; tap += 1) fireEvent.press(screen.getByTestId('details-qty-plus'));
+    expect(screen.getByTestId('details-qty').props.children).toBe(99);
+    fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+    expect(CartData.cartItems[0].qty).toBe(99);
+  });
+
+  it('marks the product a favorite with the heart, as its card would, and says so', async () => {
+    const { stores } = renderScreen('ProductDetails', chair);
+    const heart = screen.getByTestId('details-favorite');
+    await waitFor(() => expect(stores.platform.preferences.log).toContain('read favorite_products'));
+    await act(async () => fireEvent.press(heart));
+    expect(toastText()).toBe('Oak chair added to favorites');
+    expect(screen.getByRole('button', { name: 'Favorites Oak chair', selected: true })).toBeTruthy();
+    expect(JSON.parse(stores.platform.preferences.entries.get('favorite_products')!)).toEqual([
+      {
+        id: 7,
+        name: 'Oak chair',
+        description: 'Solid oak',
+        price: 39.5,
+        img: 'https://i.test/p/1.jpg?w=900',
+        gallery: ['https://cdn.test/P/1.JPG', 'https://i.test/p/2.jpg', ' https://i.test/p/3.jpg '],
+      },
+    ]);
+    await act(async () => fireEvent.press(heart));
+    expect(toastText()).toBe('Oak chair removed from favorites');
+    expect(screen.getByRole('button', { name: 'Favorites Oak chair', selected: false })).toBeTruthy();
+    // Changed by another screen (the favorites screen's heart), it follows.
+    await act(async () => void (await stores.favorites.toggleFavorite({ id: 7, name: 'Oak chair' })));
+    expect(screen.getByRole('button', { name: 'Favorites Oak chair', selected: true })).toBeTruthy();
   });
 
   it('a thumbnail selects its image at once and scrolls the gallery to it; a swipe moves the marks', () => {
@@ -185,7 +220,7 @@ describe('ProductDetailsPage opened by its address, with the id alone', () => {
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
     answer({ data: [{ id: 3, name: 'Other' }, lamp] });
     expect(await screen.findByText('مصباح نحاسي')).toBeTruthy();
-    expect(screen.getByText('$25')).toBeTruthy();
+    expect(screen.getByText('$24.60')).toBeTruthy();
     expect(screen.getByTestId('description').props.children).toBe('ضوء دافئ');
     expect(screen.getAllByTestId('gallery-image')).toHaveLength(2);
     expect(stores.platform.http.requests.map((request) => new URL(request.url).pathname)).toEqual([

@@ -7,21 +7,25 @@ import { useLanguageCode, useT } from '../../app/AppContext';
 import { useScreenWidth, useWideLayout } from '../../app/layout';
 import type { ScreenProps } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
+import { useBottomInView } from '../../components/bottomInView';
 import { CartButton } from '../../components/CartButton';
 import { controlText } from '../../components/controlTexts';
 import { PageDots, type DotsLook } from '../../components/PageDots';
 import { PagedView, type PagedViewHandle } from '../../components/PagedView';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { QuantityStepper } from '../../components/QuantityStepper';
 import { sharedStyles } from '../../components/sharedStyles';
 import { Strip } from '../../components/Strip';
 import { WidePane } from '../../components/WidePane';
 import { CartData } from '../../data/CartData';
-import { wholeMoneyText } from '../../models/money';
+import { priceText } from '../../models/money';
 import { colors, PHONE_COLUMN_WIDTH, radius, spacing } from '../../theme';
+import { FavoriteHeart } from './FavoriteHeart';
 import { GalleryImage, Thumbnail } from './GalleryImage';
 import {
   _uniqueImages,
   detailsCartItem,
+  pickedQuantity,
   shownDescription,
   shownName,
   type ProductDetailsParams,
@@ -32,8 +36,8 @@ const IMAGE_HEIGHT = 380;
 const DOTS: DotsLook = { size: 7, activeWidth: 20, durationMs: 180 };
 
 /**
- * One product in full: the gallery, name, price, description and an add-to-cart button. Opened by
- * its address, with only the id, it looks the product up first.
+ * One product in full: the gallery, name with its heart, price, description, a quantity and the
+ * add-to-cart button. Opened by its address, with only the id, it looks the product up first.
  */
 export function ProductDetailsPage({ route, navigation }: ScreenProps<'ProductDetails'>) {
   const params = route.params;
@@ -66,6 +70,8 @@ function ProductDetailsView({
   const insets = useSafeAreaInsets();
   const pager = useRef<PagedViewHandle>(null);
   const [currentImage, setCurrentImage] = useState(0);
+  const [quantity, setQuantity] = useState(1);
+  const bottomInView = useBottomInView();
 
   const images = useMemo(() => _uniqueImages(params.image, params.gallery), [params.image, params.gallery]);
   const name = shownName(params, language);
@@ -80,13 +86,16 @@ function ProductDetailsView({
   };
 
   const _addToCart = () => {
-    CartData.add(detailsCartItem(params, name));
+    CartData.add(detailsCartItem(params, name, quantity));
     toast.show(`${name} ${t.t('added_to_cart')}`);
   };
 
   return (
     <View style={sharedStyles.screen} testID="product-details">
-      <ScrollView contentContainerStyle={wide ? styles.wideContent : { paddingBottom: insets.bottom + 32 }}>
+      <ScrollView
+        contentContainerStyle={wide ? styles.wideContent : { paddingBottom: insets.bottom + 32 }}
+        {...bottomInView}
+      >
         <WidePane wide={wide} style={styles.galleryPane}>
           <View style={styles.imageBlock}>
             {images.length > 0 ? (
@@ -137,15 +146,27 @@ function ProductDetailsView({
           ) : null}
         </WidePane>
         <View style={wide ? styles.wideDetails : styles.details}>
-          <Text style={[styles.name, align]} numberOfLines={2} accessibilityRole="header">
-            {name}
-          </Text>
-          <Text style={[styles.price, align]}>{wholeMoneyText(params.price)}</Text>
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, align]} numberOfLines={2} accessibilityRole="header">
+              {name}
+            </Text>
+            <FavoriteHeart params={params} name={name} />
+          </View>
+          <Text style={[styles.price, align]}>{priceText(params.price)}</Text>
           <Text style={[styles.heading, align]}>{t.t('description')}</Text>
           <View style={styles.descriptionBox}>
             <Text style={[styles.description, align]} testID="description">
               {description !== '' ? description : t.t('no_description')}
             </Text>
+          </View>
+          <View style={styles.quantityRow}>
+            <Text style={styles.quantityLabel}>{t.t('qty')}</Text>
+            <QuantityStepper
+              quantity={quantity}
+              onDecrease={() => setQuantity((current) => pickedQuantity(current, -1))}
+              onIncrease={() => setQuantity((current) => pickedQuantity(current, 1))}
+              testIDs={{ minus: 'details-qty-minus', value: 'details-qty', plus: 'details-qty-plus' }}
+            />
           </View>
           <PrimaryButton
             label={t.t('add_to_cart')}
@@ -216,7 +237,8 @@ const styles = StyleSheet.create({
   },
   galleryPane: { width: PHONE_COLUMN_WIDTH, borderRadius: radius.md, overflow: 'hidden' },
   wideDetails: { flex: 1 },
-  name: { color: colors.white, fontSize: 24, fontWeight: '700' },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  name: { flex: 1, color: colors.white, fontSize: 24, fontWeight: '700' },
   price: { color: colors.accent, fontSize: 22, fontWeight: '700', marginTop: spacing.sm },
   heading: { color: colors.accent, fontSize: 17, fontWeight: '700', marginTop: spacing.xl },
   descriptionBox: {
@@ -227,4 +249,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xl,
   },
   description: { color: colors.dimmed, fontSize: 15, lineHeight: 22 },
+  quantityRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.lg,
+    paddingHorizontal: spacing.xs,
+  },
+  quantityLabel: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -4,13 +4,15 @@
  *   shownName(params, code)            the name to show: Arabic, English, else the card's display name
  *   shownDescription(params, code)     never an Arabic description in the English view; "" when none
  *   _uniqueImages(image, gallery)      distinct addresses, by lower-cased path, first one kept
- *   detailsCartItem(params, name)      the cart line the add button adds
+ *   detailsCartItem(params, name, qty) the cart line the add button adds: `qty` units
+ *   QUANTITY_RANGE, pickedQuantity     the quantity picker's bounds and its steps
+ *   detailsFavorite(params)            the product the heart hands the favorites store
  *   _loadProductById(services, token, id)   the product of an id: in the lists the shop offers, else asked by id
  *   productLookupLoad(services, token, id)  the same as the screen's load: found or not, or the failure
  *   _firstFilled, _firstNonArabic, _hasArabic, uriPath
  */
 import type { ProductDetailsContent } from '../../app/navigation';
-import { productCardProps, type ProductCardInput } from '../../components/productCardState';
+import { favoriteProduct, productCardProps, type ProductCardInput } from '../../components/productCardState';
 import { newCartItem, type CartItem } from '../../data/CartData';
 import { CatalogListError, _extractProducts, _normalizeProduct } from '../../models/catalog';
 import { isJsonObject } from '../../models/json';
@@ -96,9 +98,30 @@ export function _uniqueImages(image: string, gallery: readonly string[]): string
   return images;
 }
 
-/** One unit of the product, under the name shown; the main address as it was handed over. */
-export function detailsCartItem(params: ProductDetailsParams, name: string): CartItem {
-  return newCartItem({ id: params.id, name, price: params.price, image: params.image });
+/** `quantity` units of the product, under the name shown; the main address as it was handed over. */
+export function detailsCartItem(params: ProductDetailsParams, name: string, quantity = 1): CartItem {
+  return newCartItem({ id: params.id, name, price: params.price, image: params.image }, quantity);
+}
+
+/** The picker starts at 1; two digits are as many as one tap of "add" takes. */
+export const QUANTITY_RANGE = { min: 1, max: 99 } as const;
+
+export function pickedQuantity(quantity: number, step: 1 | -1): number {
+  return Math.min(QUANTITY_RANGE.max, Math.max(QUANTITY_RANGE.min, quantity + step));
+}
+
+/** The record the heart stores: the one a product card would store for the same product. */
+export function detailsFavorite(params: ProductDetailsParams) {
+  return favoriteProduct({
+    id: params.id,
+    name: params.name,
+    nameAr: params.nameAr,
+    price: params.price,
+    image: params.image,
+    gallery: params.gallery,
+    description: params.description,
+    descriptionAr: params.descriptionAr,
+  });
 }
 
 export type ProductLookupResult =

@@ -63,6 +63,7 @@ describe('the profile tab', () => {
     ]);
     expect(screen.getAllByTestId('profile-tile').map((tile) => tile.props.accessibilityLabel)).toEqual([
       'My Orders',
+      'Addresses',
       'Favorites',
       'Coupons',
       'Contact Us',

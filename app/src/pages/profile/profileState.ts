@@ -32,6 +32,7 @@ export function profileHeader(session: ProfileSession): ProfileHeaderView {
 
 type MenuRoute =
   | 'MyOrders'
+  | 'Addresses'
   | 'Favorites'
   | 'Coupons'
   | 'Contact'
@@ -61,6 +62,7 @@ export const PROFILE_SECTIONS: readonly ProfileSection[] = [
     title: 'account',
     entries: [
       { title: 'my_orders', icon: 'shopping-bag', route: 'MyOrders', params: undefined },
+      { title: 'addresses', icon: 'location-on', route: 'Addresses', params: undefined },
       { title: 'favorites', icon: 'favorite', route: 'Favorites', params: undefined },
       // The customer's whole coupon history, used and expired ones too.
       { title: 'coupons', icon: 'local-offer', route: 'Coupons', params: { showAll: true } },

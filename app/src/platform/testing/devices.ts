@@ -1,6 +1,7 @@
 import type { Clipboard } from '../clipboard';
 import type { FacebookLogin } from '../facebook';
 import type { GoogleAuthentication, GoogleSignIn } from '../google';
+import type { OrderKeys } from '../orderKeys';
 import type { UrlLauncher } from '../urlLauncher';
 
 type Outcome<T> = T | Error;
@@ -90,5 +91,16 @@ export class FakeClipboard implements Clipboard {
   async setText(text: string): Promise<void> {
     await settle(this.outcome);
     this.texts.push(text);
+  }
+}
+
+/** Hands out "key-1", "key-2", ... in turn, so a test can tell attempts apart. */
+export class NumberedOrderKeys implements OrderKeys {
+  readonly issued: string[] = [];
+
+  newKey(): string {
+    const key = `key-${this.issued.length + 1}`;
+    this.issued.push(key);
+    return key;
   }
 }

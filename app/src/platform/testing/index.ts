@@ -4,7 +4,13 @@
  * The loopback HTTP server lives apart in `./server`, as it needs Node.
  */
 import type { Platform } from '../index';
-import { FakeClipboard, FakeFacebookLogin, FakeGoogleSignIn, FakeUrlLauncher } from './devices';
+import {
+  FakeClipboard,
+  FakeFacebookLogin,
+  FakeGoogleSignIn,
+  FakeUrlLauncher,
+  NumberedOrderKeys,
+} from './devices';
 import { ScriptedHttpClient } from './http';
 import { MemoryPreferences, MemorySecureStore } from './stores';
 
@@ -21,6 +27,7 @@ export interface FakePlatform extends Platform {
   facebook: FakeFacebookLogin;
   urlLauncher: FakeUrlLauncher;
   clipboard: FakeClipboard;
+  orderKeys: NumberedOrderKeys;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -32,5 +39,6 @@ export function createFakePlatform(): FakePlatform {
     facebook: new FakeFacebookLogin(),
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
+    orderKeys: new NumberedOrderKeys(),
   };
 }

@@ -1,0 +1,20 @@
+import type { OrderKeys } from './orderKeys';
+
+/**
+ * The browser's own generator: `crypto.getRandomValues` exists on every page, where
+ * `crypto.randomUUID` only exists on secure ones.
+ */
+export function createOrderKeys(): OrderKeys {
+  return {
+    newKey: () => uuidFromBytes(globalThis.crypto.getRandomValues(new Uint8Array(16))),
+  } satisfies OrderKeys;
+}
+
+/** Sixteen random bytes written as a version 4, variant 1 UUID. */
+export function uuidFromBytes(bytes: Uint8Array): string {
+  const marked = Uint8Array.from(bytes);
+  marked[6] = (marked[6] & 0x0f) | 0x40;
+  marked[8] = (marked[8] & 0x3f) | 0x80;
+  const hex = Array.from(marked, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
