@@ -1,9 +1,12 @@
 import { execFileSync } from 'child_process';
+import { generateKeyPairSync } from 'crypto';
 import { existsSync, mkdirSync, mkdtempSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { defineConfig, devices } from '@playwright/test';
+
+import { GOOGLE_CLIENT_ID } from './e2e/support/googleIdentity';
 
 /** Debian's Chromium (or the one named by CHROMIUM_PATH); never a browser of the tool's own. */
 function chromiumPath(): string {
@@ -33,6 +36,14 @@ const smtpPort = Number(process.env.E2E_SMTP_PORT ?? port + 1);
 // what the backend stored and the mails it sent (e2e/support/backendRecords.ts).
 let runDir: string | undefined;
 const inRunDir = (name: string) => join((runDir ??= mkdtempSync(join(tmpdir(), 'velto-e2e-'))), name);
+// The run's own Google signing key: the journeys sign ID tokens with it, and the backend checks
+// them against its public half, served on the port after the SMTP server's.
+const googleKeysPort = Number(process.env.E2E_GOOGLE_KEYS_PORT ?? port + 2);
+if (!process.env.E2E_GOOGLE_PRIVATE_KEY || !process.env.E2E_GOOGLE_PUBLIC_KEY) {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  process.env.E2E_GOOGLE_PRIVATE_KEY = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  process.env.E2E_GOOGLE_PUBLIC_KEY = publicKey.export({ type: 'spki', format: 'pem' }).toString();
+}
 const sqliteFile = (process.env.E2E_SQLITE_FILE ||= inRunDir('shop.sqlite'));
 const mailDir = (process.env.E2E_MAIL_DIR ||= inRunDir('mail'));
 mkdirSync(mailDir, { recursive: true });
@@ -78,6 +89,19 @@ export default defineConfig({
       stdout: 'pipe',
       stderr: 'pipe',
     },
+    {
+      name: 'google-keys',
+      command: 'node --import tsx e2e/support/googleKeyServer.ts',
+      url: `http://127.0.0.1:${googleKeysPort}/certs`,
+      env: {
+        E2E_GOOGLE_KEYS_PORT: String(googleKeysPort),
+        E2E_GOOGLE_PUBLIC_KEY: process.env.E2E_GOOGLE_PUBLIC_KEY,
+      },
+      reuseExistingServer: false,
+      timeout: 30_000,
+      stdout: 'pipe',
+      stderr: 'pipe',
+    },
     // The shop as `npm start` runs it, on its own port with a fresh demo database for every run.
     {
       name: 'shop',
@@ -94,6 +118,10 @@ export default defineConfig({
         RATE_LIMIT_MAX: '10000',
         SMTP_URL: `smtp://127.0.0.1:${smtpPort}`,
         MAIL_RETRY_SECONDS: '1',
+        // Google sign-in against the run's own key; the web app is built for the same client.
+        GOOGLE_CLIENT_ID,
+        GOOGLE_JWKS_URL: `http://127.0.0.1:${googleKeysPort}/certs`,
+        EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: GOOGLE_CLIENT_ID,
       },
       reuseExistingServer: false,
       timeout: 240_000,

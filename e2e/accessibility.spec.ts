@@ -481,15 +481,30 @@ export const SCREENS: ScreenUnderCheck[] = [
 
 const LANGUAGES: Language[] = ['en', 'ar'];
 
-for (const language of LANGUAGES) {
-  for (const screen of SCREENS) {
-    test(`${screen.name} in ${language === 'en' ? 'English' : 'Arabic'}: no axe violation, no small control`, async ({
-      page,
-      context,
-      request,
-    }) => {
-      await visit(screen, { page, context, request, language });
-      await expectAccessible(page, `${screen.name} (${language})`);
-    });
+function checkEveryScreen(window: string) {
+  for (const language of LANGUAGES) {
+    for (const screen of SCREENS) {
+      test(`${screen.name} in ${language === 'en' ? 'English' : 'Arabic'}${window}: no axe violation, no small control`, async ({
+        page,
+        context,
+        request,
+      }) => {
+        await visit(screen, { page, context, request, language });
+        await expectAccessible(page, `${screen.name} (${language}${window})`);
+      });
+    }
   }
 }
+
+// On the phone the journeys' own device; on a desktop window, the wide layout.
+checkEveryScreen('');
+
+test.describe('on a desktop window', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+  checkEveryScreen(', 1280 wide');
+});

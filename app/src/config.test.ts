@@ -37,4 +37,24 @@ describe('build settings', () => {
     const problem = configProblem(readConfig({ EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }));
     expect(problem === null).toBe(accepted);
   });
+
+  it('load the Google sign-in script from its real address unless told', () => {
+    expect(readConfig({}).googleIdentityScriptUrl).toBe('https://accounts.google.com/gsi/client');
+    expect(
+      readConfig({ EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL: ' https://id.example/client ' })
+        .googleIdentityScriptUrl,
+    ).toBe('https://id.example/client');
+  });
+
+  it.each([
+    ['https://id.example/client', true],
+    ['http://127.0.0.1:9000/client', true],
+    ['http://id.example/client', false],
+    ['javascript:alert(1)', false],
+    ['/gsi/client', false],
+  ])('Google sign-in script %s is accepted: %p', (address, accepted) => {
+    const problem = configProblem(readConfig({ EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL: address }));
+    expect(problem === null).toBe(accepted);
+    if (!accepted) expect(problem).toContain('Google sign-in script URL');
+  });
 });

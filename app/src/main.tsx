@@ -14,7 +14,9 @@ if (problem) console.error(problem);
 // Registered once for the whole run. The session and language stores start their restores now, and
 // the cart keeper follows the session: on the web those finish before the first render, so the
 // first frame is already the right screen rather than the gate's spinner.
-const stores = problem ? null : createAppStores(createPlatform());
+const stores = problem
+  ? null
+  : createAppStores(createPlatform({ webScriptUrl: config.googleIdentityScriptUrl }));
 if (stores) void [stores.auth, stores.locale, stores.cartKeeper];
 
 export function Main() {

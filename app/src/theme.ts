@@ -33,5 +33,11 @@ export const radius = {
   pill: 999,
 } as const;
 
-/** On a window wider than a phone, the app keeps a phone-width column centred. */
+/** On a web window wider than a phone but narrower than a tablet, the app keeps a phone-width column centred. */
 export const PHONE_COLUMN_WIDTH = 480;
+
+/** From this window width up, the web app lays itself out for the wide window. */
+export const WIDE_MIN_WIDTH = 768;
+
+/** On a wide window, forms, lists and the cart keep to this width, centred. */
+export const READABLE_WIDTH = 720;

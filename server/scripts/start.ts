@@ -16,17 +16,35 @@ const DIST_DIR = path.join(APP_DIR, 'dist');
 const WEB_ICONS_DIR = path.join(APP_DIR, 'web-icons');
 /** The string tables cut down to the rows the first load names, made for each web build. */
 const WEB_TEXTS_DIR = path.join(APP_DIR, 'web-texts');
-/** Written beside the build: the backend addresses compiled into it. */
+/** Written beside the build: the backend addresses and Google settings compiled into it. */
 const STAMP = '.backend.json';
 /**
- * Addresses compiled into the web build. Empty means the app's own default: the origin that served
- * it, so one build serves this backend on any port.
+ * Settings compiled into the web build. Empty means the app's own default: for the addresses the
+ * origin that served it, so one build serves this backend on any port; no Google client; Google's
+ * own sign-in script.
  */
 export interface BuildSettings {
   apiBaseUrl: string;
   placeholderImageBase: string;
+  googleServerClientId: string;
+  googleIdentityScriptUrl: string;
 }
-const APP_DEFAULTS: BuildSettings = { apiBaseUrl: '', placeholderImageBase: '' };
+const APP_DEFAULTS: BuildSettings = {
+  apiBaseUrl: '',
+  placeholderImageBase: '',
+  googleServerClientId: '',
+  googleIdentityScriptUrl: '',
+};
+
+/** The build settings asked for in the environment `npm start` runs in. */
+export function wantedBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
+  return {
+    apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL?.trim() ?? '',
+    placeholderImageBase: env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE?.trim() ?? '',
+    googleServerClientId: env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID?.trim() ?? '',
+    googleIdentityScriptUrl: env.EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL?.trim() ?? '',
+  };
+}
 
 /** Why the web app must be built again, or null when the build in `distDir` is current. */
 export function buildReason(appDir: string, distDir: string, wanted: BuildSettings): string | null {
@@ -39,13 +57,23 @@ export function buildReason(appDir: string, distDir: string, wanted: BuildSettin
   if (Math.max(...sources) > fs.statSync(index).mtimeMs) return 'the app has changed since the last build';
   let built: BuildSettings = APP_DEFAULTS;
   try {
-    built = JSON.parse(fs.readFileSync(path.join(distDir, STAMP), 'utf8')) as BuildSettings;
+    // A stamp from before a setting existed was built with its default.
+    built = {
+      ...APP_DEFAULTS,
+      ...(JSON.parse(fs.readFileSync(path.join(distDir, STAMP), 'utf8')) as object),
+    };
   } catch {
     // A build made by hand carries the app's defaults.
   }
   if (built.apiBaseUrl !== wanted.apiBaseUrl || built.placeholderImageBase !== wanted.placeholderImageBase) {
     const where = (settings: BuildSettings) => settings.apiBaseUrl || 'the serving origin';
     return `the build talks to ${where(built)}, not ${where(wanted)}`;
+  }
+  if (
+    built.googleServerClientId !== wanted.googleServerClientId ||
+    built.googleIdentityScriptUrl !== wanted.googleIdentityScriptUrl
+  ) {
+    return 'the build was made with other Google sign-in settings';
   }
   return null;
 }
@@ -70,6 +98,8 @@ async function buildWebApp(wanted: BuildSettings): Promise<void> {
         VELTO_WEB_TEXTS: WEB_TEXTS_DIR,
         EXPO_PUBLIC_API_BASE_URL: wanted.apiBaseUrl,
         EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE: wanted.placeholderImageBase,
+        EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: wanted.googleServerClientId,
+        EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL: wanted.googleIdentityScriptUrl,
       },
     });
     const output = collectOutput(child);
@@ -118,10 +148,7 @@ export function describeDatabase(env: NodeJS.ProcessEnv): string {
 
 async function main(): Promise<void> {
   loadConfig(process.env);
-  const wanted: BuildSettings = {
-    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL?.trim() ?? '',
-    placeholderImageBase: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE?.trim() ?? '',
-  };
+  const wanted = wantedBuildSettings(process.env);
   const serveWeb = process.env.SERVE_WEB?.trim() || DIST_DIR;
   if (serveWeb === DIST_DIR) {
     const reason = buildReason(APP_DIR, DIST_DIR, wanted);

@@ -8,7 +8,7 @@ import Fastify, {
 import { FastLane } from './catalog/fastLane';
 import type { Config } from './config';
 import { googleVerifier, type GoogleVerifier } from './http/google';
-import { clientErrorHandler, frameworkErrorHandler } from './http/security';
+import { clientErrorHandler, frameworkErrorHandler, webAppPolicy } from './http/security';
 import { shopServerFactory } from './http/server';
 import { API_PREFIX, apiPlugin } from './plugins/api';
 import { securityPlugin } from './plugins/security';
@@ -94,7 +94,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   await app.register(shopPlugin, { shop, lane });
-  await app.register(securityPlugin, { https });
+  await app.register(securityPlugin, { https, pagePolicy: webAppPolicy(config.googleIdentityScriptUrl) });
   await app.register(apiPlugin, {
     prefix: API_PREFIX,
     ctx: shop.ctx,

@@ -23,6 +23,8 @@ export interface Config {
   demoStaffPassword: string | null;
   googleClientIds: string[];
   googleJwksUrl: string;
+  /** The Google sign-in script the served web app loads, which its pages' policy allows. */
+  googleIdentityScriptUrl: string;
   /** Absolute origin (no trailing slash) used to build image and link addresses. */
   publicBaseUrl: string;
   /** Directory holding the built web app, served at "/"; null serves the API only. */
@@ -135,6 +137,28 @@ function origin(raw: string, name: string): string {
   return url.toString().replace(/\/+$/, '');
 }
 
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * An address a page policy names as it is: HTTPS (plain HTTP on loopback, for development), with a
+ * path of plain characters only, so it cannot end the policy's list or add one of its own.
+ */
+function scriptAddress(raw: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute https URL, got "${raw}".`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname))) {
+    throw new ConfigError(`${name} must use https (plain http only on loopback).`);
+  }
+  if (!/^[A-Za-z0-9/._~%-]*$/.test(url.pathname) || url.search !== '' || url.hash !== '') {
+    throw new ConfigError(`${name} must be a plain address without a query.`);
+  }
+  return `${url.origin}${url.pathname}`;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const databaseUrl = text(env, 'DATABASE_URL');
@@ -174,6 +198,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     googleJwksUrl: origin(
       text(env, 'GOOGLE_JWKS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs',
       'GOOGLE_JWKS_URL',
+    ),
+    // The web app's own build setting: the backend that serves the build allows what it loads.
+    googleIdentityScriptUrl: scriptAddress(
+      text(env, 'EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL') ?? 'https://accounts.google.com/gsi/client',
+      'EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL',
     ),
     publicBaseUrl: origin(text(env, 'PUBLIC_BASE_URL') ?? `http://localhost:${port}`, 'PUBLIC_BASE_URL'),
     serveWeb: serveWeb === null ? null : path.resolve(serveWeb),

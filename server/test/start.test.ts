@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildReason, describeDatabase } from '../scripts/start';
+import { buildReason, describeDatabase, wantedBuildSettings } from '../scripts/start';
 
-// The app's own defaults: it talks to the origin that served it.
-const DEFAULTS = { apiBaseUrl: '', placeholderImageBase: '' };
+// The app's own defaults: it talks to the origin that served it, with no Google client.
+const DEFAULTS = wantedBuildSettings({});
 
 let root: string;
 let app: string;
@@ -55,6 +55,7 @@ describe('deciding whether the web app needs a build', () => {
   it('rebuilds when the build talks to another backend address', () => {
     at(path.join(dist, 'index.html'), 2000);
     const elsewhere = {
+      ...DEFAULTS,
       apiBaseUrl: 'http://localhost:9000/api',
       placeholderImageBase: 'http://localhost:9000/placeholder',
     };
@@ -64,6 +65,27 @@ describe('deciding whether the web app needs a build', () => {
     fs.writeFileSync(path.join(dist, '.backend.json'), JSON.stringify(elsewhere));
     expect(buildReason(app, dist, elsewhere)).toBeNull();
     expect(buildReason(app, dist, DEFAULTS)).not.toBeNull();
+  });
+
+  it.each([
+    ['a Google client', { EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: ' web.apps ' }],
+    ['another sign-in script', { EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL: 'https://id.example/client' }],
+  ])('rebuilds for %s, and keeps a build made with it', (_case, env) => {
+    at(path.join(dist, 'index.html'), 2000);
+    const wanted = wantedBuildSettings(env);
+    expect(buildReason(app, dist, wanted)).toBe('the build was made with other Google sign-in settings');
+    fs.writeFileSync(path.join(dist, '.backend.json'), JSON.stringify(wanted));
+    expect(buildReason(app, dist, wanted)).toBeNull();
+    expect(buildReason(app, dist, DEFAULTS)).not.toBeNull();
+  });
+
+  it('reads a stamp written before the Google settings as made with their defaults', () => {
+    at(path.join(dist, 'index.html'), 2000);
+    fs.writeFileSync(
+      path.join(dist, '.backend.json'),
+      JSON.stringify({ apiBaseUrl: '', placeholderImageBase: '' }),
+    );
+    expect(buildReason(app, dist, DEFAULTS)).toBeNull();
   });
 });
 

@@ -102,6 +102,35 @@ it('keeps the page policy on a 304, which the browser applies to its cached page
   expect(again.headers['content-security-policy']).toContain("script-src 'self'");
 });
 
+it("lets the page load Google's sign-in script and its frames and styles, and no other script", async () => {
+  const policy = String((await get('/')).headers['content-security-policy']);
+  const directive = (name: string) =>
+    policy
+      .split(';')
+      .map((part) => part.trim())
+      .find((part) => part.startsWith(`${name} `));
+  expect(directive('script-src')).toBe("script-src 'self' https://accounts.google.com/gsi/client");
+  expect(directive('frame-src')).toBe('frame-src https://accounts.google.com/gsi/');
+  expect(directive('style-src')).toBe("style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/");
+});
+
+it('allows the script the web app was built to load instead, when told', async () => {
+  const other = await startTestServer({
+    SEED: 'none',
+    SERVE_WEB: dir,
+    EXPO_PUBLIC_GOOGLE_IDENTITY_SCRIPT_URL: 'http://127.0.0.1:9999/id/client.js',
+  });
+  try {
+    const reply = await other.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+    const policy = String(reply.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self' http://127.0.0.1:9999/id/client.js;");
+    expect(policy).toContain('frame-src http://127.0.0.1:9999/id/;');
+    expect(policy).not.toContain('accounts.google.com');
+  } finally {
+    await other.app.close();
+  }
+});
+
 it('serves the app at / with its page policy', async () => {
   const reply = await get('/');
   expect(reply.statusCode).toBe(200);

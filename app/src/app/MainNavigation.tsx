@@ -14,6 +14,7 @@ import { HomePage } from '../pages/home/HomePage';
 import { ProfilePage } from '../pages/profile/ProfilePage';
 import { colors } from '../theme';
 import { useT } from './AppContext';
+import { ShellInset, useWideLayout } from './layout';
 import { ToastOutlet } from './ToastHost';
 import type { RootStackParamList, TabName } from './navigation';
 
@@ -35,11 +36,14 @@ const TABS: readonly Tab[] = [
 
 const CART_TAB = 2;
 
+/** On a wide window the tabs stand in a side bar of this width, at the start side. */
+export const SIDE_BAR_WIDTH = 200;
+
 /**
- * The signed-in shell: the selected tab's screen over a bottom bar of four tabs. Only that screen
- * exists; selecting another discards it, so a tab entered again starts afresh. The selected tab is
- * kept in the shell's route, so the address bar names it and a reload comes back to it; a shell
- * opened without one starts on Home.
+ * The signed-in shell: the selected tab's screen over a bottom bar of four tabs, or beside a side
+ * bar of them on a wide window. Only that screen exists; selecting another discards it, so a tab
+ * entered again starts afresh. The selected tab is kept in the shell's route, so the address bar
+ * names it and a reload comes back to it; a shell opened without one starts on Home.
  */
 export function MainNavigation() {
   const route = useRoute<RouteProp<RootStackParamList, 'Gate' | 'Main'>>();
@@ -52,14 +56,32 @@ export function MainNavigation() {
     (index: number) => navigation.setParams({ tab: index === 0 ? undefined : TABS[index].name }),
     [navigation],
   );
+  const wide = useWideLayout();
   const Screen = TABS[selected].screen;
+  const body = (
+    <View style={styles.body}>
+      <TabPageContext.Provider value>
+        <Screen key={selected} />
+      </TabPageContext.Provider>
+    </View>
+  );
+  if (wide) {
+    return (
+      <View style={[styles.shell, styles.wideShell]} testID="main-navigation">
+        <TabBar selected={selected} onSelect={setSelected} side />
+        <ShellInset.Provider value={SIDE_BAR_WIDTH}>
+          <View style={styles.body}>
+            {body}
+            {/* Beside the side bar, messages take room of their own under the screen. */}
+            <ToastOutlet />
+          </View>
+        </ShellInset.Provider>
+      </View>
+    );
+  }
   return (
     <View style={styles.shell} testID="main-navigation">
-      <View style={styles.body}>
-        <TabPageContext.Provider value>
-          <Screen key={selected} />
-        </TabPageContext.Provider>
-      </View>
+      {body}
       {/* Messages of the tab pages show above the tab bar, taking room of their own. */}
       <ToastOutlet />
       <TabBar selected={selected} onSelect={setSelected} />
@@ -71,15 +93,23 @@ export function MainNavigation() {
 const TabBar = React.memo(function TabBar({
   selected,
   onSelect,
+  side = false,
 }: {
   selected: number;
   onSelect: (index: number) => void;
+  /** A column of tabs beside the body rather than a row under it. */
+  side?: boolean;
 }) {
   const t = useT();
   const count = useCartCount();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tab-bar">
+    <View
+      style={side ? styles.sideBar : [styles.bar, { paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      aria-orientation={side ? 'vertical' : undefined}
+      testID="tab-bar"
+    >
       {TABS.map((tab, index) => {
         const active = index === selected;
         const tint = active ? colors.accent : colors.muted;
@@ -92,12 +122,16 @@ const TabBar = React.memo(function TabBar({
             accessibilityRole="tab"
             accessibilityLabel={index === CART_TAB ? countLabel(t.t(tab.label), count) : t.t(tab.label)}
             accessibilityState={{ selected: active }}
-            style={styles.tab}
+            style={side ? [styles.sideTab, active ? styles.sideTabActive : null] : styles.tab}
             testID={`tab-${tab.label}`}
           >
             {/* Drawn icon above label, read label then count ("Cart 2"), as the tab's name says. */}
             <Text
-              style={[styles.label, { color: tint }, active ? styles.activeLabel : null]}
+              style={[
+                side ? styles.sideLabel : styles.label,
+                { color: tint },
+                active ? styles.activeLabel : null,
+              ]}
               numberOfLines={1}
             >
               {t.t(tab.label)}
@@ -115,6 +149,7 @@ const TabBar = React.memo(function TabBar({
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.background },
+  wideShell: { flexDirection: 'row' },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
@@ -130,6 +165,27 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 3,
   },
+  sideBar: {
+    width: SIDE_BAR_WIDTH,
+    backgroundColor: colors.surface,
+    borderEndWidth: StyleSheet.hairlineWidth,
+    borderEndColor: colors.accentBorder,
+    paddingVertical: 12,
+    gap: 4,
+  },
+  // Icon then label along the row, the side bar's way of drawing the same tab.
+  sideTab: {
+    height: 56,
+    flexDirection: 'row-reverse',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 16,
+    marginHorizontal: 8,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+  },
+  sideTabActive: { backgroundColor: colors.faintAccent },
   label: { fontSize: 12 },
+  sideLabel: { fontSize: 15, flexShrink: 1 },
   activeLabel: { fontWeight: '700' },
 });

@@ -10,6 +10,7 @@ import { colors, PHONE_COLUMN_WIDTH } from '../theme';
 import { DEEP_LINK_PREFIX, pathFromState, stateFromPath } from './addresses';
 import { LocalizationsProvider, useObserved, useStores } from './AppContext';
 import { AuthWrapper } from './AuthWrapper';
+import { useWideLayout } from './layout';
 import type { RootStackParamList } from './navigation';
 import { screens } from './screens';
 import { ToastHost, ToastNavigationContainer } from './ToastHost';
@@ -97,10 +98,14 @@ export function startMetrics(): Metrics | null {
   };
 }
 
-/** On a wide web window, a phone-width column centred on the dark background. */
+/**
+ * On a web window wider than a phone, a phone-width column centred on the dark background; from
+ * tablet width up the screens take the whole window and lay themselves out for it.
+ */
 function PhoneColumn({ children }: { children: React.ReactNode }) {
+  const wide = useWideLayout();
   if (Platform.OS !== 'web') return <>{children}</>;
-  return <View style={styles.column}>{children}</View>;
+  return <View style={wide ? styles.window : styles.column}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -111,5 +116,6 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? { alignItems: 'center' } : null),
   },
   column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_WIDTH, overflow: 'hidden' },
+  window: { flex: 1, width: '100%', overflow: 'hidden' },
   screen: { backgroundColor: colors.background },
 });

@@ -24,11 +24,13 @@ import { useStillShown } from './useStillShown';
 export interface ProductCardProps extends ProductCardInput {
   /** Told the outcome of every heart toggle (the favorites screen reloads on it). */
   onFavoriteChanged?: (isFavorite: boolean) => void;
+  /** The picture's height when the grid's cells are wider than a phone's. */
+  pictureHeight?: number;
 }
 
 /** One product tile of a grid: image with a heart, name, price and an add button; tap to open. */
 export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
-  const { id, name, nameAr, price, image, onFavoriteChanged } = props;
+  const { id, name, nameAr, price, image, onFavoriteChanged, pictureHeight } = props;
   const t = useT();
   const language = useLanguageCode();
   const { favorites } = useStores();
@@ -74,7 +76,14 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
         style={({ pressed }) => [styles.body, pressed ? styles.pressed : null]}
         testID="product-card-open"
       >
-        <Picture uri={image} style={styles.image} glyphSize={36} fadeIn recycle testID="product-image" />
+        <Picture
+          uri={image}
+          style={pictureHeight === undefined ? styles.image : [styles.image, { height: pictureHeight }]}
+          glyphSize={36}
+          fadeIn
+          recycle
+          testID="product-image"
+        />
         <Text style={[styles.name, align]} numberOfLines={1} testID="product-card-name">
           {displayName}
         </Text>

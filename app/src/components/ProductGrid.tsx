@@ -6,13 +6,15 @@ import { ProductCard } from './ProductCard';
 import { productCardProps } from './productCardState';
 
 /**
- * Two columns of product cards, virtualised. A long list draws six cards at first and six at a
+ * Columns of product cards (two unless told), virtualised. A long list draws six cards at first and six at a
  * time (`windowed`); a short one, such as the favorites, is left to the list's own defaults.
  */
 export function ProductGrid<P extends ProductEntry>({
   products,
   cellWidth,
   cellHeight,
+  columns = 2,
+  pictureHeight,
   rowStyle,
   contentStyle,
   header,
@@ -29,6 +31,9 @@ export function ProductGrid<P extends ProductEntry>({
   products: readonly P[];
   cellWidth: number;
   cellHeight: number;
+  columns?: number;
+  /** The cards' picture height, when not their own. */
+  pictureHeight?: number;
   rowStyle: StyleProp<ViewStyle>;
   contentStyle: StyleProp<ViewStyle>;
   header?: React.ReactElement;
@@ -50,17 +55,23 @@ export function ProductGrid<P extends ProductEntry>({
   const renderItem = useCallback<ListRenderItem<P>>(
     ({ item }) => (
       <View style={{ width: cellWidth, height: cellHeight }} testID={cellTestID}>
-        <ProductCard {...productCardProps(item)} onFavoriteChanged={onFavoriteChanged} />
+        <ProductCard
+          {...productCardProps(item)}
+          pictureHeight={pictureHeight}
+          onFavoriteChanged={onFavoriteChanged}
+        />
       </View>
     ),
-    [cellWidth, cellHeight, cellTestID, onFavoriteChanged],
+    [cellWidth, cellHeight, pictureHeight, cellTestID, onFavoriteChanged],
   );
   return (
     <FlatList
+      // A list cannot change its number of columns in place; a window resized across a step gets a new one.
+      key={columns}
       data={products}
       renderItem={renderItem}
       keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
-      numColumns={2}
+      numColumns={columns}
       columnWrapperStyle={rowStyle}
       contentContainerStyle={contentStyle}
       ListHeaderComponent={header}

@@ -2,6 +2,11 @@ export interface GoogleAuthentication {
   idToken: string | null;
 }
 
+export interface GoogleSignInSettings {
+  /** The address of Google's sign-in script, which the web loads; phones have the library built in. */
+  webScriptUrl: string;
+}
+
 /** The platform's Google sign-in service. Every operation rejects with an Error on failure. */
 export interface GoogleSignIn {
   initialize(serverClientId: string): Promise<void>;
@@ -33,7 +38,7 @@ function nativeGoogle(): GoogleSigninModule['GoogleSignin'] {
 }
 
 /** Google sign-in on Android and iOS. */
-export function createGoogleSignIn(): GoogleSignIn {
+export function createGoogleSignIn(_settings: GoogleSignInSettings): GoogleSignIn {
   return {
     async initialize(serverClientId) {
       if (!serverClientId) throw new Error('Google sign-in is not configured for this app');

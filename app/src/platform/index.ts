@@ -1,6 +1,6 @@
 import { createClipboard, type Clipboard } from './clipboard';
 import { createFacebookLogin, type FacebookLogin } from './facebook';
-import { createGoogleSignIn, type GoogleSignIn } from './google';
+import { createGoogleSignIn, type GoogleSignIn, type GoogleSignInSettings } from './google';
 import { createHttpClient, type HttpClient } from './http';
 import { createOrderKeys, type OrderKeys } from './orderKeys';
 import { createPreferencesStore, type PreferencesStore } from './preferences';
@@ -19,13 +19,16 @@ export interface Platform {
   orderKeys: OrderKeys;
 }
 
+/** The build settings the facilities need. */
+export type PlatformSettings = GoogleSignInSettings;
+
 /** The real facilities of the platform the app runs on (the bundler picks the `.web` variants). */
-export function createPlatform(): Platform {
+export function createPlatform(settings: PlatformSettings): Platform {
   return {
     http: createHttpClient(),
     preferences: createPreferencesStore(),
     secureStore: createSecureStore(),
-    google: createGoogleSignIn(),
+    google: createGoogleSignIn(settings),
     facebook: createFacebookLogin(),
     urlLauncher: createUrlLauncher(),
     clipboard: createClipboard(),

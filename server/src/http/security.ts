@@ -41,11 +41,22 @@ function isPersonal(headers: IncomingHttpHeaders): boolean {
   return headers.authorization !== undefined;
 }
 
-// The web app's own pages: scripts only from here, styles may be inline (the toolkit writes them),
-// pictures and API calls may go to other hosts the build was configured with.
-export const WEB_APP_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
-  "font-src 'self' data:; connect-src 'self' http: https:; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
+/**
+ * The web app's own pages: scripts from here and Google's sign-in script (which the app fetches at
+ * the first Google sign-in), that script's frames and style sheet beside it; styles may be inline
+ * (the toolkit writes them), pictures and API calls may go to other hosts the build was configured with.
+ */
+export function webAppPolicy(googleIdentityScriptUrl: string): string {
+  const googleFolder = googleIdentityScriptUrl.replace(/[^/]*$/, '');
+  return (
+    `default-src 'self'; script-src 'self' ${googleIdentityScriptUrl}; ` +
+    `style-src 'self' 'unsafe-inline' ${googleFolder}; frame-src ${googleFolder}; ` +
+    "img-src 'self' data: blob: http: https:; font-src 'self' data:; connect-src 'self' http: https:; " +
+    "object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'"
+  );
+}
+
+export const WEB_APP_CSP = webAppPolicy('https://accounts.google.com/gsi/client');
 const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 const IMAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 
@@ -57,10 +68,10 @@ export function isApiPath(url: string): boolean {
  * A 304 for a page carries no content type, yet the browser applies the policy sent with it to the
  * cached page; so a reply without a type outside the API gets the web app's policy.
  */
-export function policyFor(url: string, contentType: string): string {
-  if (contentType.startsWith('text/html')) return WEB_APP_CSP;
+export function policyFor(url: string, contentType: string, pagePolicy = WEB_APP_CSP): string {
+  if (contentType.startsWith('text/html')) return pagePolicy;
   if (contentType.startsWith('image/svg+xml')) return IMAGE_CSP;
-  return contentType === '' && !isApiPath(url) ? WEB_APP_CSP : API_CSP;
+  return contentType === '' && !isApiPath(url) ? pagePolicy : API_CSP;
 }
 
 const PLAIN_HEADERS: Readonly<Record<string, string>> = {
@@ -119,7 +130,13 @@ export function clientErrorHandler(options: { https: boolean }) {
 }
 
 // The hooks below run on every request, so they take callbacks: an async hook costs a promise each.
-export function registerSecurity(app: FastifyInstance, options: { https: boolean }): void {
+export interface SecurityOptions {
+  https: boolean;
+  /** The policy of the web app's pages. */
+  pagePolicy: string;
+}
+
+export function registerSecurity(app: FastifyInstance, options: SecurityOptions): void {
   app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/api/') || request.url === '/api') applyCors(request, reply);
     done();
@@ -143,12 +160,16 @@ export function registerSecurity(app: FastifyInstance, options: { https: boolean
   });
 }
 
-function securityHeaders(request: FastifyRequest, reply: FastifyReply, options: { https: boolean }) {
+function securityHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  options: { https: boolean; pagePolicy?: string },
+) {
   reply.headers(fixedHeaders(options.https));
   if (!reply.hasHeader('content-security-policy')) {
     reply.header(
       'content-security-policy',
-      policyFor(request.url, String(reply.getHeader('content-type') ?? '')),
+      policyFor(request.url, String(reply.getHeader('content-type') ?? ''), options.pagePolicy),
     );
   }
   if (isPersonal(request.headers) && !reply.hasHeader('cache-control')) {

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -21,7 +22,7 @@ import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import type { AuthProvider } from '../../services/AuthProvider';
-import { colors, radius, spacing } from '../../theme';
+import { colors, PHONE_COLUMN_WIDTH, radius, spacing } from '../../theme';
 import { submitSessionOperation } from './authState';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -254,7 +255,14 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
 }
 
 export const authStyles = StyleSheet.create({
-  scroll: { flexGrow: 1, paddingHorizontal: spacing.xl, paddingVertical: spacing.xl, gap: spacing.lg },
+  scroll: {
+    flexGrow: 1,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xl,
+    gap: spacing.lg,
+    // A wide web window keeps the sign-in forms as wide as the phone column.
+    ...(Platform.OS === 'web' ? { width: '100%', maxWidth: PHONE_COLUMN_WIDTH, alignSelf: 'center' } : null),
+  },
   heading: { color: colors.accent, fontSize: 28, fontWeight: '800', textAlign: 'center' },
   subtitle: { color: colors.muted, fontSize: 15, textAlign: 'center', marginBottom: spacing.sm },
 });

@@ -2,11 +2,12 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguageCode, useObserved, useStores, useT } from '../../app/AppContext';
-import { useScreenWidth } from '../../app/layout';
+import { useScreenWidth, useWideLayout } from '../../app/layout';
 import { CenteredText, LoadBody } from '../../components/CenteredState';
 import { FilterChip } from '../../components/FilterChip';
 import { PagedFooter } from '../../components/PagedFooter';
 import { ProductGrid } from '../../components/ProductGrid';
+import { productGridCells } from '../../components/productGridState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { Strip } from '../../components/Strip';
 import { TextField } from '../../components/TextField';
@@ -39,8 +40,10 @@ export function CategoriesPage() {
 
   // The grid's rule applies to the width left beside the rail.
   const areaWidth = useScreenWidth() - RAIL_WIDTH;
-  const cellWidth = (areaWidth - 3 * GAP) / 2;
-  const cellHeight = gridCellHeight(areaWidth);
+  const grid = productGridCells(useWideLayout(), areaWidth - 2 * GAP, GAP, () => ({
+    cellWidth: (areaWidth - 3 * GAP) / 2,
+    cellHeight: gridCellHeight(areaWidth),
+  }));
 
   const { selectedChildKey, selectedCategory, listing } = state;
   const shown = listing === null ? state.shownProducts : listing.kind === 'asked' ? listing.products : [];
@@ -101,8 +104,7 @@ export function CategoriesPage() {
           ) : (
             <ProductGrid
               products={shown}
-              cellWidth={cellWidth}
-              cellHeight={cellHeight}
+              {...grid}
               rowStyle={styles.row}
               contentStyle={styles.grid}
               footer={results ? <PagedFooter paged={results} /> : null}
@@ -137,7 +139,7 @@ export function CategoriesPage() {
   );
 
   return (
-    <ScreenFrame testID="categories-page" title={t.t('categories')} cart>
+    <ScreenFrame testID="categories-page" title={t.t('categories')} cart wideWidth="full">
       {body}
     </ScreenFrame>
   );

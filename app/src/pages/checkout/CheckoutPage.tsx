@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
+import { useWideLayout } from '../../app/layout';
 import type { ScreenProps } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
 import { CenteredText } from '../../components/CenteredState';
@@ -10,6 +11,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { sharedStyles } from '../../components/sharedStyles';
 import { TextField } from '../../components/TextField';
+import { WidePane } from '../../components/WidePane';
 import type { IconName } from '../../components/Touchable';
 import { useStillShown } from '../../components/useStillShown';
 import { CartData } from '../../data/CartData';
@@ -37,6 +39,7 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
   const { auth, services, platform } = useStores();
   const toast = useToast();
   const stillShown = useStillShown();
+  const wide = useWideLayout();
   // Filled in once from the session; later changes of the session never overwrite what was typed.
   const [form, setForm] = useState<CheckoutForm>(() => initialCheckoutForm(auth));
   const [coupon, setCoupon] = useState(() => initialCheckoutCoupon(params));
@@ -118,60 +121,77 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
   };
 
   return (
-    <ScreenFrame testID="checkout-page" title={t.t('checkout')} onCouponSelected={onCouponSelected}>
+    <ScreenFrame
+      testID="checkout-page"
+      title={t.t('checkout')}
+      onCouponSelected={onCouponSelected}
+      wideWidth={SPLIT_WIDTH}
+    >
       {lines.length === 0 ? (
         <CenteredText text={t.t('empty_cart')} />
       ) : (
-        <FormScroll contentStyle={styles.content} style={sharedStyles.fill}>
-          <SectionTitle text={t.t('delivery_details')} />
-          <AddressPicker addresses={addresses} chosen={chosenAddress} onChoose={_chooseAddress} />
-          {DELIVERY_FIELDS.map(({ key, hint, icon, ...takes }) => (
-            <TextField
-              key={key}
-              hint={t.t(hint)}
-              icon={icon as IconName}
-              value={form[key]}
-              onChangeText={(text) => edit({ [key]: text })}
-              {...takes}
+        <FormScroll contentStyle={wide ? styles.split : styles.content} style={sharedStyles.fill}>
+          <WidePane wide={wide} style={styles.formSide}>
+            <SectionTitle text={t.t('delivery_details')} />
+            <AddressPicker addresses={addresses} chosen={chosenAddress} onChoose={_chooseAddress} />
+            {DELIVERY_FIELDS.map(({ key, hint, icon, ...takes }) => (
+              <TextField
+                key={key}
+                hint={t.t(hint)}
+                icon={icon as IconName}
+                value={form[key]}
+                onChangeText={(text) => edit({ [key]: text })}
+                {...takes}
+              />
+            ))}
+
+            <SectionTitle text={t.t('payment_method')} />
+            <PaymentTile
+              value={CASH_ON_DELIVERY}
+              icon="payments"
+              selected={form.paymentMethod === CASH_ON_DELIVERY}
+              onSelect={() => edit({ paymentMethod: CASH_ON_DELIVERY })}
             />
-          ))}
+            <PaymentTile
+              value={CARD_ON_DELIVERY}
+              icon="credit-card"
+              selected={form.paymentMethod === CARD_ON_DELIVERY}
+              onSelect={() => edit({ paymentMethod: CARD_ON_DELIVERY })}
+            />
+          </WidePane>
 
-          <SectionTitle text={t.t('payment_method')} />
-          <PaymentTile
-            value={CASH_ON_DELIVERY}
-            icon="payments"
-            selected={form.paymentMethod === CASH_ON_DELIVERY}
-            onSelect={() => edit({ paymentMethod: CASH_ON_DELIVERY })}
-          />
-          <PaymentTile
-            value={CARD_ON_DELIVERY}
-            icon="credit-card"
-            selected={form.paymentMethod === CARD_ON_DELIVERY}
-            onSelect={() => edit({ paymentMethod: CARD_ON_DELIVERY })}
-          />
+          <WidePane wide={wide} style={styles.summarySide}>
+            <SectionTitle text={t.t('order_summary')} />
+            <SummaryCard lines={lines} amounts={amounts} />
 
-          <SectionTitle text={t.t('order_summary')} />
-          <SummaryCard lines={lines} amounts={amounts} />
-
-          <PrivacyAgreement
-            accepted={form.privacyAccepted}
-            onToggle={() => setForm((current) => ({ ...current, privacyAccepted: !current.privacyAccepted }))}
-            onOpenPolicy={() => navigation.navigate('PrivacyPolicy')}
-          />
-          <PrimaryButton
-            label={t.t('place_order')}
-            onPress={() => void _placeOrder()}
-            busy={placingOrder}
-            style={styles.placeOrder}
-            testID="place-order"
-          />
+            <PrivacyAgreement
+              accepted={form.privacyAccepted}
+              onToggle={() =>
+                setForm((current) => ({ ...current, privacyAccepted: !current.privacyAccepted }))
+              }
+              onOpenPolicy={() => navigation.navigate('PrivacyPolicy')}
+            />
+            <PrimaryButton
+              label={t.t('place_order')}
+              onPress={() => void _placeOrder()}
+              busy={placingOrder}
+              style={styles.placeOrder}
+              testID="place-order"
+            />
+          </WidePane>
         </FormScroll>
       )}
     </ScreenFrame>
   );
 }
 
+// The delivery and payment side and the summary side, next to each other on a wide window.
+const SPLIT_WIDTH = 1080;
+
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md },
+  split: { padding: spacing.xl, gap: spacing.xl, flexDirection: 'row', alignItems: 'flex-start' },
+  formSide: { flex: 3, gap: spacing.md },
+  summarySide: { flex: 2, maxWidth: 400, gap: spacing.md },
   placeOrder: { marginTop: spacing.sm },
 });

@@ -2,9 +2,10 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useStores, useT } from '../../app/AppContext';
-import { useScreenWidth } from '../../app/layout';
+import { useScreenWidth, useWideLayout } from '../../app/layout';
 import { LoadBody } from '../../components/CenteredState';
 import { ProductGrid } from '../../components/ProductGrid';
+import { productGridCells } from '../../components/productGridState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLoad } from '../../components/useLoad';
 import { GRID_GAP, GRID_MARGIN, favoritesGrid, favoritesLoad } from './favoritesState';
@@ -14,6 +15,7 @@ export function FavoritesPage() {
   const t = useT();
   const { favorites: store } = useStores();
   const width = useScreenWidth();
+  const wide = useWideLayout();
   const [load] = useState(() => favoritesLoad(store));
   const outcome = useLoad(load);
 
@@ -25,16 +27,15 @@ export function FavoritesPage() {
     [load],
   );
 
-  const { cellWidth, cellHeight } = favoritesGrid(width);
+  const grid = productGridCells(wide, width - 2 * GRID_MARGIN, GRID_GAP, () => favoritesGrid(width));
 
   return (
-    <ScreenFrame testID="favorites-page" title={t.t('favorites')}>
+    <ScreenFrame testID="favorites-page" title={t.t('favorites')} wideWidth="full">
       <LoadBody outcome={outcome} empty="no_favorite_products" onRetry={() => void load.reload()}>
         {(favorites) => (
           <ProductGrid
             products={favorites}
-            cellWidth={cellWidth}
-            cellHeight={cellHeight}
+            {...grid}
             rowStyle={styles.row}
             contentStyle={styles.content}
             onFavoriteChanged={onFavoriteChanged}

@@ -4,11 +4,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useObserved, useStores, useT } from '../../app/AppContext';
-import { useScreenWidth } from '../../app/layout';
+import { useScreenWidth, useWideLayout } from '../../app/layout';
 import type { RootStackParamList } from '../../app/navigation';
 import { CenteredText, LoadBody } from '../../components/CenteredState';
 import { PagedFooter } from '../../components/PagedFooter';
 import { ProductGrid } from '../../components/ProductGrid';
+import { productGridCells } from '../../components/productGridState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLoad } from '../../components/useLoad';
 import { HomeHeader, QUICK_LINK_PARAMS } from './HomeHeader';
@@ -30,6 +31,7 @@ export function HomePage() {
   const t = useT();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const width = useScreenWidth();
+  const wide = useWideLayout();
   const [state] = useState(
     () => new HomeState({ services: stores.services, token: () => stores.auth.token }),
   );
@@ -46,8 +48,10 @@ export function HomePage() {
   const shown =
     search === null ? state.visibleProducts : search.kind === 'asked' ? search.products : NO_PRODUCTS;
   const results = search?.kind === 'asked' ? search.results : null;
-  const cellWidth = (width - 3 * GAP) / 2;
-  const cellHeight = gridCellHeight(width);
+  const grid = productGridCells(wide, width - 2 * GAP, GAP, () => ({
+    cellWidth: (width - 3 * GAP) / 2,
+    cellHeight: gridCellHeight(width),
+  }));
 
   const attachPager = useCallback<HomeHeaderBanner['attachPager']>(
     (pager) => state.attachPager(pager),
@@ -61,8 +65,7 @@ export function HomePage() {
       {() => (
         <ProductGrid
           products={shown}
-          cellWidth={cellWidth}
-          cellHeight={cellHeight}
+          {...grid}
           rowStyle={styles.row}
           contentStyle={styles.content}
           header={
@@ -98,7 +101,7 @@ export function HomePage() {
   );
 
   return (
-    <ScreenFrame testID="home-page" title={t.t('home')} cart>
+    <ScreenFrame testID="home-page" title={t.t('home')} cart wideWidth="full">
       {_body()}
     </ScreenFrame>
   );

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguageCode, useT } from '../../app/AppContext';
-import { useScreenWidth } from '../../app/layout';
+import { useScreenWidth, useWideLayout } from '../../app/layout';
 import type { ScreenProps } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
 import { useBottomInView } from '../../components/bottomInView';
@@ -16,9 +16,10 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { QuantityStepper } from '../../components/QuantityStepper';
 import { sharedStyles } from '../../components/sharedStyles';
 import { Strip } from '../../components/Strip';
+import { WidePane } from '../../components/WidePane';
 import { CartData } from '../../data/CartData';
 import { priceText } from '../../models/money';
-import { colors, radius, spacing } from '../../theme';
+import { colors, PHONE_COLUMN_WIDTH, radius, spacing } from '../../theme';
 import { FavoriteHeart } from './FavoriteHeart';
 import { GalleryImage, Thumbnail } from './GalleryImage';
 import {
@@ -62,7 +63,10 @@ function ProductDetailsView({
   const t = useT();
   const language = useLanguageCode();
   const toast = useToast();
-  const width = useScreenWidth();
+  const wide = useWideLayout();
+  // On a wide window the gallery keeps the phone column's width, the texts stand beside it.
+  const screenWidth = useScreenWidth();
+  const width = wide ? PHONE_COLUMN_WIDTH : screenWidth;
   const insets = useSafeAreaInsets();
   const pager = useRef<PagedViewHandle>(null);
   const [currentImage, setCurrentImage] = useState(0);
@@ -88,55 +92,60 @@ function ProductDetailsView({
 
   return (
     <View style={sharedStyles.screen} testID="product-details">
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }} {...bottomInView}>
-        <View style={styles.imageBlock}>
-          {images.length > 0 ? (
-            <PagedView
-              ref={pager}
-              pageCount={images.length}
-              width={width}
-              height={IMAGE_HEIGHT}
-              reversed={rtl}
-              onPageChanged={setCurrentImage}
-              renderPage={(index) => (
-                <GalleryImage
-                  uri={images[index]}
-                  alt={images.length > 1 ? `${name} ${index + 1}/${images.length}` : name}
-                />
-              )}
-              label={name}
-              testID="gallery"
-            />
-          ) : null}
-          <BackDisc onPress={() => navigation.goBack()} />
-          <View style={[styles.disc, rtl ? styles.discLeft : styles.discRight]}>
-            <CartButton onPress={() => navigation.push('Cart')} color={colors.white} />
+      <ScrollView
+        contentContainerStyle={wide ? styles.wideContent : { paddingBottom: insets.bottom + 32 }}
+        {...bottomInView}
+      >
+        <WidePane wide={wide} style={styles.galleryPane}>
+          <View style={styles.imageBlock}>
+            {images.length > 0 ? (
+              <PagedView
+                ref={pager}
+                pageCount={images.length}
+                width={width}
+                height={IMAGE_HEIGHT}
+                reversed={rtl}
+                onPageChanged={setCurrentImage}
+                renderPage={(index) => (
+                  <GalleryImage
+                    uri={images[index]}
+                    alt={images.length > 1 ? `${name} ${index + 1}/${images.length}` : name}
+                  />
+                )}
+                label={name}
+                testID="gallery"
+              />
+            ) : null}
+            <BackDisc onPress={() => navigation.goBack()} />
+            <View style={[styles.disc, rtl ? styles.discLeft : styles.discRight]}>
+              <CartButton onPress={() => navigation.push('Cart')} color={colors.white} />
+            </View>
+            {images.length > 1 ? (
+              <PageDots
+                count={images.length}
+                current={currentImage}
+                look={DOTS}
+                style={styles.dots}
+                testID="gallery-dot"
+              />
+            ) : null}
           </View>
           {images.length > 1 ? (
-            <PageDots
-              count={images.length}
-              current={currentImage}
-              look={DOTS}
-              style={styles.dots}
-              testID="gallery-dot"
-            />
+            <Strip contentStyle={styles.thumbnails} testID="thumbnails">
+              {images.map((uri, index) => (
+                <Thumbnail
+                  key={index}
+                  uri={uri}
+                  index={index}
+                  selected={index === currentImage}
+                  label={`${name} ${index + 1}/${images.length}`}
+                  onPress={() => _showImage(index)}
+                />
+              ))}
+            </Strip>
           ) : null}
-        </View>
-        {images.length > 1 ? (
-          <Strip contentStyle={styles.thumbnails} testID="thumbnails">
-            {images.map((uri, index) => (
-              <Thumbnail
-                key={index}
-                uri={uri}
-                index={index}
-                selected={index === currentImage}
-                label={`${name} ${index + 1}/${images.length}`}
-                onPress={() => _showImage(index)}
-              />
-            ))}
-          </Strip>
-        ) : null}
-        <View style={styles.details}>
+        </WidePane>
+        <View style={wide ? styles.wideDetails : styles.details}>
           <View style={styles.nameRow}>
             <Text style={[styles.name, align]} numberOfLines={2} accessibilityRole="header">
               {name}
@@ -217,6 +226,17 @@ const styles = StyleSheet.create({
   dots: { position: 'absolute', bottom: 14, left: 0, right: 0, justifyContent: 'center' },
   thumbnails: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: 10 },
   details: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  wideContent: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    width: '100%',
+    maxWidth: 1080,
+    alignSelf: 'center',
+    padding: spacing.xl,
+    gap: spacing.xl,
+  },
+  galleryPane: { width: PHONE_COLUMN_WIDTH, borderRadius: radius.md, overflow: 'hidden' },
+  wideDetails: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   name: { flex: 1, color: colors.white, fontSize: 24, fontWeight: '700' },
   price: { color: colors.accent, fontSize: 22, fontWeight: '700', marginTop: spacing.sm },
