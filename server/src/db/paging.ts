@@ -1,0 +1,28 @@
+import type { SelectQueryBuilder } from 'kysely';
+
+export interface ListOrder<Field extends string> {
+  field: Field;
+  descending: boolean;
+}
+
+/**
+ * One page of a filtered list and how many the whole list holds, read at once. `rows` picks the
+ * columns and the order; the count runs over the same filter, so the two always agree.
+ */
+export async function pageOf<DB, TB extends keyof DB, Row>(
+  filtered: SelectQueryBuilder<DB, TB, object>,
+  rows: (query: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, Row>,
+  page: number,
+  perPage: number,
+): Promise<{ rows: Row[]; total: number }> {
+  const [found, count] = await Promise.all([
+    rows(filtered)
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute(),
+    filtered
+      .select((eb) => eb.fn.countAll<number | string>().as('total'))
+      .executeTakeFirstOrThrow() as Promise<{ total: number | string }>,
+  ]);
+  return { rows: found, total: Number(count.total) };
+}
