@@ -161,6 +161,23 @@ describe('staff sign-in', () => {
     expect(body(response)).toEqual({ message: 'The email or password is incorrect.' });
   });
 
+  it.each([
+    ['a wrong password', 'staff@example.com'],
+    ['an address with no staff account', 'nobody@example.com'],
+  ])('spends a hash on %s, so neither answers sooner', async (_case, email) => {
+    const run = jest.spyOn(server.app.shopContext.hashSlots, 'run');
+    try {
+      await app.inject({
+        method: 'POST',
+        url: '/api/admin/login',
+        payload: { email, password: 'not the password' },
+      });
+      expect(run.mock.calls.map(([account]) => account)).toContain(`staff:${email}`);
+    } finally {
+      run.mockRestore();
+    }
+  });
+
   it('has a limit of its own, apart from the customers’ sign-in', async () => {
     const limited = await startShopWithStaff({ RATE_LIMIT_MAX: '3' });
     try {

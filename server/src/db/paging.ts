@@ -1,5 +1,10 @@
 import type { SelectQueryBuilder } from 'kysely';
 
+/** The names a list may be sorted by, in the order its table of columns gives them. */
+export function sortNames<Columns extends Record<string, string>>(columns: Columns) {
+  return Object.keys(columns) as [keyof Columns & string, ...(keyof Columns & string)[]];
+}
+
 export interface ListOrder<Field extends string> {
   field: Field;
   descending: boolean;

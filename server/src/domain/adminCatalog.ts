@@ -4,7 +4,7 @@ import type { Category, Product } from '../db/schema';
 import { isoDate } from './dates';
 import { dollars } from './money';
 import { likePattern } from './adminOrders';
-import { pageOf, type ListOrder } from '../db/paging';
+import { pageOf, sortNames, type ListOrder } from '../db/paging';
 import { productGalleries } from './galleries';
 
 export interface ProductFields {
@@ -64,8 +64,6 @@ function filteredProducts(ctx: ShopContext, filter: ProductFilter) {
   return query;
 }
 
-export const PRODUCT_SORTS = ['id', 'name', 'price', 'position', 'updated_at'] as const;
-export type ProductSort = (typeof PRODUCT_SORTS)[number];
 const PRODUCT_SORT_COLUMNS = {
   id: 'id',
   name: 'name',
@@ -73,6 +71,8 @@ const PRODUCT_SORT_COLUMNS = {
   position: 'position',
   updated_at: 'updated_at',
 } as const;
+export const PRODUCT_SORTS = sortNames(PRODUCT_SORT_COLUMNS);
+export type ProductSort = keyof typeof PRODUCT_SORT_COLUMNS;
 
 export async function staffProductPage(
   ctx: ShopContext,

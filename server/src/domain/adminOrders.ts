@@ -5,7 +5,7 @@ import { orderJson } from './views';
 import { orderItemsQuery } from './orders';
 import { nextStatuses, statusHistory } from './orderStatus';
 import { shopDayEnd, shopDayStart } from './shopDays';
-import { pageOf, type ListOrder } from '../db/paging';
+import { pageOf, sortNames, type ListOrder } from '../db/paging';
 
 export interface OrderFilter {
   status: OrderStatus | null;
@@ -17,15 +17,14 @@ export interface OrderFilter {
   to: string | null;
 }
 
-export const ORDER_SORTS = ['id', 'created_at', 'total', 'status'] as const;
-export type OrderSort = (typeof ORDER_SORTS)[number];
-
 const SORT_COLUMNS = {
   id: 'orders.id',
   created_at: 'orders.created_at',
   total: 'orders.total_cents',
   status: 'orders.status',
 } as const;
+export const ORDER_SORTS = sortNames(SORT_COLUMNS);
+export type OrderSort = keyof typeof SORT_COLUMNS;
 
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`).toLowerCase()}%`;
