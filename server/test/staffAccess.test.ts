@@ -257,3 +257,23 @@ describe('staff sign-in', () => {
     }
   });
 });
+
+describe('staff sessions', () => {
+  const HOUR_MS = 3_600_000;
+
+  it('lapse after 12 hours without use, and live on while used', async () => {
+    const shop = await startShopWithStaff();
+    try {
+      const token = await staffSignIn(shop.app);
+      const me = () => shop.app.inject({ method: 'GET', url: '/api/admin/me', headers: bearer(token) });
+      for (let i = 0; i < 3; i += 1) {
+        shop.advance(11 * HOUR_MS);
+        expect((await me()).statusCode).toBe(200);
+      }
+      shop.advance(13 * HOUR_MS);
+      expect((await me()).statusCode).toBe(401);
+    } finally {
+      await shop.app.close();
+    }
+  });
+});

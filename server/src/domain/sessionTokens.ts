@@ -5,6 +5,8 @@ import { tokenDigest } from '../auth/tokens';
 // Customers' and staff members' sessions live in tables of their own, kept alike column for column.
 export type SessionTable = 'access_tokens' | 'staff_tokens';
 
+const OWNER = { access_tokens: 'user_id', staff_tokens: 'staff_id' } as const;
+
 // Recording every use would turn each read into a write; once in a while is enough to see activity.
 const LAST_USED_RESOLUTION_MS = 5 * 60_000;
 
@@ -39,4 +41,24 @@ export async function endSession(db: Kysely<Database>, table: SessionTable, toke
     .where('id', '=', tokenId)
     .where('revoked_at', 'is', null)
     .execute();
+}
+
+/**
+ * Ends every live session of one account except, optionally, one (the request's own). Pass the
+ * transaction that makes the change they follow from.
+ */
+export async function endSessionsOf(
+  db: Kysely<Database>,
+  table: SessionTable,
+  owner: number,
+  at: number,
+  keepTokenId: number | null = null,
+): Promise<void> {
+  let query = db
+    .updateTable(table)
+    .set({ revoked_at: at })
+    .where(OWNER[table], '=', owner)
+    .where('revoked_at', 'is', null);
+  if (keepTokenId !== null) query = query.where('id', '!=', keepTokenId);
+  await query.execute();
 }

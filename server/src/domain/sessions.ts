@@ -2,7 +2,7 @@ import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database, User } from '../db/schema';
 import { looksLikeToken, randomToken, tokenDigest } from '../auth/tokens';
 import type { ShopContext } from './context';
-import { endSession, newSession, noteSessionUse } from './sessionTokens';
+import { endSession, endSessionsOf, newSession, noteSessionUse } from './sessionTokens';
 
 const DAY_MS = 86_400_000;
 
@@ -84,21 +84,12 @@ export async function revokeToken(ctx: ShopContext, tokenId: number): Promise<vo
   await endSession(ctx.db, 'access_tokens', tokenId, ctx.now());
 }
 
-/**
- * Ends every live session of a customer except, optionally, one (the request's own). Pass the
- * transaction that makes the change they follow from.
- */
+/** Ends every live session of a customer except, optionally, one: see endSessionsOf. */
 export async function revokeSessions(
   db: Kysely<Database>,
   userId: number,
   at: number,
   keepTokenId: number | null = null,
 ): Promise<void> {
-  let query = db
-    .updateTable('access_tokens')
-    .set({ revoked_at: at })
-    .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null);
-  if (keepTokenId !== null) query = query.where('id', '!=', keepTokenId);
-  await query.execute();
+  await endSessionsOf(db, 'access_tokens', userId, at, keepTokenId);
 }

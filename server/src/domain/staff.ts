@@ -5,6 +5,7 @@ import type { Staff, StaffRole } from '../db/schema';
 import { isUniqueViolation } from '../db/database';
 import { giveTryBack, staffSignInTries, takeTry } from './tries';
 import { isoDate } from './dates';
+import { endSessionsOf } from './sessionTokens';
 
 export interface NewStaff {
   name: string;
@@ -153,14 +154,7 @@ export async function updateStaff(ctx: ShopContext, id: number, change: StaffCha
       passwordHash !== undefined ||
       (disabledAt !== null && current.disabled_at === null) ||
       role !== current.role;
-    if (endSessions) {
-      await trx
-        .updateTable('staff_tokens')
-        .set({ revoked_at: now })
-        .where('staff_id', '=', id)
-        .where('revoked_at', 'is', null)
-        .execute();
-    }
+    if (endSessions) await endSessionsOf(trx, 'staff_tokens', id, now);
     return { kind: 'updated', staff, endSessions };
   });
 }
