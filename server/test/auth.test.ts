@@ -158,6 +158,24 @@ describe('sign-in and sign-out', () => {
     expect(body(unknown)).toEqual(body(wrong));
   });
 
+  it.each([
+    ['a wrong password', 'known'],
+    ['an unknown address', 'nobody@example.com'],
+  ])('spends a hash on %s, so neither answers sooner', async (_case, address) => {
+    const email = address === 'known' ? (await registerCustomer(server.app)).email : address;
+    const run = jest.spyOn(server.app.shopContext.hashSlots, 'run');
+    try {
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email, password: 'not the password' },
+      });
+      expect(run.mock.calls.map(([account]) => account)).toContain(email);
+    } finally {
+      run.mockRestore();
+    }
+  });
+
   it('refuses empty fields with 422', async () => {
     const response = await server.app.inject({
       method: 'POST',

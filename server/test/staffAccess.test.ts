@@ -161,6 +161,23 @@ describe('staff sign-in', () => {
     expect(body(response)).toEqual({ message: 'The email or password is incorrect.' });
   });
 
+  it.each([
+    ['a wrong password', 'staff@example.com'],
+    ['an address with no staff account', 'nobody@example.com'],
+  ])('spends a hash on %s, so neither answers sooner', async (_case, email) => {
+    const run = jest.spyOn(server.app.shopContext.hashSlots, 'run');
+    try {
+      await app.inject({
+        method: 'POST',
+        url: '/api/admin/login',
+        payload: { email, password: 'not the password' },
+      });
+      expect(run.mock.calls.map(([account]) => account)).toContain(`staff:${email}`);
+    } finally {
+      run.mockRestore();
+    }
+  });
+
   it('has a limit of its own, apart from the customers’ sign-in', async () => {
     const limited = await startShopWithStaff({ RATE_LIMIT_MAX: '3' });
     try {
@@ -237,6 +254,26 @@ describe('staff sign-in', () => {
       expect(response.statusCode).toBe(401);
     } finally {
       await bare.app.close();
+    }
+  });
+});
+
+describe('staff sessions', () => {
+  const HOUR_MS = 3_600_000;
+
+  it('lapse after 12 hours without use, and live on while used', async () => {
+    const shop = await startShopWithStaff();
+    try {
+      const token = await staffSignIn(shop.app);
+      const me = () => shop.app.inject({ method: 'GET', url: '/api/admin/me', headers: bearer(token) });
+      for (let i = 0; i < 3; i += 1) {
+        shop.advance(11 * HOUR_MS);
+        expect((await me()).statusCode).toBe(200);
+      }
+      shop.advance(13 * HOUR_MS);
+      expect((await me()).statusCode).toBe(401);
+    } finally {
+      await shop.app.close();
     }
   });
 });

@@ -129,3 +129,21 @@ export const hashWith = (hashing: Hashing, account: string, password: string) =>
 
 export const verifyWith = (hashing: Hashing, account: string, password: string, stored: string) =>
   hashing.hashSlots.run(account, () => verifyPassword(password, stored));
+
+let decoy: Promise<string> | null = null;
+
+/**
+ * Whether the password matches the stored hash. Without one (no such account, or one with no
+ * password) it is checked against a decoy all the same, so that case takes as long and never matches.
+ */
+export async function verifyOrDecoy(
+  hashing: Hashing,
+  account: string,
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
+  if (stored) return verifyWith(hashing, account, password, stored);
+  decoy ??= hashing.hashSlots.run('', () => decoyHash(hashing.passwordCost));
+  await verifyWith(hashing, account, password, await decoy);
+  return false;
+}

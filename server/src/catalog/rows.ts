@@ -4,6 +4,7 @@ import type { Category, Database, Product } from '../db/schema';
 import { containsPattern } from '../db/searchText';
 import type { ShopContext } from '../domain/context';
 import { isoDate } from '../domain/dates';
+import { productGalleries } from '../domain/galleries';
 import { productJson } from './fields';
 import { SEARCHED_COLUMNS, orderSql, sqliteSearch, type ProductListing } from './listing';
 
@@ -20,24 +21,11 @@ async function withDetails(ctx: CatalogContext, products: Product[]) {
   if (products.length === 0) return [];
   const productIds = products.map((product) => product.id);
   const categoryIds = [...new Set(products.map((product) => product.category_id))];
-  const [categories, images] = await Promise.all([
+  const [categories, gallery] = await Promise.all([
     ctx.db.selectFrom('categories').selectAll().where('id', 'in', categoryIds).execute(),
-    ctx.db
-      .selectFrom('product_images')
-      .select(['product_id', 'path'])
-      .where('product_id', 'in', productIds)
-      .orderBy('product_id')
-      .orderBy('position')
-      .orderBy('id')
-      .execute(),
+    productGalleries(ctx.db, productIds),
   ]);
   const categoryById = new Map(categories.map((category) => [category.id, category]));
-  const gallery = new Map<number, string[]>();
-  for (const image of images) {
-    const list = gallery.get(image.product_id);
-    if (list) list.push(image.path);
-    else gallery.set(image.product_id, [image.path]);
-  }
   return products.map((product) =>
     productJson(
       { product, category: categoryById.get(product.category_id), gallery: gallery.get(product.id) ?? [] },

@@ -1,4 +1,4 @@
-import { decoyHash, hashWith, verifyWith } from '../auth/passwords';
+import { hashWith, verifyOrDecoy, verifyWith } from '../auth/passwords';
 import { looksLikeToken, randomToken, tokenDigest } from '../auth/tokens';
 import { isUniqueViolation } from '../db/database';
 import { ACCOUNT_LOCKS, holdAccount } from '../db/locks';
@@ -70,8 +70,6 @@ export async function registerCustomer(
   }
 }
 
-let decoy: Promise<string> | null = null;
-
 /** The customer with this e-mail and password, or null; both cases take the same time. */
 export async function checkCredentials(
   ctx: ShopContext,
@@ -79,12 +77,8 @@ export async function checkCredentials(
   password: string,
 ): Promise<User | null> {
   const user = await ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
-  if (!user?.password_hash) {
-    decoy ??= ctx.hashSlots.run('', () => decoyHash(ctx.passwordCost));
-    await verifyWith(ctx, email, password, await decoy);
-    return null;
-  }
-  return (await verifyWith(ctx, email, password, user.password_hash)) ? user : null;
+  const right = await verifyOrDecoy(ctx, email, password, user?.password_hash);
+  return user && right ? user : null;
 }
 
 /**

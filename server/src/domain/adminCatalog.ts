@@ -4,6 +4,8 @@ import type { Category, Product } from '../db/schema';
 import { isoDate } from './dates';
 import { dollars } from './money';
 import { likePattern } from './adminOrders';
+import { pageOf, sortNames, type ListOrder } from '../db/paging';
+import { productGalleries } from './galleries';
 
 export interface ProductFields {
   name: string;
@@ -62,23 +64,6 @@ function filteredProducts(ctx: ShopContext, filter: ProductFilter) {
   return query;
 }
 
-async function galleries(ctx: ShopContext, ids: number[]): Promise<Map<number, string[]>> {
-  const byProduct = new Map<number, string[]>(ids.map((id) => [id, []]));
-  if (ids.length === 0) return byProduct;
-  const rows = await ctx.db
-    .selectFrom('product_images')
-    .select(['product_id', 'path'])
-    .where('product_id', 'in', ids)
-    .orderBy('product_id')
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  for (const row of rows) byProduct.get(row.product_id)?.push(row.path);
-  return byProduct;
-}
-
-export const PRODUCT_SORTS = ['id', 'name', 'price', 'position', 'updated_at'] as const;
-export type ProductSort = (typeof PRODUCT_SORTS)[number];
 const PRODUCT_SORT_COLUMNS = {
   id: 'id',
   name: 'name',
@@ -86,41 +71,38 @@ const PRODUCT_SORT_COLUMNS = {
   position: 'position',
   updated_at: 'updated_at',
 } as const;
+export const PRODUCT_SORTS = sortNames(PRODUCT_SORT_COLUMNS);
+export type ProductSort = keyof typeof PRODUCT_SORT_COLUMNS;
 
 export async function staffProductPage(
   ctx: ShopContext,
   filter: ProductFilter,
-  sort: { field: ProductSort; descending: boolean },
+  sort: ListOrder<ProductSort>,
   page: number,
   perPage: number,
 ) {
   const direction = sort.descending ? 'desc' : 'asc';
-  const [products, count] = await Promise.all([
-    filteredProducts(ctx, filter)
-      .selectAll()
-      .orderBy(PRODUCT_SORT_COLUMNS[sort.field], direction)
-      .orderBy('id', direction)
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-    filteredProducts(ctx, filter)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  const gallery = await galleries(
-    ctx,
+  const { rows: products, total } = await pageOf(
+    filteredProducts(ctx, filter),
+    (query) =>
+      query.selectAll().orderBy(PRODUCT_SORT_COLUMNS[sort.field], direction).orderBy('id', direction),
+    page,
+    perPage,
+  );
+  const gallery = await productGalleries(
+    ctx.db,
     products.map((product) => product.id),
   );
   return {
     data: products.map((product) => staffProductJson(product, gallery.get(product.id) ?? [], ctx.assetUrl)),
-    total: Number(count.total),
+    total,
   };
 }
 
 export async function staffProduct(ctx: ShopContext, id: number) {
   const product = await ctx.db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
   if (!product) return null;
-  const gallery = await galleries(ctx, [id]);
+  const gallery = await productGalleries(ctx.db, [id]);
   return staffProductJson(product, gallery.get(id) ?? [], ctx.assetUrl);
 }
 

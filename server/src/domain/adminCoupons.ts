@@ -1,8 +1,9 @@
 import type { ShopContext } from './context';
 import type { Coupon, CouponsTable } from '../db/schema';
 import { isUniqueViolation } from '../db/database';
-import { isoDate, isoDateOrNull } from './dates';
-import { dollars } from './money';
+import { isoDate } from './dates';
+import { couponTermsJson } from './views';
+import { pageOf } from '../db/paging';
 
 /** A coupon as staff set it: the stored columns, with the flag as a boolean. */
 export type CouponFields = Pick<
@@ -21,15 +22,7 @@ export type CouponFields = Pick<
 
 export function staffCouponJson(coupon: Coupon) {
   return {
-    id: coupon.id,
-    code: coupon.code,
-    title: coupon.title,
-    description: coupon.description,
-    type: coupon.type,
-    value: coupon.type === 'percent' ? coupon.value / 100 : dollars(coupon.value),
-    minimum_order_total: dollars(coupon.minimum_order_cents),
-    starts_at: isoDateOrNull(coupon.starts_at),
-    expires_at: isoDateOrNull(coupon.expires_at),
+    ...couponTermsJson(coupon),
     max_uses: coupon.max_uses,
     max_uses_per_user: coupon.max_uses_per_user,
     uses_count: coupon.uses_count,
@@ -44,16 +37,13 @@ export function staffCouponJson(coupon: Coupon) {
 export async function staffCoupons(ctx: ShopContext, page: number, perPage: number, active: boolean | null) {
   let base = ctx.db.selectFrom('coupons');
   if (active !== null) base = base.where('is_active', '=', active ? 1 : 0);
-  const [coupons, count] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy('id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { data: coupons.map(staffCouponJson), total: Number(count.n) };
+  const { rows, total } = await pageOf(
+    base,
+    (query) => query.selectAll().orderBy('id', 'desc'),
+    page,
+    perPage,
+  );
+  return { data: rows.map(staffCouponJson), total };
 }
 
 export async function staffCoupon(ctx: ShopContext, id: number) {

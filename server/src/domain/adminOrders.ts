@@ -5,6 +5,7 @@ import { orderJson } from './views';
 import { orderItemsQuery } from './orders';
 import { nextStatuses, statusHistory } from './orderStatus';
 import { shopDayEnd, shopDayStart } from './shopDays';
+import { pageOf, sortNames, type ListOrder } from '../db/paging';
 
 export interface OrderFilter {
   status: OrderStatus | null;
@@ -16,15 +17,14 @@ export interface OrderFilter {
   to: string | null;
 }
 
-export const ORDER_SORTS = ['id', 'created_at', 'total', 'status'] as const;
-export type OrderSort = (typeof ORDER_SORTS)[number];
-
 const SORT_COLUMNS = {
   id: 'orders.id',
   created_at: 'orders.created_at',
   total: 'orders.total_cents',
   status: 'orders.status',
 } as const;
+export const ORDER_SORTS = sortNames(SORT_COLUMNS);
+export type OrderSort = keyof typeof SORT_COLUMNS;
 
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`).toLowerCase()}%`;
@@ -75,25 +75,23 @@ async function withDetails(ctx: ShopContext, orders: (Order & { customer_email: 
 export async function staffOrderPage(
   ctx: ShopContext,
   filter: OrderFilter,
-  sort: { field: OrderSort; descending: boolean },
+  sort: ListOrder<OrderSort>,
   page: number,
   perPage: number,
 ) {
   const direction = sort.descending ? 'desc' : 'asc';
-  const [orders, count] = await Promise.all([
-    filtered(ctx, filter)
-      .selectAll('orders')
-      .select('users.email as customer_email')
-      .orderBy(SORT_COLUMNS[sort.field], direction)
-      .orderBy('orders.id', direction)
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-    filtered(ctx, filter)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { data: await withDetails(ctx, orders, false), total: Number(count.total) };
+  const { rows, total } = await pageOf(
+    filtered(ctx, filter),
+    (query) =>
+      query
+        .selectAll('orders')
+        .select('users.email as customer_email')
+        .orderBy(SORT_COLUMNS[sort.field], direction)
+        .orderBy('orders.id', direction),
+    page,
+    perPage,
+  );
+  return { data: await withDetails(ctx, rows, false), total };
 }
 
 /** One order as staff see it: with its customer, its history and the steps it may take next. */

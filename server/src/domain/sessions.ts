@@ -2,10 +2,9 @@ import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database, User } from '../db/schema';
 import { looksLikeToken, randomToken, tokenDigest } from '../auth/tokens';
 import type { ShopContext } from './context';
+import { endSession, endSessionsOf, newSession, noteSessionUse } from './sessionTokens';
 
 const DAY_MS = 86_400_000;
-// Recording every use would turn each read into a write; once in a while is enough to see activity.
-const LAST_USED_RESOLUTION_MS = 5 * 60_000;
 
 /**
  * A token is live while it is not revoked, not past its lifetime, and used within the idle period
@@ -30,11 +29,7 @@ export async function issueToken(ctx: ShopContext, userId: number): Promise<stri
     .insertInto('access_tokens')
     .values({
       user_id: userId,
-      token_hash: tokenDigest(token),
-      created_at: now,
-      last_used_at: now,
-      expires_at: ctx.config.tokenTtlDays > 0 ? now + ctx.config.tokenTtlDays * DAY_MS : null,
-      revoked_at: null,
+      ...newSession(token, now, ctx.config.tokenTtlDays > 0 ? now + ctx.config.tokenTtlDays * DAY_MS : null),
     })
     .execute();
   // Each sign-in adds a token; past the cap the oldest ones end, so stolen or forgotten ones do not pile up.
@@ -81,36 +76,20 @@ export async function tokenHolder(ctx: ShopContext, token: string): Promise<Toke
         .executeTakeFirst();
   if (!row) return null;
   const { token_id, token_last_used_at, ...user } = row;
-  if (token_last_used_at === null || now - token_last_used_at > LAST_USED_RESOLUTION_MS) {
-    await ctx.db.updateTable('access_tokens').set({ last_used_at: now }).where('id', '=', token_id).execute();
-  }
+  await noteSessionUse(ctx.db, 'access_tokens', token_id, token_last_used_at, now);
   return { user, tokenId: token_id };
 }
 
 export async function revokeToken(ctx: ShopContext, tokenId: number): Promise<void> {
-  await ctx.db
-    .updateTable('access_tokens')
-    .set({ revoked_at: ctx.now() })
-    .where('id', '=', tokenId)
-    .where('revoked_at', 'is', null)
-    .execute();
+  await endSession(ctx.db, 'access_tokens', tokenId, ctx.now());
 }
 
-/**
- * Ends every live session of a customer except, optionally, one (the request's own). Pass the
- * transaction that makes the change they follow from.
- */
+/** Ends every live session of a customer except, optionally, one: see endSessionsOf. */
 export async function revokeSessions(
   db: Kysely<Database>,
   userId: number,
   at: number,
   keepTokenId: number | null = null,
 ): Promise<void> {
-  let query = db
-    .updateTable('access_tokens')
-    .set({ revoked_at: at })
-    .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null);
-  if (keepTokenId !== null) query = query.where('id', '!=', keepTokenId);
-  await query.execute();
+  await endSessionsOf(db, 'access_tokens', userId, at, keepTokenId);
 }

@@ -1,10 +1,11 @@
-import { decoyHash, hashWith, verifyWith } from '../auth/passwords';
+import { hashWith, verifyOrDecoy } from '../auth/passwords';
 import { sql } from 'kysely';
 import type { ShopContext } from './context';
 import type { Staff, StaffRole } from '../db/schema';
 import { isUniqueViolation } from '../db/database';
 import { giveTryBack, staffSignInTries, takeTry } from './tries';
 import { isoDate } from './dates';
+import { endSessionsOf } from './sessionTokens';
 
 export interface NewStaff {
   name: string;
@@ -24,8 +25,6 @@ export function staffJson(staff: Staff) {
   };
 }
 
-let decoy: Promise<string> | null = null;
-
 /**
  * The active staff member with this address and password, or null; both cases take the same time.
  * Wrong passwords for one address count against it from any client, as a customer's do.
@@ -38,13 +37,8 @@ export async function checkStaffCredentials(
   const tries = staffSignInTries(ctx, email);
   await takeTry(ctx, tries);
   const staff = await ctx.db.selectFrom('staff').selectAll().where('email', '=', email).executeTakeFirst();
-  if (!staff) {
-    decoy ??= ctx.hashSlots.run('', () => decoyHash(ctx.passwordCost));
-    await verifyWith(ctx, `staff:${email}`, password, await decoy);
-    return null;
-  }
-  const right = await verifyWith(ctx, `staff:${email}`, password, staff.password_hash);
-  if (!right || staff.disabled_at !== null) return null;
+  const right = await verifyOrDecoy(ctx, `staff:${email}`, password, staff?.password_hash);
+  if (!staff || !right || staff.disabled_at !== null) return null;
   await giveTryBack(ctx, tries);
   return staff;
 }
@@ -160,14 +154,7 @@ export async function updateStaff(ctx: ShopContext, id: number, change: StaffCha
       passwordHash !== undefined ||
       (disabledAt !== null && current.disabled_at === null) ||
       role !== current.role;
-    if (endSessions) {
-      await trx
-        .updateTable('staff_tokens')
-        .set({ revoked_at: now })
-        .where('staff_id', '=', id)
-        .where('revoked_at', 'is', null)
-        .execute();
-    }
+    if (endSessions) await endSessionsOf(trx, 'staff_tokens', id, now);
     return { kind: 'updated', staff, endSessions };
   });
 }

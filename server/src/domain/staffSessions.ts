@@ -1,9 +1,9 @@
 import { looksLikeToken, randomToken, tokenDigest } from '../auth/tokens';
 import type { Staff } from '../db/schema';
 import type { ShopContext } from './context';
+import { endSession, newSession, noteSessionUse } from './sessionTokens';
 
 const HOUR_MS = 3_600_000;
-const LAST_USED_RESOLUTION_MS = 5 * 60_000;
 // A back-office session is short-lived and ends after a shift of no use.
 const STAFF_TOKEN_LIFETIME_MS = 7 * 24 * HOUR_MS;
 const STAFF_TOKEN_IDLE_MS = 12 * HOUR_MS;
@@ -13,14 +13,7 @@ export async function issueStaffToken(ctx: ShopContext, staffId: number): Promis
   const now = ctx.now();
   await ctx.db
     .insertInto('staff_tokens')
-    .values({
-      staff_id: staffId,
-      token_hash: tokenDigest(token),
-      created_at: now,
-      last_used_at: now,
-      expires_at: now + STAFF_TOKEN_LIFETIME_MS,
-      revoked_at: null,
-    })
+    .values({ staff_id: staffId, ...newSession(token, now, now + STAFF_TOKEN_LIFETIME_MS) })
     .execute();
   return token;
 }
@@ -51,10 +44,7 @@ export async function staffTokenHolder(ctx: ShopContext, token: string): Promise
   const row = await liveStaffToken(ctx, tokenDigest(token));
   if (!row) return null;
   const { token_id, token_last_used_at, ...staff } = row;
-  const now = ctx.now();
-  if (now - token_last_used_at > LAST_USED_RESOLUTION_MS) {
-    await ctx.db.updateTable('staff_tokens').set({ last_used_at: now }).where('id', '=', token_id).execute();
-  }
+  await noteSessionUse(ctx.db, 'staff_tokens', token_id, token_last_used_at, ctx.now());
   return { staff, tokenId: token_id };
 }
 
@@ -76,12 +66,7 @@ export async function isCustomerToken(ctx: ShopContext, token: string): Promise<
 }
 
 export async function revokeStaffToken(ctx: ShopContext, tokenId: number): Promise<void> {
-  await ctx.db
-    .updateTable('staff_tokens')
-    .set({ revoked_at: ctx.now() })
-    .where('id', '=', tokenId)
-    .where('revoked_at', 'is', null)
-    .execute();
+  await endSession(ctx.db, 'staff_tokens', tokenId, ctx.now());
 }
 
 /** Records the language a customer's app asks in, when it changed: the mails about orders use it. */

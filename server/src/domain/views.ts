@@ -23,7 +23,8 @@ export interface CouponStanding {
   label: string;
 }
 
-export function couponJson(coupon: Coupon, standing: CouponStanding) {
+/** What customers and staff both see of a coupon, in the order both replies list it. */
+export function couponTermsJson(coupon: Coupon) {
   return {
     id: coupon.id,
     code: coupon.code,
@@ -34,6 +35,12 @@ export function couponJson(coupon: Coupon, standing: CouponStanding) {
     minimum_order_total: dollars(coupon.minimum_order_cents),
     starts_at: isoDateOrNull(coupon.starts_at),
     expires_at: isoDateOrNull(coupon.expires_at),
+  };
+}
+
+export function couponJson(coupon: Coupon, standing: CouponStanding) {
+  return {
+    ...couponTermsJson(coupon),
     is_usable: standing.usable,
     status_label: standing.label,
   };

@@ -20,16 +20,29 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+/**
+ * Whoever the request's bearer token signs in as one kind of account. Without such a session the
+ * request is unauthenticated, or forbidden (`wrongKind`) when the token is the other kind's.
+ */
+export async function sessionHolder<Holder>(
+  ctx: ShopContext,
+  request: FastifyRequest,
+  holderOf: (ctx: ShopContext, token: string) => Promise<Holder | null>,
+  isOtherKind: (ctx: ShopContext, token: string) => Promise<boolean>,
+  wrongKind: string,
+): Promise<Holder> {
+  const token = bearerToken(request);
+  const holder = token === null ? null : await holderOf(ctx, token);
+  if (holder) return holder;
+  // Asked only when the token is not of this kind, so the right kind pays nothing for it.
+  throw token !== null && (await isOtherKind(ctx, token))
+    ? new Refusal('forbidden', wrongKind)
+    : unauthenticated();
+}
+
 /** The customer behind the request's bearer token, or a refusal for a missing, unknown, expired or revoked one. */
 export async function requireUser(ctx: ShopContext, request: FastifyRequest): Promise<User> {
-  const token = bearerToken(request);
-  const holder = token === null ? null : await tokenHolder(ctx, token);
-  if (!holder) {
-    // Asked only when the token is no customer's, so customers pay nothing for it.
-    throw token !== null && (await isStaffToken(ctx, token))
-      ? new Refusal('forbidden', CUSTOMERS_ONLY)
-      : unauthenticated();
-  }
+  const holder = await sessionHolder(ctx, request, tokenHolder, isStaffToken, CUSTOMERS_ONLY);
   const language = appLanguage(request.headers['accept-language']);
   if (language !== null && language !== holder.user.language) {
     await rememberLanguage(ctx, holder.user.id, language);

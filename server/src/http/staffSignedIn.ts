@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Staff, StaffRole } from '../db/schema';
 import type { ShopContext } from '../domain/context';
-import { Refusal, unauthenticated } from '../domain/refusal';
+import { Refusal } from '../domain/refusal';
 import { isCustomerToken, staffTokenHolder } from '../domain/staffSessions';
-import { bearerToken } from './signedIn';
+import { sessionHolder } from './signedIn';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -26,13 +26,7 @@ export async function requireStaff(
   request: FastifyRequest,
   role: StaffRole = 'staff',
 ): Promise<Staff> {
-  const token = bearerToken(request);
-  const holder = token === null ? null : await staffTokenHolder(ctx, token);
-  if (!holder) {
-    throw token !== null && (await isCustomerToken(ctx, token))
-      ? new Refusal('forbidden', STAFF_ONLY)
-      : unauthenticated();
-  }
+  const holder = await sessionHolder(ctx, request, staffTokenHolder, isCustomerToken, STAFF_ONLY);
   if (role === 'admin' && holder.staff.role !== 'admin') throw new Refusal('forbidden', ADMINS_ONLY);
   request.staff = holder.staff;
   request.staffTokenId = holder.tokenId;

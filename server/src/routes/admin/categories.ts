@@ -11,7 +11,7 @@ import {
 } from '../../domain/adminCatalog';
 import { invalidField, notFound } from '../../domain/refusal';
 import { parseInput, text } from '../../http/validation';
-import { idOf } from './common';
+import { staffRecordRoutes } from './common';
 
 const categoryBody = z.object({
   name: text(100),
@@ -40,26 +40,14 @@ export function staffCategoryRoutes(ctx: ServerContext) {
       return { data, meta: { current_page: 1, per_page: data.length, total: data.length, last_page: 1 } };
     });
 
-    app.get('/categories/:id', async (request) => {
-      await requireStaff(ctx, request);
-      const category = await staffCategory(ctx, idOf(request.params, 'The category'));
-      if (!category) throw notFound('The category');
-      return { data: category };
-    });
-
-    app.post('/categories', async (request, reply) => {
-      await requireStaff(ctx, request);
-      const id = saved(await createCategory(ctx, parseInput(categoryBody, request.body)));
-      return reply
-        .code(201)
-        .send({ message: 'The category has been created.', data: await staffCategory(ctx, id) });
-    });
-
-    app.put('/categories/:id', async (request) => {
-      await requireStaff(ctx, request);
-      const id = idOf(request.params, 'The category');
-      saved(await updateCategory(ctx, id, parseInput(categoryBody, request.body)));
-      return { message: 'The category has been saved.', data: await staffCategory(ctx, id) };
+    staffRecordRoutes(app, ctx, {
+      path: '/categories',
+      what: 'The category',
+      read: (id) => staffCategory(ctx, id),
+      create: async (body) => saved(await createCategory(ctx, parseInput(categoryBody, body))),
+      save: async (id, body) => {
+        saved(await updateCategory(ctx, id, parseInput(categoryBody, body)));
+      },
     });
   };
 }

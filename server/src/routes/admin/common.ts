@@ -1,6 +1,10 @@
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { ServerContext } from '../../context';
 import { invalidField, notFound } from '../../domain/refusal';
-import { optionalText, queryInteger, text } from '../../http/validation';
+import { pageJson } from '../../domain/views';
+import { requireStaff } from '../../http/staffSignedIn';
+import { optionalText, parseInput, queryInteger, text } from '../../http/validation';
 
 const idParams = z.object({ id: z.string().regex(/^\d{1,9}$/) });
 
@@ -43,6 +47,66 @@ export const bothLanguages = (max: number) => ({ en: text(max), ar: text(max) })
 export function notFoundUnless<T>(value: T | null | undefined, what: string): T {
   if (value === null || value === undefined) throw notFound(what);
   return value;
+}
+
+/** A list staff page through: its query read with `schema`, one page of it in the reply. */
+export function staffListRoute<
+  Schema extends z.ZodType<{ page: number; per_page: number }, z.ZodTypeDef, unknown>,
+>(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  path: string,
+  schema: Schema,
+  list: (query: z.output<Schema>) => Promise<{ data: unknown[]; total: number }>,
+) {
+  app.get(path, async (request) => {
+    await requireStaff(ctx, request);
+    const query = parseInput(schema, request.query);
+    const { data, total } = await list(query);
+    return pageJson(data, query.page, query.per_page, total);
+  });
+}
+
+/** The route that shows one record by its id; `what` names it in the refusal when there is none. */
+export function staffReadRoute(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  path: string,
+  what: string,
+  read: (id: number) => Promise<unknown>,
+) {
+  app.get(`${path}/:id`, async (request) => {
+    await requireStaff(ctx, request);
+    return { data: notFoundUnless(await read(idOf(request.params, what)), what) };
+  });
+}
+
+/** A kind of record staff read, create and save, each reply carrying the record as it now stands. */
+export interface StaffRecord {
+  path: string;
+  /** "The product": in refusals and in the messages of the replies. */
+  what: string;
+  read: (id: number) => Promise<unknown>;
+  /** Reads the body and creates the record; its id. */
+  create: (body: unknown) => Promise<number>;
+  save: (id: number, body: unknown) => Promise<void>;
+}
+
+export function staffRecordRoutes(app: FastifyInstance, ctx: ServerContext, record: StaffRecord) {
+  staffReadRoute(app, ctx, record.path, record.what, record.read);
+
+  app.post(record.path, async (request, reply) => {
+    await requireStaff(ctx, request);
+    const id = await record.create(request.body);
+    return reply.code(201).send({ message: `${record.what} has been created.`, data: await record.read(id) });
+  });
+
+  app.put(`${record.path}/:id`, async (request) => {
+    await requireStaff(ctx, request);
+    const id = idOf(request.params, record.what);
+    await record.save(id, request.body);
+    return { message: `${record.what} has been saved.`, data: await record.read(id) };
+  });
 }
 
 export { invalidField };

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireStaff } from '../../http/staffSignedIn';
 import type { ServerContext } from '../../context';
 import {
   createCoupon,
@@ -11,8 +10,7 @@ import {
 } from '../../domain/adminCoupons';
 import { invalid, invalidField, notFound } from '../../domain/refusal';
 import { multilineText, parseInput, text } from '../../http/validation';
-import { pageJson } from '../../domain/views';
-import { dollarsToCents, idOf, pageFields, queryFlag } from './common';
+import { dollarsToCents, pageFields, queryFlag, staffListRoute, staffRecordRoutes } from './common';
 
 const moment = () =>
   z
@@ -96,35 +94,22 @@ function fields(raw: unknown) {
 
 export function staffCouponRoutes(ctx: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.get('/coupons', async (request) => {
-      await requireStaff(ctx, request);
-      const query = parseInput(listQuery, request.query);
-      const { data, total } = await staffCoupons(ctx, query.page, query.per_page, query.is_active);
-      return pageJson(data, query.page, query.per_page, total);
-    });
+    staffListRoute(app, ctx, '/coupons', listQuery, (query) =>
+      staffCoupons(ctx, query.page, query.per_page, query.is_active),
+    );
 
-    app.get('/coupons/:id', async (request) => {
-      await requireStaff(ctx, request);
-      const coupon = await staffCoupon(ctx, idOf(request.params, 'The coupon'));
-      if (!coupon) throw notFound('The coupon');
-      return { data: coupon };
-    });
-
-    app.post('/coupons', async (request, reply) => {
-      await requireStaff(ctx, request);
-      const { minimum_order_total: _, ...coupon } = fields(request.body);
-      const id = saved(await createCoupon(ctx, coupon));
-      return reply
-        .code(201)
-        .send({ message: 'The coupon has been created.', data: await staffCoupon(ctx, id) });
-    });
-
-    app.put('/coupons/:id', async (request) => {
-      await requireStaff(ctx, request);
-      const id = idOf(request.params, 'The coupon');
-      const { minimum_order_total: _, ...coupon } = fields(request.body);
-      saved(await updateCoupon(ctx, id, coupon));
-      return { message: 'The coupon has been saved.', data: await staffCoupon(ctx, id) };
+    staffRecordRoutes(app, ctx, {
+      path: '/coupons',
+      what: 'The coupon',
+      read: (id) => staffCoupon(ctx, id),
+      create: async (raw) => {
+        const { minimum_order_total: _, ...coupon } = fields(raw);
+        return saved(await createCoupon(ctx, coupon));
+      },
+      save: async (id, raw) => {
+        const { minimum_order_total: _, ...coupon } = fields(raw);
+        saved(await updateCoupon(ctx, id, coupon));
+      },
     });
   };
 }

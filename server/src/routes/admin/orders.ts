@@ -7,8 +7,7 @@ import { ORDER_SORTS, staffOrder, staffOrderPage } from '../../domain/adminOrder
 import { ORDER_STATUSES, changeOrderStatus, type StatusChangeOutcome } from '../../domain/orderStatus';
 import { Refusal, invalidField, notFound } from '../../domain/refusal';
 import { parseInput } from '../../http/validation';
-import { pageJson } from '../../domain/views';
-import { idOf, pageFields, searchText } from './common';
+import { idOf, pageFields, searchText, staffListRoute, staffReadRoute } from './common';
 
 const STATUS_NAMES: Record<OrderStatus, string> = {
   pending: 'Pending',
@@ -65,10 +64,8 @@ export function statusRefusal(outcome: Exclude<StatusChangeOutcome, { kind: 'cha
 
 export function staffOrderRoutes(ctx: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.get('/orders', async (request) => {
-      await requireStaff(ctx, request);
-      const query = parseInput(listQuery, request.query);
-      const { data, total } = await staffOrderPage(
+    staffListRoute(app, ctx, '/orders', listQuery, (query) =>
+      staffOrderPage(
         ctx,
         {
           status: query.status ?? null,
@@ -80,16 +77,10 @@ export function staffOrderRoutes(ctx: ServerContext) {
         { field: query.sort ?? 'created_at', descending: (query.order ?? 'desc') === 'desc' },
         query.page,
         query.per_page,
-      );
-      return pageJson(data, query.page, query.per_page, total);
-    });
+      ),
+    );
 
-    app.get('/orders/:id', async (request) => {
-      await requireStaff(ctx, request);
-      const order = await staffOrder(ctx, idOf(request.params, 'The order'));
-      if (!order) throw notFound('The order');
-      return { data: order };
-    });
+    staffReadRoute(app, ctx, '/orders', 'The order', (id) => staffOrder(ctx, id));
 
     // The status the member last saw comes along, so a change made by someone else meanwhile is
     // never overwritten unseen.

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireStaff } from '../../http/staffSignedIn';
 import type { ServerContext } from '../../context';
 import {
   PRODUCT_SORTS,
@@ -12,8 +11,14 @@ import {
 } from '../../domain/adminCatalog';
 import { invalidField, notFound } from '../../domain/refusal';
 import { multilineText, parseInput, text } from '../../http/validation';
-import { pageJson } from '../../domain/views';
-import { dollarsToCents, idOf, pageFields, queryFlag, searchText } from './common';
+import {
+  dollarsToCents,
+  pageFields,
+  queryFlag,
+  searchText,
+  staffListRoute,
+  staffRecordRoutes,
+} from './common';
 
 // A path this server serves, or an address elsewhere; nothing that a browser would run.
 const IMAGE = /^(?:\/images\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.[a-z]{3,4}|https?:\/\/[^\s"'<>\\]+)$/;
@@ -55,10 +60,8 @@ function saved(outcome: CatalogWrite<number>): number {
 
 export function staffProductRoutes(ctx: ServerContext) {
   return async (app: FastifyInstance) => {
-    app.get('/products', async (request) => {
-      await requireStaff(ctx, request);
-      const query = parseInput(listQuery, request.query);
-      const { data, total } = await staffProductPage(
+    staffListRoute(app, ctx, '/products', listQuery, (query) =>
+      staffProductPage(
         ctx,
         {
           search: query.q,
@@ -68,33 +71,22 @@ export function staffProductRoutes(ctx: ServerContext) {
         { field: query.sort ?? 'position', descending: query.order === 'desc' },
         query.page,
         query.per_page,
-      );
-      return pageJson(data, query.page, query.per_page, total);
-    });
-
-    app.get('/products/:id', async (request) => {
-      await requireStaff(ctx, request);
-      const product = await staffProduct(ctx, idOf(request.params, 'The product'));
-      if (!product) throw notFound('The product');
-      return { data: product };
-    });
-
-    app.post('/products', async (request, reply) => {
-      await requireStaff(ctx, request);
-      const body = parseInput(productBody, request.body);
-      const id = saved(await createProduct(ctx, { ...body, price_cents: body.price }));
-      return reply
-        .code(201)
-        .send({ message: 'The product has been created.', data: await staffProduct(ctx, id) });
-    });
+      ),
+    );
 
     // Hiding a product is an edit with is_active false: orders keep pointing at it.
-    app.put('/products/:id', async (request) => {
-      await requireStaff(ctx, request);
-      const id = idOf(request.params, 'The product');
-      const body = parseInput(productBody, request.body);
-      saved(await updateProduct(ctx, id, { ...body, price_cents: body.price }));
-      return { message: 'The product has been saved.', data: await staffProduct(ctx, id) };
+    staffRecordRoutes(app, ctx, {
+      path: '/products',
+      what: 'The product',
+      read: (id) => staffProduct(ctx, id),
+      create: async (raw) => {
+        const body = parseInput(productBody, raw);
+        return saved(await createProduct(ctx, { ...body, price_cents: body.price }));
+      },
+      save: async (id, raw) => {
+        const body = parseInput(productBody, raw);
+        saved(await updateProduct(ctx, id, { ...body, price_cents: body.price }));
+      },
     });
   };
 }
