@@ -303,6 +303,38 @@ function sharedLimits(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * SQLite's search table holds only the products on sale, so the matches of a word are counted from
+ * it alone, without reading each product; its segments are merged into one, as after a bulk load.
+ */
+const activeSearch: Migration = {
+  async up(db: Kysely<unknown>) {
+    const columns = SEARCHED_COLUMNS.join(', ');
+    const keys = SEARCHED_COLUMNS.map((column) => searchKeySql(`new.${column}`, 'sqlite')).join(', ');
+    const insert = `insert into product_search (rowid, ${columns}) select new.id, ${keys} where new.is_active = 1;`;
+    const remove = 'delete from product_search where rowid = old.id;';
+    for (const name of ['product_search_insert', 'product_search_update'])
+      await sql.raw(`drop trigger ${name}`).execute(db);
+    await sql
+      .raw(`create trigger product_search_insert after insert on products begin ${insert} end`)
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger product_search_update after update of id, is_active, ${columns} on products begin ${remove} ${insert} end`,
+      )
+      .execute(db);
+    await sql`delete from product_search where rowid in (select id from products where is_active <> 1)`.execute(
+      db,
+    );
+    await mergeSearchIndex(db);
+  },
+};
+
+/** Merges SQLite's search index into one segment: a word is then read from one list, not from many. */
+export async function mergeSearchIndex(db: Kysely<any>): Promise<void> {
+  await sql`insert into product_search (product_search) values ('optimize')`.execute(db);
+}
+
 // Any fixed number, the same for every instance: it names the lock held while migrating.
 const MIGRATION_LOCK = 720_116;
 
@@ -317,6 +349,7 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Pr
     ['0003_back_office', backOffice((db, name) => withId(db.schema.createTable(name), dialect), dialect)],
     ['0004_product_search', productSearch(dialect)],
     ['0005_shared_limits', sharedLimits(dialect)],
+    ...(dialect === 'sqlite' ? [['0006_active_search', activeSearch] as [string, Migration]] : []),
   ];
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
