@@ -214,12 +214,22 @@ export class CatalogJson {
           cross join products product on product.id = page.id ${CATEGORY_JOIN} order by ${order}`,
         )
         .raw(true),
-      count: this.sqlite.prepare(`select count(*) ${from} where ${where}`).pluck(true),
+      count: this.sqlite
+        .prepare(search ? `select count(*) ${from} where ${where}` : COUNTED[categories])
+        .pluck(true),
     };
     this.listings.set(shape, statements);
     return statements;
   }
 }
+
+/** Products on sale without searched words, from the counts SQLite keeps by category (db/migrations.ts). */
+const COUNTED = {
+  all: 'select ifnull(sum(on_sale), 0) from category_product_counts',
+  one: 'select ifnull(sum(on_sale), 0) from category_product_counts where category_id = :category',
+  several: `select ifnull(sum(on_sale), 0) from category_product_counts
+    where category_id in (select value from json_each(:categories))`,
+};
 
 function list(rows: Buffer[], close: string): Buffer {
   const parts: Buffer[] = [OPEN_LIST];

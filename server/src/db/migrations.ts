@@ -330,6 +330,35 @@ const activeSearch: Migration = {
   },
 };
 
+/**
+ * How many products on sale each category holds directly, kept by SQLite itself on every write,
+ * so a category's pages are counted in one look-up however many products it has.
+ */
+const categoryCounts: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`create table category_product_counts (
+      category_id integer primary key, on_sale integer not null)`.execute(db);
+    await sql`insert into category_product_counts (category_id, on_sale)
+      select category_id, count(*) from products where is_active = 1 group by category_id`.execute(db);
+    const added = (row: string) => `insert into category_product_counts (category_id, on_sale)
+      select ${row}.category_id, 1 where ${row}.is_active = 1
+      on conflict (category_id) do update set on_sale = on_sale + 1;`;
+    const removed = (row: string) => `update category_product_counts set on_sale = on_sale - 1
+      where category_id = ${row}.category_id and ${row}.is_active = 1;`;
+    await sql
+      .raw(`create trigger category_counts_insert after insert on products begin ${added('new')} end`)
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger category_counts_update after update of category_id, is_active on products begin ${removed('old')} ${added('new')} end`,
+      )
+      .execute(db);
+    await sql
+      .raw(`create trigger category_counts_delete after delete on products begin ${removed('old')} end`)
+      .execute(db);
+  },
+};
+
 /** Merges SQLite's search index into one segment: a word is then read from one list, not from many. */
 export async function mergeSearchIndex(db: Kysely<any>): Promise<void> {
   await sql`insert into product_search (product_search) values ('optimize')`.execute(db);
@@ -349,7 +378,12 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Pr
     ['0003_back_office', backOffice((db, name) => withId(db.schema.createTable(name), dialect), dialect)],
     ['0004_product_search', productSearch(dialect)],
     ['0005_shared_limits', sharedLimits(dialect)],
-    ...(dialect === 'sqlite' ? [['0006_active_search', activeSearch] as [string, Migration]] : []),
+    ...(dialect === 'sqlite'
+      ? ([
+          ['0006_active_search', activeSearch],
+          ['0007_category_counts', categoryCounts],
+        ] as [string, Migration][])
+      : []),
   ];
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);

@@ -10,7 +10,8 @@ import { searchKey } from '../src/db/searchText';
 import { onPostgres } from './helpers';
 
 // Words searched over the whole shop on SQLite go down an order's index or sort every match, by
-// how common they are; either way must list what the rows read through Kysely list.
+// how common they are, and categories are counted from the counts SQLite keeps; every way must
+// list what the rows read through Kysely list.
 
 const BASE = 'https://shop.example';
 const NOW = Date.UTC(2025, 5, 1);
@@ -23,7 +24,7 @@ let chosen: CatalogText;
 
 const sqliteOnly = onPostgres ? describe.skip : describe;
 
-sqliteOnly('words searched over the whole shop on SQLite', () => {
+sqliteOnly('listings on SQLite', () => {
   beforeAll(async () => {
     database = await openDatabase({ databaseUrl: null, databaseSchema: null, sqliteFile: ':memory:' });
     const { db } = database;
@@ -42,6 +43,9 @@ sqliteOnly('words searched over the whole shop on SQLite', () => {
       .set({ is_active: 1, name: 'Oak Lamp Revived' })
       .where('id', '=', 130)
       .execute();
+    // Moved to another sub-category, on sale and off, and one taken out of the shop.
+    await db.updateTable('products').set({ category_id: 19 }).where('id', 'in', [140, 170, 171]).execute();
+    await db.deleteFrom('products').where('id', '=', 172).execute();
     // Added off sale: never indexed.
     const kept = await db.selectFrom('products').selectAll().where('id', '=', 200).executeTakeFirstOrThrow();
     const { id: _id, ...copy } = kept;
@@ -90,6 +94,20 @@ sqliteOnly('words searched over the whole shop on SQLite', () => {
       expect(names).toContain('Oak Lamp Revived');
       expect(names).not.toContain('Oak Lamp Hidden');
       expect(reply.meta.total).toBe(reply.data.length);
+    }
+  });
+
+  const categories = [null, 16, 19, 2, 999];
+  it.each(
+    categories.flatMap((categoryId) =>
+      [null, 'price_asc' as const].map((sort) => [categoryId, sort] as const),
+    ),
+  )('counts category %p in the %p order as the rows count it, on every page', async (categoryId, sort) => {
+    const listing = { ...WHOLE_SHOP, categoryId, sort };
+    const first = JSON.parse((await byRows({ kind: 'products', page: 1, perPage: 40, listing }))!.toString());
+    for (const page of [1, first.meta.last_page, first.meta.last_page + 1]) {
+      const query = { kind: 'products' as const, page, perPage: 40, listing };
+      expect((await chosen(query))!.toString()).toBe((await byRows(query))!.toString());
     }
   });
 });
