@@ -21,6 +21,8 @@ it('runs on the database the environment names, and migrating again changes noth
     expect(tables).toEqual([
       'access_tokens',
       'categories',
+      // SQLite keeps each category's count of products on sale.
+      ...(onPostgres ? [] : ['category_product_counts']),
       'contact_messages',
       'coupon_redemptions',
       'coupons',

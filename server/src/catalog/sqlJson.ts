@@ -2,7 +2,7 @@ import type SqliteDatabase from 'better-sqlite3';
 import { ConnectionLock } from '../db/database';
 import { pageMeta } from '../domain/views';
 import { CATEGORY_JOIN, PRODUCT_FROM, PRODUCT_SQL, SQL_FUNCTIONS } from './fields';
-import { SEARCHED_COLUMNS, orderSql, sqliteSearch, type ProductListing } from './listing';
+import { SEARCHED_COLUMNS, orderSql, sqliteSearch, type ProductListing, type ProductSort } from './listing';
 
 // Product replies on SQLite are written by the database itself, its text already UTF-8, from the
 // product fields of fields.ts.
@@ -18,6 +18,20 @@ interface ListingStatements {
   count: SqliteDatabase.Statement;
 }
 
+/** The two ways to a page of words searched over the whole shop (see wordsPage). */
+interface WordsStatements {
+  /** Goes down the order's index and keeps the matches, stopping at the page's end. */
+  walk: SqliteDatabase.Statement;
+  /** Reads every match off the search index and sorts them. */
+  sort: SqliteDatabase.Statement;
+}
+
+/**
+ * How many products going down an index costs against ordering one match: a product of the index
+ * is one look-up in a list held in memory, a match one read of its row and a place in the sort.
+ */
+export const WALK_FACTOR = 16;
+
 /**
  * The JSON replies of product lists and single products, each made by one prepared statement,
  * under the connection's lock when the connection is shared with Kysely.
@@ -28,11 +42,16 @@ export class CatalogJson {
   private readonly family: SqliteDatabase.Statement;
   /** By shape (search or not, no category, one or several, order), prepared when first needed. */
   private readonly listings = new Map<string, ListingStatements>();
+  private readonly words = new Map<string, WordsStatements>();
+  private readonly wordCount: SqliteDatabase.Statement;
+  private readonly searchedSize: SqliteDatabase.Statement;
 
   constructor(
     private readonly sqlite: SqliteDatabase.Database,
     private readonly publicBaseUrl: string,
     private readonly lock = new ConnectionLock(),
+    /** WALK_FACTOR; 0 or Infinity takes one way only (tests hold both to the same rows). */
+    private readonly walkFactor = WALK_FACTOR,
   ) {
     for (const [name, fn] of Object.entries(SQL_FUNCTIONS))
       sqlite.function(name, { deterministic: true }, fn);
@@ -48,6 +67,12 @@ export class CatalogJson {
     this.family = sqlite
       .prepare('select id from categories where id = :category or parent_id = :category order by id')
       .pluck(true);
+    // The search table holds the products on sale and no others (db/migrations.ts).
+    this.wordCount = sqlite
+      .prepare('select count(*) from product_search where product_search match :search')
+      .pluck(true);
+    // Ids are given in turn, so the highest is about how many products the table holds.
+    this.searchedSize = sqlite.prepare('select ifnull(max(rowid), 0) from product_search').pluck(true);
   }
 
   /** `{"data":[...],"meta":{...}}`, the paginator envelope of pageJson (domain/views.ts). */
@@ -81,6 +106,7 @@ export class CatalogJson {
     if (listing.search !== '') {
       const words = sqliteSearch(listing.search);
       if ('match' in words) {
+        if (categories === 'all') return this.wordsPage(page, perPage, words.match, listing.sort);
         search = 'product_search match :search';
         params.search = words.match;
       } else {
@@ -102,6 +128,56 @@ export class CatalogJson {
       rows.map(([json]) => json),
       `],"meta":${JSON.stringify(meta)}}`,
     );
+  }
+
+  /**
+   * A page of words searched over the whole shop, counted off the search index alone. Many
+   * matches are found soonest going down the order's index, few by ordering them all: the page's
+   * end over the matches' share of the shop is how far the walk goes, against as many sorted rows.
+   */
+  private wordsPage(page: number, perPage: number, search: string, sort: ProductSort | null): Buffer {
+    const total = Number(this.wordCount.get({ search }));
+    if (total === 0) return this.emptyPage(page, perPage);
+    const end = page * perPage;
+    const walked = (end * Number(this.searchedSize.get())) / total;
+    const statements = this.wordsStatements(sort);
+    const statement = walked < total * this.walkFactor ? statements.walk : statements.sort;
+    const rows = statement.all({
+      search,
+      base: this.publicBaseUrl,
+      limit: perPage,
+      offset: (page - 1) * perPage,
+    }) as Buffer[];
+    return list(rows, `],"meta":${JSON.stringify(pageMeta(page, perPage, total))}}`);
+  }
+
+  private wordsStatements(sort: ProductSort | null): WordsStatements {
+    const order = orderSql(sort);
+    let statements = this.words.get(order);
+    if (statements) return statements;
+    const written = (chosen: string) =>
+      this.sqlite
+        .prepare(
+          `select ${PRODUCT} from (${chosen}) page
+          cross join products product on product.id = page.id ${CATEGORY_JOIN} order by ${order}`,
+        )
+        .pluck(true);
+    const matched = 'select rowid from product_search where product_search match :search';
+    const page = `order by ${order} limit :limit offset :offset`;
+    statements = {
+      // Only the order's index is read, each entry looked up among the matches; the unary plus
+      // keeps the planner from going by id instead. The shop's own order is indexed under the flag.
+      walk: written(
+        `select product.id from products product
+        where ${sort === null ? 'product.is_active = 1 and ' : ''}+product.id in (${matched}) ${page}`,
+      ),
+      sort: written(
+        `select product.id from product_search cross join products product on product.id = product_search.rowid
+        where product_search match :search ${page}`,
+      ),
+    };
+    this.words.set(order, statements);
+    return statements;
   }
 
   private emptyPage(page: number, perPage: number): Buffer {
@@ -138,12 +214,22 @@ export class CatalogJson {
           cross join products product on product.id = page.id ${CATEGORY_JOIN} order by ${order}`,
         )
         .raw(true),
-      count: this.sqlite.prepare(`select count(*) ${from} where ${where}`).pluck(true),
+      count: this.sqlite
+        .prepare(search ? `select count(*) ${from} where ${where}` : COUNTED[categories])
+        .pluck(true),
     };
     this.listings.set(shape, statements);
     return statements;
   }
 }
+
+/** Products on sale without searched words, from the counts SQLite keeps by category (db/migrations.ts). */
+const COUNTED = {
+  all: 'select ifnull(sum(on_sale), 0) from category_product_counts',
+  one: 'select ifnull(sum(on_sale), 0) from category_product_counts where category_id = :category',
+  several: `select ifnull(sum(on_sale), 0) from category_product_counts
+    where category_id in (select value from json_each(:categories))`,
+};
 
 function list(rows: Buffer[], close: string): Buffer {
   const parts: Buffer[] = [OPEN_LIST];

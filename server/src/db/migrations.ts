@@ -333,6 +333,67 @@ function sharedLimits(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * SQLite's search table holds only the products on sale, so the matches of a word are counted from
+ * it alone, without reading each product; its segments are merged into one, as after a bulk load.
+ */
+const activeSearch: Migration = {
+  async up(db: Kysely<unknown>) {
+    const columns = SEARCHED_COLUMNS.join(', ');
+    const keys = SEARCHED_COLUMNS.map((column) => searchKeySql(`new.${column}`, 'sqlite')).join(', ');
+    const insert = `insert into product_search (rowid, ${columns}) select new.id, ${keys} where new.is_active = 1;`;
+    const remove = 'delete from product_search where rowid = old.id;';
+    for (const name of ['product_search_insert', 'product_search_update'])
+      await sql.raw(`drop trigger ${name}`).execute(db);
+    await sql
+      .raw(`create trigger product_search_insert after insert on products begin ${insert} end`)
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger product_search_update after update of id, is_active, ${columns} on products begin ${remove} ${insert} end`,
+      )
+      .execute(db);
+    await sql`delete from product_search where rowid in (select id from products where is_active <> 1)`.execute(
+      db,
+    );
+    await mergeSearchIndex(db);
+  },
+};
+
+/**
+ * How many products on sale each category holds directly, kept by SQLite itself on every write,
+ * so a category's pages are counted in one look-up however many products it has.
+ */
+const categoryCounts: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`create table category_product_counts (
+      category_id integer primary key, on_sale integer not null)`.execute(db);
+    await sql`insert into category_product_counts (category_id, on_sale)
+      select category_id, count(*) from products where is_active = 1 group by category_id`.execute(db);
+    const added = (row: string) => `insert into category_product_counts (category_id, on_sale)
+      select ${row}.category_id, 1 where ${row}.is_active = 1
+      on conflict (category_id) do update set on_sale = on_sale + 1;`;
+    const removed = (row: string) => `update category_product_counts set on_sale = on_sale - 1
+      where category_id = ${row}.category_id and ${row}.is_active = 1;`;
+    await sql
+      .raw(`create trigger category_counts_insert after insert on products begin ${added('new')} end`)
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger category_counts_update after update of category_id, is_active on products begin ${removed('old')} ${added('new')} end`,
+      )
+      .execute(db);
+    await sql
+      .raw(`create trigger category_counts_delete after delete on products begin ${removed('old')} end`)
+      .execute(db);
+  },
+};
+
+/** Merges SQLite's search index into one segment: a word is then read from one list, not from many. */
+export async function mergeSearchIndex(db: Kysely<any>): Promise<void> {
+  await sql`insert into product_search (product_search) values ('optimize')`.execute(db);
+}
+
 // Any fixed number, the same for every instance: it names the lock held while migrating.
 const MIGRATION_LOCK = 720_116;
 
@@ -348,6 +409,12 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Pr
     ['0004_product_search', productSearch(dialect)],
     ['0005_shared_limits', sharedLimits(dialect)],
     ['0006_customer_addresses', customerAddresses(dialect)],
+    ...(dialect === 'sqlite'
+      ? ([
+          ['0007_active_search', activeSearch],
+          ['0008_category_counts', categoryCounts],
+        ] as [string, Migration][])
+      : []),
   ];
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { DialectName } from '../db/database';
+import { mergeSearchIndex } from '../db/migrations';
 import type { Database } from '../db/schema';
 
 // Generated products that make a demo shop as large as a real one (SEED_PRODUCTS), in both
@@ -101,6 +102,8 @@ export async function fillWithGeneratedProducts(
       });
       await trx.insertInto('products').values(rows).execute();
     }
+    // Many small writes leave the search index in many pieces, each read on every search.
+    if (dialect === 'sqlite') await mergeSearchIndex(trx);
     return missing;
   });
 }
