@@ -141,7 +141,7 @@ export function phone() {
   );
 }
 
-const LEBANESE_PHONE = /^\+961\d{7,8}$/;
+export const LEBANESE_PHONE = /^\+961\d{7,8}$/;
 
 /** A Lebanese number: "+961" and 7 or 8 digits, blanks and dashes between them dropped. */
 export function lebanesePhone() {

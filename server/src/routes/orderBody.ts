@@ -2,9 +2,8 @@ import { PAYMENT_METHODS } from '@velto/pricing';
 import { z } from 'zod';
 import { MAX_QUANTITY } from '../domain/orderLimits';
 import { fitsOneLine, hasControlCharacters } from '../domain/text';
-import { multilineText, optionalText, text } from '../http/validation';
+import { LEBANESE_PHONE, lebanesePhone, multilineText, optionalText, text } from '../http/validation';
 
-const LEBANESE_PHONE = /^\+961\d{7,8}$/;
 const amount = () => z.number().min(0).max(100_000_000);
 
 /** What an order request must hold; the messages of its 422s come from here. */
@@ -24,15 +23,7 @@ export const orderBody = z.object({
   discount: amount(),
   coupon_code: optionalText(64).transform((code) => (code === null ? null : code.toUpperCase())),
   customer_name: text(100),
-  customer_phone: z
-    .string()
-    .trim()
-    .min(1)
-    .max(32)
-    .transform((value) => value.replace(/[\s-]/g, ''))
-    .refine((value) => LEBANESE_PHONE.test(value), {
-      message: 'The :field field must be a Lebanese number: +961 followed by 7 or 8 digits.',
-    }),
+  customer_phone: lebanesePhone(),
   // The street field grows to three lines in the app, so a line break may come along.
   delivery_address: multilineText(300),
   street_address: multilineText(200),
