@@ -4,6 +4,7 @@ import { decodeJson, isJsonObject, type JsonValue } from './json';
 import {
   copyJson,
   firstPresent,
+  firstText,
   joinedTextOr,
   listUnderData,
   looseNumber,
@@ -41,6 +42,17 @@ describe('the text rules', () => {
     expect(joinedTextOr(value, 'F')).toBe(joined);
     expect(trimmedText(value)).toBe(trimmed);
   });
+
+  it('trim exactly what the platform trims, at either end, for every character', () => {
+    const wrong: string[] = [];
+    for (let code = 0; code <= 0xffff; code += 1) {
+      const c = String.fromCharCode(code);
+      for (const text of [`${c}x`, `x${c}`, c]) {
+        if (trimmedText(text) !== text.trim()) wrong.push(code.toString(16));
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
 });
 
 describe('present values', () => {
@@ -52,6 +64,14 @@ describe('present values', () => {
     expect(firstPresent(record, ['missing', 'a'])).toBeUndefined();
     // Own members only: an inherited name is never a member.
     expect(firstPresent({}, ['constructor', 'toString'])).toBeUndefined();
+  });
+
+  it('give the first text that is not blank, trimmed', () => {
+    const record = json('{"a":null,"b":" \\n ","c":" 5.0 ","d":"x"}') as Record<string, JsonValue>;
+    expect(firstText(record, ['missing', 'a', 'b', 'c', 'd'])).toBe('5.0');
+    expect(firstText(record, ['a', 'b'])).toBe('');
+    expect(firstText(json('{"n":5.0}') as Record<string, JsonValue>, ['n'])).toBe('5.0');
+    expect(firstText({}, ['constructor'])).toBe('');
   });
 });
 
