@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeJson, isJsonObject, type JsonValue } from './json';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
 import {
   copyJson,
   firstPresent,
@@ -122,6 +122,13 @@ describe('copies', () => {
     const copy = copyJson(json('{"__proto__":{"polluted":true}}'));
     expect(Object.keys(copy as object)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('hold own members only, even when the prototype has an enumerable one', () => {
+    const record = Object.assign(Object.create({ inherited: 1 }) as JsonObject, { a: json('{"b":1}') });
+    const copy = copyJson(record);
+    expect(Object.keys(copy)).toEqual(['a']);
+    expect('inherited' in copy).toBe(false);
   });
 });
 

@@ -210,7 +210,9 @@ export function copyJson<T extends JsonValue>(value: T): T {
   if (Array.isArray(value)) return value.map(copyJson) as T;
   if (!isJsonObject(value)) return value;
   const copy: JsonObject = {};
-  for (const key of Object.keys(value)) {
+  // for-in makes no list of the names for each record; inherited names are skipped.
+  for (const key in value) {
+    if (!hasOwn.call(value, key)) continue;
     const element = copyJson(value[key]);
     // Plain assignment of "__proto__" would replace the copy's prototype instead of adding a member.
     if (key === '__proto__') {
@@ -226,3 +228,5 @@ export function copyJson<T extends JsonValue>(value: T): T {
   }
   return copy as T;
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
