@@ -1,5 +1,5 @@
 import { isJsonObject, member, type JsonValue } from './json';
-import { field, firstPresent, trimmedText, type JsonRecord } from './loose';
+import { field, firstPresent, firstText, trimmedText, type JsonRecord } from './loose';
 
 export type { JsonRecord };
 
@@ -72,10 +72,8 @@ export class LocalizedApiText {
   }
 
   static english(object: JsonRecord, directKeys: readonly string[], base: string, fallback = ''): string {
-    for (const key of directKeys) {
-      const text = LocalizedApiText._clean(field(object, key));
-      if (text !== '') return text;
-    }
+    const direct = firstText(object, directKeys);
+    if (direct !== '') return direct;
     const translated = LocalizedApiText._extractTranslationValue(object, base, 'en');
     return translated !== '' ? translated : fallback;
   }
@@ -87,10 +85,8 @@ export class LocalizedApiText {
     fallback: string,
     base: string,
   ): string {
-    for (const key of arabicKeys) {
-      const text = LocalizedApiText._clean(field(object, key));
-      if (text !== '') return text;
-    }
+    const direct = firstText(object, arabicKeys);
+    if (direct !== '') return direct;
     const translated = LocalizedApiText._extractTranslationValue(object, base, 'ar');
     if (translated !== '') return translated;
     return LocalizedApiText.english(object, englishKeys, base, fallback);
@@ -102,8 +98,7 @@ export class LocalizedApiText {
   }
 
   static _extractTranslationValue(object: JsonRecord, base: string, languageCode: string): string {
-    const candidates = [`${base}_translations`, `${base}_translation`, base, 'translations'];
-    for (const name of candidates) {
+    for (const name of translationKeys(base)) {
       const text = LocalizedApiText._extractFromCandidate(field(object, name), base, languageCode);
       if (text !== '') return text;
     }
@@ -135,16 +130,31 @@ export class LocalizedApiText {
 // later one that also carries the matching key.
 function fromTranslationList(list: JsonValue[], base: string, languageCode: string): string {
   const clean = LocalizedApiText._clean;
-  const anyTextKeys = [...ELEMENT_TEXT_KEYS, base];
   for (const element of list) {
     if (!isJsonObject(element)) continue;
     if (clean(member(element, 'locale')) !== languageCode) continue;
+    const keyed = firstPresent(element, ELEMENT_TEXT_KEYS);
     if (clean(member(element, 'key')) === base) {
-      const keyed = clean(firstPresent(element, ELEMENT_TEXT_KEYS));
-      if (keyed !== '') return keyed;
+      const text = clean(keyed);
+      if (text !== '') return text;
     }
-    const any = clean(firstPresent(element, anyTextKeys));
+    const any = clean(keyed ?? member(element, base));
     if (any !== '') return any;
   }
   return '';
+}
+
+/** The members that may hold a base's translations, in the order they are tried. */
+function translationKeysOf(base: string): readonly string[] {
+  return [`${base}_translations`, `${base}_translation`, base, 'translations'];
+}
+
+// Built once for the bases every product and category is read with, not on each lookup.
+const NAME_TRANSLATION_KEYS = translationKeysOf('name');
+const DESCRIPTION_TRANSLATION_KEYS = translationKeysOf('description');
+
+function translationKeys(base: string): readonly string[] {
+  if (base === 'name') return NAME_TRANSLATION_KEYS;
+  if (base === 'description') return DESCRIPTION_TRANSLATION_KEYS;
+  return translationKeysOf(base);
 }

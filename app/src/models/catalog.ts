@@ -27,6 +27,7 @@ import {
   idNumber,
   isRecord,
   listUnderData,
+  present,
   textList,
   type JsonRecord,
 } from './loose';
@@ -100,6 +101,9 @@ export function entryAsJson(entry: ProductEntry | CategoryEntry | CategoryChildO
 const UNKNOWN_PRODUCT = 'Unknown product';
 const UNKNOWN_CATEGORY = 'Unknown';
 const IMAGE_KEYS = ['image', 'img', 'image_url', 'thumbnail'] as const;
+const GALLERY_KEYS = ['gallery', 'images'] as const;
+const HOME_CATEGORY_KEYS = ['category', 'parent'] as const;
+const CHILDREN_KEYS = ['children', 'subcategories'] as const;
 
 export function productPlaceholderImage(): string {
   return `${config.placeholderImageBase}/300`;
@@ -153,38 +157,60 @@ export function _normalizeProduct<V extends ProductVariant>(
 }
 
 function productEntry(raw: JsonObject, variant: ProductVariant): ProductEntry {
+  const id = _parseId(member(raw, 'id'));
+  const name = LocalizedApiText.productName(raw);
+  const name_ar = LocalizedApiText.productNameArabic(raw);
+  const description = LocalizedApiText.productDescription(raw);
+  const description_ar = LocalizedApiText.productDescriptionArabic(raw);
+  const gallery = _stringList(firstPresent(raw, GALLERY_KEYS));
+  const price = real(_parsePrice(member(raw, 'price')));
   const image = firstPresent(raw, IMAGE_KEYS);
-  // Every entry of a variant gets the same keys in the same order.
-  const fields: FavoriteProductEntry = {
-    id: _parseId(member(raw, 'id')),
-    name: LocalizedApiText.productName(raw),
-    name_ar: LocalizedApiText.productNameArabic(raw),
-    description: LocalizedApiText.productDescription(raw),
-    description_ar: LocalizedApiText.productDescriptionArabic(raw),
-    gallery: _stringList(firstPresent(raw, ['gallery', 'images'])),
-    price: real(_parsePrice(member(raw, 'price'))),
-    // A present image that is not text (never sent by a sound backend) is kept as its text form.
-    img: image === undefined ? productPlaceholderImage() : (textForm(image) as string),
-  };
+  // A present image that is not text (never sent by a sound backend) is kept as its text form.
+  const img = image === undefined ? productPlaceholderImage() : (textForm(image) as string);
+  // One literal per variant, so every entry of a variant has the same keys in the same order
+  // (a spread of shared fields builds each entry the slow way, thousands of times per reply).
   if (variant === 'home') {
-    const category = firstPresent(raw, ['category', 'parent']);
+    const category = firstPresent(raw, HOME_CATEGORY_KEYS);
     return {
-      ...fields,
+      id,
+      name,
+      name_ar,
+      description,
+      description_ar,
+      gallery,
+      price,
+      img,
       category: category === undefined ? '' : copyJson(category),
     } satisfies HomeProductEntry;
   }
   if (variant === 'categories') {
     return {
-      ...fields,
+      id,
+      name,
+      name_ar,
+      description,
+      description_ar,
+      gallery,
+      price,
+      img,
       category: _productCategoryName(raw),
       category_id: categoryIdOf(raw),
     } satisfies CategoriesProductEntry;
   }
-  return fields;
+  return {
+    id,
+    name,
+    name_ar,
+    description,
+    description_ar,
+    gallery,
+    price,
+    img,
+  } satisfies FavoriteProductEntry;
 }
 
 function categoryIdOf(raw: JsonObject): number | null {
-  const direct = firstPresent(raw, ['category_id']);
+  const direct = present(member(raw, 'category_id'));
   if (direct !== undefined) return _parseId(direct);
   const category = member(raw, 'category');
   return isJsonObject(category) ? _parseId(member(category, 'id')) : null;
@@ -226,7 +252,7 @@ export function _normalizeCategory<V extends CategoryVariant>(
   }
   const name = LocalizedApiText.categoryName(element);
   const nameAr = LocalizedApiText.categoryNameArabic(element);
-  const children = firstPresent(element, ['children', 'subcategories']);
+  const children = firstPresent(element, CHILDREN_KEYS);
   const entry: CategoryEntry =
     variant === 'home'
       ? { name, name_ar: nameAr, children: _extractChildNames(children) }

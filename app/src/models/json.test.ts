@@ -119,6 +119,40 @@ describe('decodeJson against other parsers', () => {
     );
   });
 
+  it('reads lists of records whose keys repeat, change, or differ only in escapes', () => {
+    // Few keys, so the same key comes back at the same place often; some are one another's
+    // beginnings, and some are written with escapes. No reals, so the platform parser can judge.
+    const keys = [
+      '"name"',
+      '"name_ar"',
+      '"nam"',
+      '"na\\u006de"',
+      '"name\\""',
+      '"a\\\\"',
+      '"a\\""',
+      '""',
+      '"__proto__"',
+    ];
+    const { record } = fc.letrec((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        fc.constantFrom('1', '"x"', 'null', '[]', 'true'),
+        tie('record'),
+        tie('record').map((inner) => `[${inner}]`),
+      ),
+      record: fc
+        .array(fc.tuple(fc.constantFrom(...keys), tie('value')), { maxLength: 6 })
+        .map((members) => `{${members.map(([key, value]) => `${key} : ${value}`).join(',')}}`),
+    }));
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 8 }), (records) => {
+        const text = `[${records.join(',')}]`;
+        expect(JSON.stringify(decodeJson(text))).toBe(JSON.stringify(JSON.parse(text)));
+      }),
+      { numRuns: process.env.CI ? 5_000 : 1_000 },
+    );
+  });
+
   it('keeps integer and real literals apart', () => {
     const text =
       '[0,-0,7,-12,1.5,-2.0,3e2,4E-1,123456789012345,-123456789012345,1234567890123456,-9007199254740993,' +

@@ -43,12 +43,42 @@ export function decodeJson(text: string): JsonValue {
     throw error;
   } finally {
     source = '';
+    depth = 0;
+    seenKeys.fill(undefined);
   }
 }
 
 // The scanner's state. Decoding is synchronous and calls out to nothing, so one shared state is safe.
 let source = '';
 let pos = 0;
+let depth = 0;
+
+// The key last read at each member place (nesting depth, member number) of this text: a list of
+// records repeats its keys in the same order, so the next key is most often the one seen there
+// before, and taking it saves making and interning a new text for every key of every record.
+const KEY_DEPTHS = 8;
+const KEY_PLACES = 32;
+const seenKeys: (string | undefined)[] = new Array(KEY_DEPTHS * KEY_PLACES).fill(undefined);
+
+function readKey(place: number): string {
+  const seen = place < KEY_PLACES && depth < KEY_DEPTHS ? depth * KEY_PLACES + place : -1;
+  if (seen >= 0) {
+    const key = seenKeys[seen];
+    // A key kept here was read without escapes, so the same characters followed by a quote are it.
+    if (
+      key !== undefined &&
+      source.charCodeAt(pos + key.length + 1) === 0x22 &&
+      source.startsWith(key, pos + 1)
+    ) {
+      pos += key.length + 2;
+      return key;
+    }
+  }
+  const start = pos;
+  const key = readString();
+  if (seen >= 0 && pos - start === key.length + 2) seenKeys[seen] = key;
+  return key;
+}
 
 function fail(reason: string): never {
   throw new SyntaxError(`${reason} at position ${pos}`);
@@ -98,10 +128,11 @@ function readObject(): JsonObject {
     pos += 1;
     return object;
   }
-  for (;;) {
+  depth += 1;
+  for (let place = 0; ; place += 1) {
     skipBlanks();
     if (source.charCodeAt(pos) !== 0x22) fail('Expected a member name');
-    const key = readString();
+    const key = readKey(place);
     skipBlanks();
     if (source.charCodeAt(pos) !== 0x3a) fail("Expected ':'");
     pos += 1;
@@ -115,7 +146,10 @@ function readObject(): JsonObject {
     skipBlanks();
     const c = source.charCodeAt(pos);
     pos += 1;
-    if (c === 0x7d) return object;
+    if (c === 0x7d) {
+      depth -= 1;
+      return object;
+    }
     if (c !== 0x2c) {
       pos -= 1;
       fail("Expected ',' or '}'");

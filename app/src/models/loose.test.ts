@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
 
-import { decodeJson, isJsonObject, type JsonValue } from './json';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
 import {
   copyJson,
   firstPresent,
+  firstText,
   joinedTextOr,
   listUnderData,
   looseNumber,
@@ -41,6 +42,17 @@ describe('the text rules', () => {
     expect(joinedTextOr(value, 'F')).toBe(joined);
     expect(trimmedText(value)).toBe(trimmed);
   });
+
+  it('trim exactly what the platform trims, at either end, for every character', () => {
+    const wrong: string[] = [];
+    for (let code = 0; code <= 0xffff; code += 1) {
+      const c = String.fromCharCode(code);
+      for (const text of [`${c}x`, `x${c}`, c]) {
+        if (trimmedText(text) !== text.trim()) wrong.push(code.toString(16));
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
 });
 
 describe('present values', () => {
@@ -52,6 +64,14 @@ describe('present values', () => {
     expect(firstPresent(record, ['missing', 'a'])).toBeUndefined();
     // Own members only: an inherited name is never a member.
     expect(firstPresent({}, ['constructor', 'toString'])).toBeUndefined();
+  });
+
+  it('give the first text that is not blank, trimmed', () => {
+    const record = json('{"a":null,"b":" \\n ","c":" 5.0 ","d":"x"}') as Record<string, JsonValue>;
+    expect(firstText(record, ['missing', 'a', 'b', 'c', 'd'])).toBe('5.0');
+    expect(firstText(record, ['a', 'b'])).toBe('');
+    expect(firstText(json('{"n":5.0}') as Record<string, JsonValue>, ['n'])).toBe('5.0');
+    expect(firstText({}, ['constructor'])).toBe('');
   });
 });
 
@@ -102,6 +122,13 @@ describe('copies', () => {
     const copy = copyJson(json('{"__proto__":{"polluted":true}}'));
     expect(Object.keys(copy as object)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('hold own members only, even when the prototype has an enumerable one', () => {
+    const record = Object.assign(Object.create({ inherited: 1 }) as JsonObject, { a: json('{"b":1}') });
+    const copy = copyJson(record);
+    expect(Object.keys(copy)).toEqual(['a']);
+    expect('inherited' in copy).toBe(false);
   });
 });
 

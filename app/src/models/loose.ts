@@ -6,6 +6,7 @@
  *   present(value), firstPresent(record, keys)   a value that is there (neither absent nor null)
  *   field(record, key), isRecord(value)          own members of decoded objects and of our entries
  *   textOr, joinedTextOr, trimmedText, textList  the text rules, each built on the one text form
+ *   firstText(record, keys)                      the first key's trimmed text that is not empty
  *   looseNumber, wholeNumber, idNumber           numbers written as numbers or as text
  *   listUnderData(data)                          a reply's list, bare or under "data"
  *   copyJson(value)                              a deep copy that shares nothing with the reply
@@ -26,10 +27,9 @@ export function isRecord(value: JsonRecord | JsonValue | undefined): value is Js
 }
 
 /** A record's own member; inherited properties such as "constructor" are never members. */
-export function field(record: JsonRecord, key: string): JsonValue | undefined {
-  // `member` reads own properties only, so the wider record type is safe to hand it.
-  return member(record as JsonObject, key);
-}
+// `member` reads own properties only, so the wider record type is safe to hand it; taken as it
+// is, since a wrapper would add a call to every member read of every normalizer.
+export const field = member as (record: JsonRecord, key: string) => JsonValue | undefined;
 
 export function present(value: JsonValue | undefined): Present | undefined {
   return value === null ? undefined : value;
@@ -78,7 +78,42 @@ function joinedTexts(values: JsonValue[]): string {
 /** The trimmed text form; null and a missing member give the empty text. */
 export function trimmedText(value: JsonValue | undefined): string {
   const text = textForm(value);
-  return text === null ? '' : text.trim();
+  if (text === null) return '';
+  // Most texts have nothing to trim, and trim() is a costly call made for every name read.
+  const last = text.length - 1;
+  if (last < 0 || (!isBlank(text.charCodeAt(0)) && !isBlank(text.charCodeAt(last)))) return text;
+  return text.trim();
+}
+
+/** What trim() removes: ASCII blanks and line ends, and the Unicode spaces and line separators. */
+function isBlank(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/**
+ * The trimmed text form of the first of the keys whose trimmed text is not empty; a later key is
+ * read only when the earlier give nothing. "" when none does.
+ */
+export function firstText(record: JsonRecord, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = field(record, key);
+    if (value === undefined || value === null) continue;
+    const text = trimmedText(value);
+    if (text !== '') return text;
+  }
+  return '';
 }
 
 /** Text forms of an array's elements (null as ""), empty ones dropped, nothing trimmed. */
@@ -175,7 +210,9 @@ export function copyJson<T extends JsonValue>(value: T): T {
   if (Array.isArray(value)) return value.map(copyJson) as T;
   if (!isJsonObject(value)) return value;
   const copy: JsonObject = {};
-  for (const key of Object.keys(value)) {
+  // for-in makes no list of the names for each record; inherited names are skipped.
+  for (const key in value) {
+    if (!hasOwn.call(value, key)) continue;
     const element = copyJson(value[key]);
     // Plain assignment of "__proto__" would replace the copy's prototype instead of adding a member.
     if (key === '__proto__') {
@@ -191,3 +228,5 @@ export function copyJson<T extends JsonValue>(value: T): T {
   }
   return copy as T;
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
