@@ -14,7 +14,7 @@ import { useStillShown } from '../../components/useStillShown';
 import { addressFormOf, type AddressForm } from '../../models/addresses';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { colors, spacing } from '../../theme';
-import { Sending } from '../sendingState';
+import { Sending } from '../../state/sendingState';
 import { saveAddress } from './addressesState';
 
 /** A new address, or one of the book's changed; saving goes back to the book. */

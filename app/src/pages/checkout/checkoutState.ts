@@ -18,7 +18,7 @@ import { encodeJson, isJsonObject, member, type JsonObject, type JsonValue } fro
 import { trimmedText } from '../../models/loose';
 import { deliveryFee } from '../../models/pricing';
 import { realDelay, type Delay } from '../../services/sessionRestore';
-import { BusyFlag } from '../sendingState';
+import { BusyFlag } from '../../state/sendingState';
 
 /**
  * The checkout screen's state and the sending of the order.
