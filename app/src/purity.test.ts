@@ -4,7 +4,7 @@ import { dirname, join, relative, resolve } from 'path';
 // Logic modules must stay free of the UI toolkit and of device facilities, so they run (and are
 // tested) in plain Node. Type-only imports are erased at build time and are allowed.
 const SRC = __dirname;
-const PURE_DIRS = ['models', 'data', 'services', 'l10n'];
+const PURE_DIRS = ['models', 'data', 'services', 'l10n', 'state'];
 const FORBIDDEN_PACKAGE =
   /^(react|react-dom|react-native|expo)($|\/)|^(expo-|@expo\/|@react-native|@react-navigation\/)/;
 
@@ -156,9 +156,10 @@ const LAYERS: readonly Layer[] = [
   { name: 'services', files: /^services\//, uses: ['settings', 'platform', 'strings', 'models'] },
   { name: 'data', files: /^data\//, uses: ['models', 'services'] },
   {
-    // A screen's logic beside its view, and the route parameters the screens are opened with.
+    // A screen's logic beside its view, the loads and sends every screen's logic is built on, and
+    // the route parameters the screens are opened with.
     name: 'screen state',
-    files: /^(pages|components)\/.*State\.ts$|^app\/(navigation|toastState)\.ts$/,
+    files: /^(pages|components)\/.*State\.ts$|^state\/|^app\/(navigation|toastState)\.ts$/,
     uses: ['settings', 'strings', 'models', 'services', 'data'],
   },
   {
@@ -308,7 +309,9 @@ describe('layers', () => {
     ['app/toastState.ts', 'app/ToastHost.tsx', false],
     ['pages/home/homeState.ts', 'pages/home/HomePage.tsx', false],
     ['pages/home/homeState.ts', 'platform/http.ts', false],
-    ['components/CenteredState.tsx', 'pages/loadState.ts', true],
+    ['components/CenteredState.tsx', 'state/loadState.ts', true],
+    ['state/loadState.ts', 'components/CenteredState.tsx', false],
+    ['state/pagedLoadState.ts', 'data/CartData.ts', true],
     ['pages/home/HomePage.tsx', 'app/MainNavigation.tsx', false],
     ['pages/home/HomePage.tsx', 'app/ToastHost.tsx', true],
     ['app/MainNavigation.tsx', 'pages/home/HomePage.tsx', true],

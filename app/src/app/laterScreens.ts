@@ -12,108 +12,92 @@ import { AppLocalizations } from '../l10n/AppLocalizations';
 import { ar, en } from '../l10n/tables';
 import { provideLaterStoreParts } from './createAppStores';
 import { laterStoreParts } from './laterStores';
+import type { MainNavigation } from './MainNavigation';
+import type { AboutAppPage } from '../pages/about/AboutAppPage';
+import type { AddressesPage } from '../pages/addresses/AddressesPage';
+import type { AddressFormPage } from '../pages/addresses/AddressFormPage';
+import type { ForgotPasswordPage } from '../pages/auth/ForgotPasswordPage';
+import type { RegisterPage } from '../pages/auth/RegisterPage';
+import type { CartPage } from '../pages/cart/CartPage';
+import type { ChangePasswordPage } from '../pages/changePassword/ChangePasswordPage';
+import type { CheckoutPage } from '../pages/checkout/CheckoutPage';
+import type { ContactUsPage } from '../pages/contact/ContactUsPage';
+import type { CouponsPage } from '../pages/coupons/CouponsPage';
+import type { EditProfilePage } from '../pages/editProfile/EditProfilePage';
+import type { FavoritesPage } from '../pages/favorites/FavoritesPage';
+import type { HelpCenterPage } from '../pages/help/HelpCenterPage';
+import type { HelpTopicPage } from '../pages/help/HelpTopicPage';
+import type { LanguagePage } from '../pages/language/LanguagePage';
+import type { NotificationsPage } from '../pages/notifications/NotificationsPage';
+import type { OrderSuccessPage } from '../pages/orderSuccess/OrderSuccessPage';
+import type { MyOrdersPage } from '../pages/orders/MyOrdersPage';
+import type { OrderDetailsPage } from '../pages/orders/OrderDetailsPage';
+import type { PrivacyPolicyPage } from '../pages/privacy/PrivacyPolicyPage';
+import type { PrivacySecurityPage } from '../pages/privacy/PrivacySecurityPage';
+import type { ProductDetailsPage } from '../pages/productDetails/ProductDetailsPage';
 
 provideLaterStoreParts(laterStoreParts);
 AppLocalizations.completeTables({ en, ar });
 
+interface LaterScreens {
+  MainNavigation: typeof MainNavigation;
+  AboutAppPage: typeof AboutAppPage;
+  AddressesPage: typeof AddressesPage;
+  AddressFormPage: typeof AddressFormPage;
+  ForgotPasswordPage: typeof ForgotPasswordPage;
+  RegisterPage: typeof RegisterPage;
+  CartPage: typeof CartPage;
+  ChangePasswordPage: typeof ChangePasswordPage;
+  CheckoutPage: typeof CheckoutPage;
+  ContactUsPage: typeof ContactUsPage;
+  CouponsPage: typeof CouponsPage;
+  EditProfilePage: typeof EditProfilePage;
+  FavoritesPage: typeof FavoritesPage;
+  HelpCenterPage: typeof HelpCenterPage;
+  HelpTopicPage: typeof HelpTopicPage;
+  LanguagePage: typeof LanguagePage;
+  NotificationsPage: typeof NotificationsPage;
+  OrderSuccessPage: typeof OrderSuccessPage;
+  MyOrdersPage: typeof MyOrdersPage;
+  OrderDetailsPage: typeof OrderDetailsPage;
+  PrivacyPolicyPage: typeof PrivacyPolicyPage;
+  PrivacySecurityPage: typeof PrivacySecurityPage;
+  ProductDetailsPage: typeof ProductDetailsPage;
+}
+
+// Each module exports its screen under the screen's name. The bundler needs each path written out.
 /* eslint-disable @typescript-eslint/no-require-imports */
-export const laterScreens = {
-  get MainNavigation() {
-    return (require('./MainNavigation') as typeof import('./MainNavigation')).MainNavigation;
-  },
-  get AboutAppPage() {
-    return (require('../pages/about/AboutAppPage') as typeof import('../pages/about/AboutAppPage'))
-      .AboutAppPage;
-  },
-  get AddressesPage() {
-    return (require('../pages/addresses/AddressesPage') as typeof import('../pages/addresses/AddressesPage'))
-      .AddressesPage;
-  },
-  get AddressFormPage() {
-    return (
-      require('../pages/addresses/AddressFormPage') as typeof import('../pages/addresses/AddressFormPage')
-    ).AddressFormPage;
-  },
-  get ForgotPasswordPage() {
-    return (require('../pages/auth/ForgotPasswordPage') as typeof import('../pages/auth/ForgotPasswordPage'))
-      .ForgotPasswordPage;
-  },
-  get RegisterPage() {
-    return (require('../pages/auth/RegisterPage') as typeof import('../pages/auth/RegisterPage'))
-      .RegisterPage;
-  },
-  get CartPage() {
-    return (require('../pages/cart/CartPage') as typeof import('../pages/cart/CartPage')).CartPage;
-  },
-  get ChangePasswordPage() {
-    return (
-      require('../pages/changePassword/ChangePasswordPage') as typeof import('../pages/changePassword/ChangePasswordPage')
-    ).ChangePasswordPage;
-  },
-  get CheckoutPage() {
-    return (require('../pages/checkout/CheckoutPage') as typeof import('../pages/checkout/CheckoutPage'))
-      .CheckoutPage;
-  },
-  get ContactUsPage() {
-    return (require('../pages/contact/ContactUsPage') as typeof import('../pages/contact/ContactUsPage'))
-      .ContactUsPage;
-  },
-  get CouponsPage() {
-    return (require('../pages/coupons/CouponsPage') as typeof import('../pages/coupons/CouponsPage'))
-      .CouponsPage;
-  },
-  get EditProfilePage() {
-    return (
-      require('../pages/editProfile/EditProfilePage') as typeof import('../pages/editProfile/EditProfilePage')
-    ).EditProfilePage;
-  },
-  get FavoritesPage() {
-    return (require('../pages/favorites/FavoritesPage') as typeof import('../pages/favorites/FavoritesPage'))
-      .FavoritesPage;
-  },
-  get HelpCenterPage() {
-    return (require('../pages/help/HelpCenterPage') as typeof import('../pages/help/HelpCenterPage'))
-      .HelpCenterPage;
-  },
-  get HelpTopicPage() {
-    return (require('../pages/help/HelpTopicPage') as typeof import('../pages/help/HelpTopicPage'))
-      .HelpTopicPage;
-  },
-  get LanguagePage() {
-    return (require('../pages/language/LanguagePage') as typeof import('../pages/language/LanguagePage'))
-      .LanguagePage;
-  },
-  get NotificationsPage() {
-    return (
-      require('../pages/notifications/NotificationsPage') as typeof import('../pages/notifications/NotificationsPage')
-    ).NotificationsPage;
-  },
-  get OrderSuccessPage() {
-    return (
-      require('../pages/orderSuccess/OrderSuccessPage') as typeof import('../pages/orderSuccess/OrderSuccessPage')
-    ).OrderSuccessPage;
-  },
-  get MyOrdersPage() {
-    return (require('../pages/orders/MyOrdersPage') as typeof import('../pages/orders/MyOrdersPage'))
-      .MyOrdersPage;
-  },
-  get OrderDetailsPage() {
-    return (require('../pages/orders/OrderDetailsPage') as typeof import('../pages/orders/OrderDetailsPage'))
-      .OrderDetailsPage;
-  },
-  get PrivacyPolicyPage() {
-    return (
-      require('../pages/privacy/PrivacyPolicyPage') as typeof import('../pages/privacy/PrivacyPolicyPage')
-    ).PrivacyPolicyPage;
-  },
-  get PrivacySecurityPage() {
-    return (
-      require('../pages/privacy/PrivacySecurityPage') as typeof import('../pages/privacy/PrivacySecurityPage')
-    ).PrivacySecurityPage;
-  },
-  get ProductDetailsPage() {
-    return (
-      require('../pages/productDetails/ProductDetailsPage') as typeof import('../pages/productDetails/ProductDetailsPage')
-    ).ProductDetailsPage;
-  },
+const screenModules: { [K in keyof LaterScreens]: () => Pick<LaterScreens, K> } = {
+  MainNavigation: () => require('./MainNavigation'),
+  AboutAppPage: () => require('../pages/about/AboutAppPage'),
+  AddressesPage: () => require('../pages/addresses/AddressesPage'),
+  AddressFormPage: () => require('../pages/addresses/AddressFormPage'),
+  ForgotPasswordPage: () => require('../pages/auth/ForgotPasswordPage'),
+  RegisterPage: () => require('../pages/auth/RegisterPage'),
+  CartPage: () => require('../pages/cart/CartPage'),
+  ChangePasswordPage: () => require('../pages/changePassword/ChangePasswordPage'),
+  CheckoutPage: () => require('../pages/checkout/CheckoutPage'),
+  ContactUsPage: () => require('../pages/contact/ContactUsPage'),
+  CouponsPage: () => require('../pages/coupons/CouponsPage'),
+  EditProfilePage: () => require('../pages/editProfile/EditProfilePage'),
+  FavoritesPage: () => require('../pages/favorites/FavoritesPage'),
+  HelpCenterPage: () => require('../pages/help/HelpCenterPage'),
+  HelpTopicPage: () => require('../pages/help/HelpTopicPage'),
+  LanguagePage: () => require('../pages/language/LanguagePage'),
+  NotificationsPage: () => require('../pages/notifications/NotificationsPage'),
+  OrderSuccessPage: () => require('../pages/orderSuccess/OrderSuccessPage'),
+  MyOrdersPage: () => require('../pages/orders/MyOrdersPage'),
+  OrderDetailsPage: () => require('../pages/orders/OrderDetailsPage'),
+  PrivacyPolicyPage: () => require('../pages/privacy/PrivacyPolicyPage'),
+  PrivacySecurityPage: () => require('../pages/privacy/PrivacySecurityPage'),
+  ProductDetailsPage: () => require('../pages/productDetails/ProductDetailsPage'),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export const laterScreens = {} as Readonly<LaterScreens>;
+for (const [name, load] of Object.entries(screenModules)) {
+  Object.defineProperty(laterScreens, name, {
+    enumerable: true,
+    get: () => (load() as Record<string, unknown>)[name],
+  });
+}

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useT } from '../app/AppContext';
 import type { StringKey } from '../l10n/AppLocalizations';
-import { failureText, type LoadOutcome } from '../pages/loadState';
+import { failureText, type LoadOutcome } from '../state/loadState';
 import { colors, spacing } from '../theme';
 import { MessageText } from './DirectedText';
 import { PrimaryButton } from './PrimaryButton';

@@ -2,8 +2,8 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../app/AppContext';
-import { failureText } from '../pages/loadState';
-import type { LoadFailure } from '../pages/loadState';
+import { failureText } from '../state/loadState';
+import type { LoadFailure } from '../state/loadState';
 import { colors, spacing } from '../theme';
 import { PrimaryButton } from './PrimaryButton';
 

@@ -24,6 +24,7 @@ const lamp: ProductCardProps = {
 type List = { Host: undefined; ProductDetails: object };
 const Stack = createNativeStackNavigator<List>();
 let showProduct: (props: ProductCardProps) => void = () => {};
+let hideCard: () => void = () => {};
 
 function renderCard(
   props: ProductCardProps,
@@ -31,8 +32,10 @@ function renderCard(
 ) {
   function Host() {
     const [current, setCurrent] = useState(props);
+    const [shown, setShown] = useState(true);
     showProduct = setCurrent;
-    return <ProductCard {...current} />;
+    hideCard = () => setShown(false);
+    return shown ? <ProductCard {...current} /> : null;
   }
   function Details() {
     return <Text testID="details-params">{JSON.stringify(useRoute().params)}</Text>;
@@ -168,6 +171,21 @@ describe('ProductCard', () => {
     expect(heartIsOn()).toBe(false);
     expect(screen.queryByTestId('toast-message')).toBeNull();
     expect(stores.platform.preferences.entries.get(FAVORITES_KEY)).toBe('[{"id":4}');
+  });
+
+  it('a toggle that ends after the card has gone changes nothing and says nothing', async () => {
+    const stores = createTestStores();
+    let finish: (isFavorite: boolean) => void = () => {};
+    jest
+      .spyOn(stores.favorites, 'toggleFavorite')
+      .mockReturnValue(new Promise<boolean>((resolve) => (finish = resolve)));
+    const changes: boolean[] = [];
+    renderCard({ ...lamp, onFavoriteChanged: (value) => changes.push(value) }, { stores });
+    fireEvent.press(heart());
+    act(() => hideCard());
+    await act(async () => finish(true));
+    expect(changes).toEqual([]);
+    expect(screen.queryByTestId('toast-message')).toBeNull();
   });
 
   it('a tap elsewhere opens the details with the shown name and description of the moment', async () => {

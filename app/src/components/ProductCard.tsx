@@ -4,12 +4,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { useLanguageCode, useStores, useT } from '../app/AppContext';
+import { useLanguageCode, useT } from '../app/AppContext';
 import type { RootStackParamList } from '../app/navigation';
 import { useToast } from '../app/ToastHost';
 import { CartData } from '../data/CartData';
 import { priceText } from '../models/money';
 import { colors, radius, spacing } from '../theme';
+import { HeartGlyph, useFavoriteToggle } from './FavoriteToggle';
 import { Picture } from './Picture';
 import {
   cardCartItem,
@@ -18,8 +19,6 @@ import {
   localizedText,
   type ProductCardInput,
 } from './productCardState';
-import { useIsFavorite } from './useIsFavorite';
-import { useStillShown } from './useStillShown';
 
 export interface ProductCardProps extends ProductCardInput {
   /** Told the outcome of every heart toggle (the favorites screen reloads on it). */
@@ -33,32 +32,18 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
   const { id, name, nameAr, price, image, onFavoriteChanged, pictureHeight } = props;
   const t = useT();
   const language = useLanguageCode();
-  const { favorites } = useStores();
   const toast = useToast();
-  const stillShown = useStillShown();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [isFavorite, setIsFavorite] = useIsFavorite(favorites, id);
-
   const displayName = localizedText(name, nameAr, language);
+  const [isFavorite, toggleFavorite] = useFavoriteToggle(
+    id,
+    () => favoriteProduct(props),
+    displayName,
+    onFavoriteChanged,
+  );
   const displayDescription = localizedText(props.description, props.descriptionAr, language);
   // Explicit sides: a text's own direction would put a price or a Latin name on the left in Arabic.
   const align = language === 'ar' ? styles.alignRight : styles.alignLeft;
-
-  const _toggleFavorite = async () => {
-    if (id === null) return;
-    const message = (added: boolean) =>
-      `${displayName} ${t.t(added ? 'added_to_favorites' : 'removed_from_favorites')}`;
-    let result: boolean;
-    try {
-      result = await favorites.toggleFavorite(favoriteProduct(props));
-    } catch {
-      return;
-    }
-    if (!stillShown()) return;
-    setIsFavorite(result);
-    onFavoriteChanged?.(result);
-    toast.show(message(result));
-  };
 
   const _addToCart = () => {
     CartData.add(cardCartItem(props, displayName));
@@ -95,7 +80,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
         ) : null}
       </Pressable>
       <Pressable
-        onPress={() => void _toggleFavorite()}
+        onPress={toggleFavorite}
         accessibilityRole="button"
         accessibilityLabel={`${t.t('favorites')} ${displayName}`}
         accessibilityState={{ selected: isFavorite }}
@@ -103,11 +88,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
         testID="favorite-button"
       >
         <View style={styles.heart}>
-          <MaterialIcons
-            name={isFavorite ? 'favorite' : 'favorite-border'}
-            size={18}
-            color={isFavorite ? colors.red : colors.white}
-          />
+          <HeartGlyph isFavorite={isFavorite} size={18} />
         </View>
       </Pressable>
       <Pressable

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import type { Load, LoadOutcome } from '../pages/loadState';
+import type { Load, LoadOutcome } from '../state/loadState';
 
 /**
  * Follows a screen's load: starts it once the screen is shown, drops its answers once the screen

@@ -17,8 +17,8 @@ import { morePages } from '../models/paging';
 import type { Token } from '../services/ApiService';
 import type { ProductApiService, ProductQuery } from '../services/ProductApiService';
 import { Observable } from '../services/observable';
-import { dataOf, replyOf } from './loadState';
-import { PagedLoad, type PageAnswer } from './pagedLoadState';
+import { dataOf, replyOf } from '../state/loadState';
+import { PagedLoad, type PageAnswer } from '../state/pagedLoadState';
 
 /** What a listing asks besides the page. */
 export type ListingQuery = Omit<ProductQuery, 'page' | 'perPage'>;

@@ -1,4 +1,4 @@
-import type { Load, LoadOutcome } from '../pages/loadState';
+import type { Load, LoadOutcome } from '../state/loadState';
 
 /** Shows the load's screen and resolves with the outcome its load ends in. */
 export function settled<T>(load: Load<T>): Promise<LoadOutcome<T>> {

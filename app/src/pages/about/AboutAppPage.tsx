@@ -4,9 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useLanguageCode, useT } from '../../app/AppContext';
 import { LeftToRightText } from '../../components/DirectedText';
-import { keyboardScrollProps } from '../../components/keyboardScroll';
-import { ListScroll } from '../../components/ListScroll';
-import { ScreenFrame } from '../../components/ScreenFrame';
+import { ReadingScreen } from '../../components/ReadingScreen';
 import { sharedStyles } from '../../components/sharedStyles';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, radius, spacing } from '../../theme';
@@ -26,23 +24,21 @@ const INFO_ROWS: readonly { icon: IconName; text: StringKey; leftToRight?: boole
 export function AboutAppPage() {
   const t = useT();
   return (
-    <ScreenFrame testID="about-page" title={t.t('about_app')}>
-      <ListScroll {...keyboardScrollProps(t.t('about_app'))}>
-        <View style={[sharedStyles.card, styles.card]} testID="about-card">
-          <View style={styles.iconDisc}>
-            <MaterialIcons name="storefront" size={44} color={colors.accent} />
-          </View>
-          <Text style={styles.appTitle} numberOfLines={2} accessibilityRole="header">
-            {t.t('about_app_title')}
-          </Text>
-          <Text style={styles.version}>{t.t('app_version')}</Text>
-          <Text style={styles.description}>{t.t('about_app_desc')}</Text>
+    <ReadingScreen testID="about-page" title={t.t('about_app')}>
+      <View style={[sharedStyles.card, styles.card]} testID="about-card">
+        <View style={styles.iconDisc}>
+          <MaterialIcons name="storefront" size={44} color={colors.accent} />
         </View>
-        {INFO_ROWS.map((row) => (
-          <InfoTile key={row.text} icon={row.icon} text={t.t(row.text)} leftToRight={row.leftToRight} />
-        ))}
-      </ListScroll>
-    </ScreenFrame>
+        <Text style={styles.appTitle} numberOfLines={2} accessibilityRole="header">
+          {t.t('about_app_title')}
+        </Text>
+        <Text style={styles.version}>{t.t('app_version')}</Text>
+        <Text style={styles.description}>{t.t('about_app_desc')}</Text>
+      </View>
+      {INFO_ROWS.map((row) => (
+        <InfoTile key={row.text} icon={row.icon} text={t.t(row.text)} leftToRight={row.leftToRight} />
+      ))}
+    </ReadingScreen>
   );
 }
 

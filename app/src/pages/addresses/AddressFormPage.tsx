@@ -5,17 +5,31 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useObserved, useStores, useT } from '../../app/AppContext';
 import type { ScreenProps } from '../../app/navigation';
 import { useToast } from '../../app/ToastHost';
+import { FieldTable } from '../../components/FieldTable';
 import { FormScroll } from '../../components/FormScroll';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { sharedStyles } from '../../components/sharedStyles';
-import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { addressFormOf, type AddressForm } from '../../models/addresses';
+import { ADDRESS_FIELDS, type FormFieldSpec } from '../../models/formFields';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { colors, spacing } from '../../theme';
-import { Sending } from '../sendingState';
+import { Sending } from '../../state/sendingState';
 import { saveAddress } from './addressesState';
+
+const ADDRESS_FORM_FIELDS: readonly FormFieldSpec<'label' | 'street' | 'city' | 'phone'>[] = [
+  {
+    key: 'label',
+    hint: 'address_label',
+    icon: 'bookmark-border',
+    maxLength: FIELD_LIMITS.addressLabel,
+    autoCapitalize: 'words',
+  },
+  ADDRESS_FIELDS.street,
+  ADDRESS_FIELDS.city,
+  ADDRESS_FIELDS.phone,
+];
 
 /** A new address, or one of the book's changed; saving goes back to the book. */
 export function AddressFormPage({ navigation, route }: ScreenProps<'AddressForm'>) {
@@ -60,42 +74,7 @@ export function AddressFormPage({ navigation, route }: ScreenProps<'AddressForm'
   return (
     <ScreenFrame testID="address-form-page" title={t.t(editing ? 'edit_address' : 'add_new_address')}>
       <FormScroll contentStyle={styles.content} style={sharedStyles.fill}>
-        <TextField
-          hint={t.t('address_label')}
-          icon="bookmark-border"
-          value={form.label}
-          onChangeText={(label) => edit({ label })}
-          maxLength={FIELD_LIMITS.addressLabel}
-          autoCapitalize="words"
-          testID="address-label"
-        />
-        <TextField
-          hint={t.t('street_address')}
-          icon="location-on"
-          value={form.street}
-          onChangeText={(street) => edit({ street })}
-          maxLength={FIELD_LIMITS.street}
-          maxLines={3}
-          testID="address-street"
-        />
-        <TextField
-          hint={t.t('city')}
-          icon="location-city"
-          value={form.city}
-          onChangeText={(city) => edit({ city })}
-          maxLength={FIELD_LIMITS.city}
-          testID="address-city"
-        />
-        <TextField
-          hint={t.t('phone_number')}
-          icon="phone"
-          value={form.phone}
-          onChangeText={(phone) => edit({ phone })}
-          keyboardType="phone-pad"
-          prefixText="+961 "
-          maxLength={FIELD_LIMITS.localPhone}
-          testID="address-phone"
-        />
+        <FieldTable fields={ADDRESS_FORM_FIELDS} values={form} onChange={edit} testIDPrefix="address-" />
         <Pressable
           onPress={() => edit({ isDefault: !form.isDefault })}
           accessibilityRole="checkbox"

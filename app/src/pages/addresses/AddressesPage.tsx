@@ -17,7 +17,7 @@ import { useStillShown } from '../../components/useStillShown';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import type { AddressEntry } from '../../models/addresses';
 import { colors, radius, spacing } from '../../theme';
-import { Sending, type SendReply } from '../sendingState';
+import { Sending, type SendReply } from '../../state/sendingState';
 import { addressesLoad, asDefault } from './addressesState';
 
 /** The customer's saved addresses: add, edit, delete, and which one is the default. */

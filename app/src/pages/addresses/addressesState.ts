@@ -9,8 +9,8 @@ import {
 } from '../../models/addresses';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
-import { Load, LoadRefused, dataOf, replyOf, type LoadReply, type LoadStep } from '../loadState';
-import { Sending, type SendReply } from '../sendingState';
+import { Load, LoadRefused, dataOf, replyOf, type LoadReply, type LoadStep } from '../../state/loadState';
+import { Sending, type SendReply } from '../../state/sendingState';
 
 /**
  * The address book's load and its changes, free of the UI toolkit.

@@ -8,7 +8,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { TextField } from '../../components/TextField';
 import { useStillShown } from '../../components/useStillShown';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
-import { Sending } from '../sendingState';
+import { Sending } from '../../state/sendingState';
 import { AuthHeading, authStyles } from './authParts';
 
 /** Asks the backend to mail a password reset link; never signs anyone in. */

@@ -16,7 +16,7 @@ import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, spacing } from '../../theme';
 import { SEARCH_MAX_LENGTH } from '../catalogListingState';
 import { gridCellHeight } from '../home/homeState';
-import { failureText } from '../loadState';
+import { failureText } from '../../state/loadState';
 import { CategoriesState, RAIL_WIDTH, _categoryFilterKey, type CategoriesListing } from './categoriesState';
 import { CategoryRail } from './CategoryRail';
 import { SortMenu } from './SortMenu';

@@ -34,8 +34,8 @@ import type { ProductSort } from '../../services/ProductApiService';
 import { Observable } from '../../services/observable';
 import type { ShopServices } from '../../services/shopServices';
 import { CatalogListing, catalogPages, type ListingQuery, type Timer } from '../catalogListingState';
-import { Load, dataOf } from '../loadState';
-import type { PagedLoad } from '../pagedLoadState';
+import { Load, dataOf } from '../../state/loadState';
+import type { PagedLoad } from '../../state/pagedLoadState';
 
 export type CategoriesServices = Pick<ShopServices, 'categories' | 'products'>;
 

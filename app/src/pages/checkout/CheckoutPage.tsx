@@ -10,9 +10,8 @@ import { FormScroll } from '../../components/FormScroll';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { sharedStyles } from '../../components/sharedStyles';
-import { TextField } from '../../components/TextField';
+import { FieldTable } from '../../components/FieldTable';
 import { WidePane } from '../../components/WidePane';
-import type { IconName } from '../../components/Touchable';
 import { useStillShown } from '../../components/useStillShown';
 import { CartData } from '../../data/CartData';
 import { CARD_ON_DELIVERY, CASH_ON_DELIVERY, type CheckoutForm } from '../../models/checkout';
@@ -134,16 +133,7 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
           <WidePane wide={wide} style={styles.formSide}>
             <SectionTitle text={t.t('delivery_details')} />
             <AddressPicker addresses={addresses} chosen={chosenAddress} onChoose={_chooseAddress} />
-            {DELIVERY_FIELDS.map(({ key, hint, icon, ...takes }) => (
-              <TextField
-                key={key}
-                hint={t.t(hint)}
-                icon={icon as IconName}
-                value={form[key]}
-                onChangeText={(text) => edit({ [key]: text })}
-                {...takes}
-              />
-            ))}
+            <FieldTable fields={DELIVERY_FIELDS} values={form} onChange={edit} />
 
             <SectionTitle text={t.t('payment_method')} />
             <PaymentTile

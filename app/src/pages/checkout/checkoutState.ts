@@ -1,5 +1,4 @@
 import type { RootStackParamList } from '../../app/navigation';
-import type { StringKey } from '../../l10n/AppLocalizations';
 import {
   CASH_ON_DELIVERY,
   _localLebanonPhone,
@@ -15,10 +14,11 @@ import { _extractAddresses, type AddressEntry } from '../../models/addresses';
 import { decideSelectedCoupon, type CouponDecision } from '../../models/coupons';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { encodeJson, isJsonObject, member, type JsonObject, type JsonValue } from '../../models/json';
+import { ADDRESS_FIELDS, type FormFieldSpec } from '../../models/formFields';
 import { trimmedText } from '../../models/loose';
 import { deliveryFee } from '../../models/pricing';
 import { realDelay, type Delay } from '../../services/sessionRestore';
-import { BusyFlag } from '../sendingState';
+import { BusyFlag } from '../../state/sendingState';
 
 /**
  * The checkout screen's state and the sending of the order.
@@ -36,32 +36,14 @@ import { BusyFlag } from '../sendingState';
 export type CheckoutParams = RootStackParamList['Checkout'];
 
 /** One delivery field: where it goes in the form, its hint, its glyph and what it takes. */
-export interface DeliveryField {
-  key: 'name' | 'phone' | 'street' | 'city' | 'note';
-  hint: StringKey;
-  /** A MaterialIcons glyph. */
-  icon: string;
-  maxLength: number;
-  keyboardType?: 'phone-pad';
-  /** Shown before the value, not part of it. */
-  prefixText?: string;
-  maxLines?: number;
-  autoCapitalize?: 'words';
-}
+export type DeliveryField = FormFieldSpec<'name' | 'phone' | 'street' | 'city' | 'note'>;
 
 /** The delivery fields, in screen order. */
 export const DELIVERY_FIELDS: readonly DeliveryField[] = [
   { key: 'name', hint: 'full_name', icon: 'person', maxLength: FIELD_LIMITS.name, autoCapitalize: 'words' },
-  {
-    key: 'phone',
-    hint: 'phone_number',
-    icon: 'phone',
-    maxLength: FIELD_LIMITS.localPhone,
-    keyboardType: 'phone-pad',
-    prefixText: '+961 ',
-  },
-  { key: 'street', hint: 'street_address', icon: 'location-on', maxLength: FIELD_LIMITS.street, maxLines: 3 },
-  { key: 'city', hint: 'city', icon: 'location-city', maxLength: FIELD_LIMITS.city },
+  ADDRESS_FIELDS.phone,
+  ADDRESS_FIELDS.street,
+  ADDRESS_FIELDS.city,
   { key: 'note', hint: 'order_note', icon: 'note', maxLength: FIELD_LIMITS.note, maxLines: 3 },
 ];
 

@@ -11,7 +11,7 @@ import { sharedStyles } from '../../components/sharedStyles';
 import type { IconName } from '../../components/Touchable';
 import { useStillShown } from '../../components/useStillShown';
 import { colors, spacing } from '../../theme';
-import { Sending } from '../sendingState';
+import { Sending } from '../../state/sendingState';
 import { ContactCard } from './contactParts';
 import {
   CONTACT_FIELDS,

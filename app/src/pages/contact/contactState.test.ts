@@ -1,6 +1,6 @@
 import { readConfig } from '../../config';
 import { AppLocalizations } from '../../l10n/AppLocalizations';
-import { Sending, type SendReply } from '../sendingState';
+import { Sending, type SendReply } from '../../state/sendingState';
 import {
   _emailValidator,
   _messageValidator,

@@ -2,7 +2,7 @@ import { config as buildConfig, type AppConfig } from '../../config';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { formErrors } from '../../models/fieldErrors';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
-import type { Sending, SendOutcome, SendReply } from '../sendingState';
+import type { Sending, SendOutcome, SendReply } from '../../state/sendingState';
 
 /**
  * The contact screen without the toolkit.

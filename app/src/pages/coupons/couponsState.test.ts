@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../models/json';
 import { flush, settled } from '../../testing/loads';
-import type { LoadOutcome } from '../loadState';
+import type { LoadOutcome } from '../../state/loadState';
 import { couponCard, couponsLoad, type CouponsLoaded, type CouponsReply } from './couponsState';
 
 function load(reply: CouponsReply | Error, showAll = false) {

@@ -8,7 +8,7 @@ import {
 } from '../../models/coupons';
 import type { JsonValue } from '../../models/json';
 import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
-import { Load, dataOf, replyOf, type LoadReply, type LoadStep } from '../loadState';
+import { Load, dataOf, replyOf, type LoadReply, type LoadStep } from '../../state/loadState';
 
 /**
  * The coupons screen's load and its cards.

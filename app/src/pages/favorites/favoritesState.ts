@@ -7,7 +7,7 @@
  */
 import { _normalizeProduct, type FavoriteProductEntry } from '../../models/catalog';
 import type { JsonObject } from '../../models/json';
-import { Load } from '../loadState';
+import { Load } from '../../state/loadState';
 
 export interface FavoritesStore {
   getFavorites(): Promise<JsonObject[]>;

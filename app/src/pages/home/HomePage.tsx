@@ -15,7 +15,7 @@ import { useLoad } from '../../components/useLoad';
 import { HomeHeader, QUICK_LINK_PARAMS } from './HomeHeader';
 import type { HomeProductEntry } from '../../models/catalog';
 import { colors, spacing } from '../../theme';
-import { failureText } from '../loadState';
+import { failureText } from '../../state/loadState';
 import { HomeState, gridCellHeight, type HomeSearch } from './homeState';
 
 const NO_PRODUCTS: readonly HomeProductEntry[] = [];

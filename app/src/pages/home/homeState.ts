@@ -33,8 +33,8 @@ import type { Token } from '../../services/ApiService';
 import { Observable } from '../../services/observable';
 import type { ShopServices } from '../../services/shopServices';
 import { CatalogListing, catalogPages, type ListingQuery, type Timer } from '../catalogListingState';
-import { Load, dataOf } from '../loadState';
-import type { PagedLoad } from '../pagedLoadState';
+import { Load, dataOf } from '../../state/loadState';
+import type { PagedLoad } from '../../state/pagedLoadState';
 
 /** The sentinel of the first chip, and the name of no category in particular. */
 export const ALL = 'All';

@@ -7,7 +7,7 @@
 import { isJsonObject, member } from '../../models/json';
 import { textOr, trimmedText } from '../../models/loose';
 import { _normalizeOrder, type OrderEntry } from '../../models/orders';
-import { Sending, type SendReply } from '../sendingState';
+import { Sending, type SendReply } from '../../state/sendingState';
 
 /** Only an order the backend says is pending; one with no status at all is not offered it. */
 export function canCancel(order: OrderEntry): boolean {

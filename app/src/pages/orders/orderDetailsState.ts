@@ -25,7 +25,7 @@ import {
   type StatusColor,
 } from '../../models/orders';
 import { waitForSessionRestore, type Delay } from '../../services/sessionRestore';
-import { Load, LoadRefused, dataOf, replyOf, type LoadReply, type LoadStep } from '../loadState';
+import { Load, LoadRefused, dataOf, replyOf, type LoadReply, type LoadStep } from '../../state/loadState';
 
 export { orderLines as _extractProducts, orderQuantity as _intValue } from '../../models/orders';
 

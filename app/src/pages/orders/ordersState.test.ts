@@ -1,6 +1,6 @@
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../models/json';
 import { flush, settled } from '../../testing/loads';
-import type { LoadOutcome } from '../loadState';
+import type { LoadOutcome } from '../../state/loadState';
 import {
   _couponCode,
   _extractOrders,

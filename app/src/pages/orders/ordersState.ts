@@ -23,8 +23,8 @@ import {
   type OrderEntry,
   type StatusColor,
 } from '../../models/orders';
-import { LoadRefused, dataOf, replyOf, type LoadReply, type LoadStep } from '../loadState';
-import { PagedLoad, type PageAnswer } from '../pagedLoadState';
+import { LoadRefused, dataOf, replyOf, type LoadReply, type LoadStep } from '../../state/loadState';
+import { PagedLoad, type PageAnswer } from '../../state/pagedLoadState';
 
 export {
   _couponCode,

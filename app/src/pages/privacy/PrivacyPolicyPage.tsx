@@ -2,9 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../app/AppContext';
-import { keyboardScrollProps } from '../../components/keyboardScroll';
-import { ListScroll } from '../../components/ListScroll';
-import { ScreenFrame } from '../../components/ScreenFrame';
+import { ReadingScreen } from '../../components/ReadingScreen';
 import { sharedStyles } from '../../components/sharedStyles';
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { colors, spacing } from '../../theme';
@@ -22,18 +20,16 @@ const SECTIONS: readonly { title: StringKey; body: StringKey }[] = [
 export function PrivacyPolicyPage() {
   const t = useT();
   return (
-    <ScreenFrame testID="privacy-policy-page" title={t.t('privacy_policy')}>
-      <ListScroll {...keyboardScrollProps(t.t('privacy_policy'))}>
-        {SECTIONS.map((section) => (
-          <View key={section.title} style={[sharedStyles.card, styles.card]} testID="policy-section">
-            <Text style={styles.title} accessibilityRole="header">
-              {t.t(section.title)}
-            </Text>
-            <Text style={styles.body}>{t.t(section.body)}</Text>
-          </View>
-        ))}
-      </ListScroll>
-    </ScreenFrame>
+    <ReadingScreen testID="privacy-policy-page" title={t.t('privacy_policy')}>
+      {SECTIONS.map((section) => (
+        <View key={section.title} style={[sharedStyles.card, styles.card]} testID="policy-section">
+          <Text style={styles.title} accessibilityRole="header">
+            {t.t(section.title)}
+          </Text>
+          <Text style={styles.body}>{t.t(section.body)}</Text>
+        </View>
+      ))}
+    </ReadingScreen>
   );
 }
 

@@ -1,7 +1,7 @@
 import { decodeJson, encodeJson } from '../../models/json';
 import { ApiResponse } from '../../services/ApiService';
 import { settled } from '../../testing/loads';
-import type { LoadOutcome } from '../loadState';
+import type { LoadOutcome } from '../../state/loadState';
 import {
   _firstFilled,
   _firstNonArabic,

@@ -18,7 +18,7 @@ import { CatalogListError, _extractProducts, _normalizeProduct } from '../../mod
 import { isJsonObject } from '../../models/json';
 import type { ApiResponse, Token } from '../../services/ApiService';
 import type { ProductApiService } from '../../services/ProductApiService';
-import { Load, LoadRefused } from '../loadState';
+import { Load, LoadRefused } from '../../state/loadState';
 
 export type ProductDetailsParams = ProductDetailsContent;
 
