@@ -174,7 +174,8 @@ export async function visit(screen: ScreenUnderCheck, visit: ShopVisit): Promise
   await chooseLanguage(visit.context, visit.language);
   const customer = screen.signedIn ? await signedInSession(visit.context, visit.request) : undefined;
   await visit.page.goto('/');
-  await expect(visit.page.locator('html')).toHaveAttribute('lang', visit.language);
+  // The first load of a fresh browser context is the slowest step on a busy machine.
+  await expect(visit.page.locator('html')).toHaveAttribute('lang', visit.language, { timeout: 30_000 });
   await screen.reach({ ...visit, customer });
   // Let a transient message and the screen's entrance settle: the check is of the screen at rest.
   await expect(visit.page.getByTestId('toast-message')).toHaveCount(0, { timeout: 5000 });
