@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../app/AppContext';
 import { failureText } from '../state/loadState';
 import type { LoadFailure } from '../state/loadState';
+import type { PagedLoad } from '../state/pagedLoadState';
 import { colors, spacing } from '../theme';
 import { PrimaryButton } from './PrimaryButton';
 
@@ -37,6 +38,24 @@ export function PagedFooter({
       />
     </View>
   );
+}
+
+/**
+ * A grid's paging and pull to refresh: those of a search's paged results while they are shown,
+ * else only the refresh of the screen's own load.
+ */
+export function pagedGridProps<T>(
+  results: PagedLoad<T> | null,
+  own: { readonly refreshing: boolean; refresh(): Promise<void> },
+) {
+  return {
+    footer: results ? <PagedFooter paged={results} /> : null,
+    onEndReached: results ? () => void results.more() : undefined,
+    refresh: {
+      refreshing: results ? results.load.refreshing : own.refreshing,
+      onRefresh: () => void (results ? results.load.refresh() : own.refresh()),
+    },
+  };
 }
 
 const styles = StyleSheet.create({

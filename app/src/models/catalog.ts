@@ -167,46 +167,35 @@ function productEntry(raw: JsonObject, variant: ProductVariant): ProductEntry {
   const image = firstPresent(raw, IMAGE_KEYS);
   // A present image that is not text (never sent by a sound backend) is kept as its text form.
   const img = image === undefined ? productPlaceholderImage() : (textForm(image) as string);
-  // One literal per variant, so every entry of a variant has the same keys in the same order
+  const entry = productFields(id, name, name_ar, description, description_ar, gallery, price, img);
+  // Keys are added in one fixed order per variant, so every entry of a variant has the same shape
   // (a spread of shared fields builds each entry the slow way, thousands of times per reply).
   if (variant === 'home') {
     const category = firstPresent(raw, HOME_CATEGORY_KEYS);
-    return {
-      id,
-      name,
-      name_ar,
-      description,
-      description_ar,
-      gallery,
-      price,
-      img,
-      category: category === undefined ? '' : copyJson(category),
-    } satisfies HomeProductEntry;
+    const home = entry as HomeProductEntry;
+    home.category = category === undefined ? '' : copyJson(category);
+    return home;
   }
   if (variant === 'categories') {
-    return {
-      id,
-      name,
-      name_ar,
-      description,
-      description_ar,
-      gallery,
-      price,
-      img,
-      category: _productCategoryName(raw),
-      category_id: categoryIdOf(raw),
-    } satisfies CategoriesProductEntry;
+    const categories = entry as CategoriesProductEntry;
+    categories.category = _productCategoryName(raw);
+    categories.category_id = categoryIdOf(raw);
+    return categories;
   }
-  return {
-    id,
-    name,
-    name_ar,
-    description,
-    description_ar,
-    gallery,
-    price,
-    img,
-  } satisfies FavoriteProductEntry;
+  return entry;
+}
+
+function productFields(
+  id: number | null,
+  name: string,
+  name_ar: string,
+  description: string,
+  description_ar: string,
+  gallery: string[],
+  price: Real,
+  img: string,
+): FavoriteProductEntry {
+  return { id, name, name_ar, description, description_ar, gallery, price, img };
 }
 
 function categoryIdOf(raw: JsonObject): number | null {

@@ -132,15 +132,9 @@ export class ApiService {
     }
   }
 
-  private async send(
-    method: HttpRequest['method'],
-    path: string,
-    token: Token,
-    body?: JsonObject,
-    queryParams?: Record<string, string> | null,
-    extraHeaders?: Record<string, string>,
-  ): Promise<ApiResponse> {
-    const response = await this.exchange(method, path, token, body, queryParams, extraHeaders);
+  private async send(...call: Call): Promise<ApiResponse> {
+    const response = await this.exchange(...call);
+    const [method, path, token] = call;
     const request: RequestSent = { method, path, token: token ? token : null };
     for (const listener of [...this.listeners]) {
       try {
@@ -153,12 +147,7 @@ export class ApiService {
   }
 
   private async exchange(
-    method: HttpRequest['method'],
-    path: string,
-    token: Token,
-    body?: JsonObject,
-    queryParams?: Record<string, string> | null,
-    extraHeaders?: Record<string, string>,
+    ...[method, path, token, body, queryParams, extraHeaders]: Call
   ): Promise<ApiResponse> {
     let reply: HttpReply;
     try {
@@ -179,6 +168,16 @@ export class ApiService {
     return this._handleResponse(reply.status, reply.headers, reply.body);
   }
 }
+
+/** One request as `send` is called with it. */
+type Call = [
+  method: HttpRequest['method'],
+  path: string,
+  token: Token,
+  body?: JsonObject,
+  queryParams?: Record<string, string> | null,
+  extraHeaders?: Record<string, string>,
+];
 
 function readReply(statusCode: number, headers: Record<string, string>, body: Uint8Array): ApiResponse {
   const decoded = decodeJson(bodyText(headers, body));

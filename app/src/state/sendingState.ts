@@ -1,4 +1,5 @@
 import type { JsonValue } from '../models/json';
+import type { StringKey } from '../l10n/AppLocalizations';
 import { Observable } from '../services/observable';
 
 /** What a backend call of a form answers: the message is shown whether it succeeded or not. */
@@ -15,6 +16,26 @@ export type SendOutcome =
   /** The screen was left while the request was on its way: nothing more happens. */
   | { kind: 'gone' }
   | { kind: 'answered'; reply: SendReply };
+
+/** A form's press that was refused before sending, or answered with a failure. */
+export type SendTrouble = { kind: 'refused'; refusal: StringKey } | { kind: 'failed'; message: string };
+
+/** What the toast says for it: the refusal's label, or the backend's own message. */
+export function troubleText(trouble: SendTrouble, t: (key: StringKey) => string): string {
+  return trouble.kind === 'refused' ? t(trouble.refusal) : trouble.message;
+}
+
+/**
+ * What a form's save is handed to speak and to leave. `show` is the root's message host, taken at
+ * the tap: it outlives the screen, so the answer to a success shows after the pop.
+ */
+export interface FormOutlets {
+  /** The string table of the language the screen was drawn in. */
+  t(key: StringKey): string;
+  show(message: string): void;
+  stillShown(): boolean;
+  pop(): void;
+}
 
 /**
  * The flag a button draws as its spinner while its one request is on its way. It is set in the

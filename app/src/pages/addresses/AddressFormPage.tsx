@@ -15,7 +15,7 @@ import { addressFormOf, type AddressForm } from '../../models/addresses';
 import { ADDRESS_FIELDS, type FormFieldSpec } from '../../models/formFields';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { colors, spacing } from '../../theme';
-import { Sending } from '../../state/sendingState';
+import { Sending, troubleText } from '../../state/sendingState';
 import { saveAddress } from './addressesState';
 
 const ADDRESS_FORM_FIELDS: readonly FormFieldSpec<'label' | 'street' | 'city' | 'phone'>[] = [
@@ -53,13 +53,11 @@ export function AddressFormPage({ navigation, route }: ScreenProps<'AddressForm'
       sending,
       stillShown,
     });
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      toast.show(troubleText(outcome, t.t.bind(t)));
+      return;
+    }
     switch (outcome.kind) {
-      case 'refused':
-        toast.show(t.t(outcome.refusal));
-        return;
-      case 'failed':
-        toast.show(outcome.message);
-        return;
       case 'saved':
         // Said on the book, which this form goes back to.
         toast.show(t.t('address_saved'));

@@ -89,6 +89,10 @@ export function AddressesPage({ navigation }: ScreenProps<'Addresses'>) {
   );
 }
 
+type AddressAction = Pick<React.ComponentProps<typeof PillButton>, 'kind' | 'icon' | 'onPress' | 'testID'> & {
+  text: StringKey;
+};
+
 function AddressCard({
   address,
   onEdit,
@@ -102,6 +106,31 @@ function AddressCard({
 }) {
   const t = useT();
   const { id } = address;
+  // Each action names the address it acts on, for a screen reader.
+  const actions: AddressAction[] =
+    id === null
+      ? []
+      : [
+          { kind: 'outlined', icon: 'edit', text: 'edit', onPress: onEdit, testID: 'edit-address' },
+          ...(address.isDefault
+            ? []
+            : [
+                {
+                  kind: 'text',
+                  icon: 'check-circle-outline',
+                  text: 'make_default',
+                  onPress: () => onMakeDefault(id),
+                  testID: 'make-default',
+                } satisfies AddressAction,
+              ]),
+          {
+            kind: 'text',
+            icon: 'delete-outline',
+            text: 'delete',
+            onPress: () => onDelete(id),
+            testID: 'delete-address',
+          },
+        ];
   return (
     <View style={sharedStyles.card} testID={`address-${address.label}`}>
       <View style={styles.heading}>
@@ -121,32 +150,14 @@ function AddressCard({
       </Text>
       {id === null ? null : (
         <View style={styles.actions}>
-          <PillButton
-            kind="outlined"
-            icon="edit"
-            text={t.t('edit')}
-            label={`${t.t('edit')} ${address.label}`}
-            onPress={onEdit}
-            testID="edit-address"
-          />
-          {address.isDefault ? null : (
+          {actions.map(({ text, ...action }) => (
             <PillButton
-              kind="text"
-              icon="check-circle-outline"
-              text={t.t('make_default')}
-              label={`${t.t('make_default')} ${address.label}`}
-              onPress={() => onMakeDefault(id)}
-              testID="make-default"
+              key={action.testID}
+              {...action}
+              text={t.t(text)}
+              label={`${t.t(text)} ${address.label}`}
             />
-          )}
-          <PillButton
-            kind="text"
-            icon="delete-outline"
-            text={t.t('delete')}
-            label={`${t.t('delete')} ${address.label}`}
-            onPress={() => onDelete(id)}
-            testID="delete-address"
-          />
+          ))}
         </View>
       )}
     </View>

@@ -1,49 +1,39 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguageCode, useObserved, useStores, useT } from '../../app/AppContext';
+import { useLanguageCode, useStores, useT } from '../../app/AppContext';
 import { useScreenWidth, useWideLayout } from '../../app/layout';
 import { CenteredText, LoadBody } from '../../components/CenteredState';
 import { FilterChip } from '../../components/FilterChip';
-import { PagedFooter } from '../../components/PagedFooter';
+import { pagedGridProps } from '../../components/PagedFooter';
 import { ProductGrid } from '../../components/ProductGrid';
-import { productGridCells } from '../../components/productGridState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { Strip } from '../../components/Strip';
 import { TextField } from '../../components/TextField';
-import { useLoad } from '../../components/useLoad';
+import { useStartedState } from '../../components/useLoad';
 import { LocalizedApiText } from '../../models/LocalizedApiText';
 import { colors, spacing } from '../../theme';
 import { SEARCH_MAX_LENGTH } from '../catalogListingState';
-import { gridCellHeight } from '../home/homeState';
+import { CATALOG_GRID_GAP, catalogGridCells } from '../home/homeState';
 import { failureText } from '../../state/loadState';
 import { CategoriesState, RAIL_WIDTH, _categoryFilterKey, type CategoriesListing } from './categoriesState';
 import { CategoryRail } from './CategoryRail';
 import { SortMenu } from './SortMenu';
 
-const GAP = 10;
+const GAP = CATALOG_GRID_GAP;
 
 /** The categories tab: a rail of parent categories, chips of their sub-categories, and the grid. */
 export function CategoriesPage() {
   const stores = useStores();
   const t = useT();
   const language = useLanguageCode();
-  const [state] = useState(
+  const [state, outcome] = useStartedState(
     () => new CategoriesState({ services: stores.services, token: () => stores.auth.token }),
   );
-  const outcome = useLoad(state.load);
-  useObserved(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   // The grid's rule applies to the width left beside the rail.
   const areaWidth = useScreenWidth() - RAIL_WIDTH;
-  const grid = productGridCells(useWideLayout(), areaWidth - 2 * GAP, GAP, () => ({
-    cellWidth: (areaWidth - 3 * GAP) / 2,
-    cellHeight: gridCellHeight(areaWidth),
-  }));
+  const grid = catalogGridCells(useWideLayout(), areaWidth);
 
   const { selectedChildKey, selectedCategory, listing } = state;
   const shown = listing === null ? state.shownProducts : listing.kind === 'asked' ? listing.products : [];
@@ -107,12 +97,7 @@ export function CategoriesPage() {
               {...grid}
               rowStyle={styles.row}
               contentStyle={styles.grid}
-              footer={results ? <PagedFooter paged={results} /> : null}
-              onEndReached={results ? () => void results.more() : undefined}
-              refresh={{
-                refreshing: results ? results.load.refreshing : state.load.refreshing,
-                onRefresh: () => void (results ? results.load.refresh() : state.load.refresh()),
-              }}
+              {...pagedGridProps(results, state.load)}
               windowed
               cellTestID="product-cell"
               testID="categories-grid"

@@ -1,15 +1,13 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 
 import { useLanguageCode, useStores, useT } from '../../app/AppContext';
-import { useToast } from '../../app/ToastHost';
 import { FormScroll } from '../../components/FormScroll';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { sharedStyles } from '../../components/sharedStyles';
-import { useStillShown } from '../../components/useStillShown';
+import { useFormOutlets } from '../../components/useFormOutlets';
 import { colors, spacing } from '../../theme';
 import { PasswordToggle } from '../auth/authParts';
 import { PASSWORD_MAX_LENGTH, _save, type PasswordErrors, type PasswordForm } from './changePasswordState';
@@ -22,9 +20,7 @@ const NO_ERRORS: PasswordErrors = { current: null, next: null, confirmation: nul
 export function ChangePasswordPage() {
   const t = useT();
   const { auth, services } = useStores();
-  const toast = useToast();
-  const stillShown = useStillShown();
-  const navigation = useNavigation();
+  const outlets = useFormOutlets();
   const [form, setForm] = useState<PasswordForm>({ current: '', next: '', confirmation: '' });
   const [hidden, setHidden] = useState<Record<Field, boolean>>({
     current: true,
@@ -39,12 +35,9 @@ export function ChangePasswordPage() {
       token: auth.token,
       changePassword: (current, next, confirmation, token) =>
         services.profile.changePassword(current, next, confirmation, token),
-      t: (key) => t.t(key),
-      show: (message) => toast.show(message),
-      stillShown,
+      ...outlets,
       setErrors,
       setSaving,
-      pop: () => navigation.goBack(),
     });
 
   const _passwordField = (field: Field, label: string) => {

@@ -10,6 +10,7 @@
  */
 import type { StringKey } from '../../l10n/AppLocalizations';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
+import type { FormOutlets } from '../../state/sendingState';
 
 export const PASSWORD_MINIMUM = 8;
 /** The longest password the backend takes. */
@@ -52,17 +53,12 @@ export interface PasswordReply {
   message: string;
 }
 
-export interface SavePasswordEffects {
+export interface SavePasswordEffects extends FormOutlets {
   /** The session's token as it is at the tap. */
   token: string | null;
   changePassword(current: string, next: string, confirmation: string, token: string): Promise<PasswordReply>;
-  t(key: StringKey): string;
-  /** The root's message host, taken at the tap: the answer to a success shows after the pop. */
-  show(message: string): void;
-  stillShown(): boolean;
   setErrors(errors: PasswordErrors): void;
   setSaving(saving: boolean): void;
-  pop(): void;
 }
 
 export async function _save(form: PasswordForm, effects: SavePasswordEffects): Promise<void> {

@@ -17,6 +17,7 @@ import { CartData } from '../../data/CartData';
 import { CARD_ON_DELIVERY, CASH_ON_DELIVERY, type CheckoutForm } from '../../models/checkout';
 import { couponMessageText, type CouponChoice } from '../../models/coupons';
 import { spacing } from '../../theme';
+import { troubleText } from '../../state/sendingState';
 import { defaultAddress, type AddressEntry } from '../../models/addresses';
 import { AddressPicker, PaymentTile, PrivacyAgreement, SectionTitle, SummaryCard } from './checkoutParts';
 import {
@@ -95,13 +96,11 @@ export function CheckoutPage({ navigation, route }: ScreenProps<'Checkout'>) {
       cart: CartData,
       stillShown,
     });
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+      toast.show(troubleText(outcome, t.t.bind(t)));
+      return;
+    }
     switch (outcome.kind) {
-      case 'refused':
-        toast.show(t.t(outcome.refusal));
-        return;
-      case 'failed':
-        toast.show(outcome.message);
-        return;
       case 'placed':
         navigation.replace('OrderSuccess', {
           total: outcome.total,

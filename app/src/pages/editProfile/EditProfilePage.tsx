@@ -1,17 +1,15 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 
 import { useAuth, useStores, useT } from '../../app/AppContext';
-import { useToast } from '../../app/ToastHost';
 import { Avatar } from '../../components/Avatar';
 import { ListScroll } from '../../components/ListScroll';
 import { PillButton } from '../../components/PillButton';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { TextField } from '../../components/TextField';
-import { useStillShown } from '../../components/useStillShown';
+import { useFormOutlets } from '../../components/useFormOutlets';
 import { colors, radius, spacing } from '../../theme';
 import { profileHeader } from '../profile/profileState';
 import {
@@ -29,9 +27,7 @@ export function EditProfilePage() {
   const t = useT();
   // Read once, not followed: later changes of the store never overwrite what the customer typed.
   const { auth, services } = useStores();
-  const toast = useToast();
-  const stillShown = useStillShown();
-  const navigation = useNavigation();
+  const outlets = useFormOutlets();
   const [form, setForm] = useState<ProfileForm>(() => prefillProfile(auth));
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<ProfileErrors>({});
@@ -42,12 +38,9 @@ export function EditProfilePage() {
     _saveProfile(form, {
       session: auth,
       updateProfile: (name, email, phone, token) => services.profile.updateProfile(name, email, phone, token),
-      t: (key) => t.t(key),
-      show: (message) => toast.show(message),
-      stillShown,
+      ...outlets,
       setSaving,
       showFieldErrors: setErrors,
-      pop: () => navigation.goBack(),
     });
 
   const _field = (
@@ -72,7 +65,7 @@ export function EditProfilePage() {
   return (
     <ScreenFrame testID="edit-profile-page" title={t.t('edit_profile')}>
       <ListScroll contentStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AvatarSection onChangePhoto={() => toast.show(t.t('photo_picker_coming_next'))} />
+        <AvatarSection onChangePhoto={() => outlets.show(t.t('photo_picker_coming_next'))} />
         {_field(t.t('full_name'), form.fullName, 'fullName', 'person')}
         {_field(t.t('email'), form.email, 'email', 'email', 'email-address')}
         {_field(t.t('phone'), form.phone, 'phone', 'phone', 'phone-pad')}

@@ -5,11 +5,11 @@
  *   _saveProfile(form, effects)    checks, sends and stores a change; see its steps below
  *   PROFILE_FIELD_LIMITS           the longest texts the backend takes, as the fields' limits
  */
-import type { StringKey } from '../../l10n/AppLocalizations';
 import { formErrors } from '../../models/fieldErrors';
 import { FIELD_LIMITS } from '../../models/fieldLimits';
 import { isJsonObject, type JsonValue } from '../../models/json';
 import { User } from '../../models/User';
+import type { FormOutlets } from '../../state/sendingState';
 
 export interface ProfileForm {
   fullName: string;
@@ -55,19 +55,13 @@ export interface ProfileReply {
   data?: JsonValue;
 }
 
-export interface SaveProfileEffects {
+export interface SaveProfileEffects extends FormOutlets {
   /** The session store as it is at the tap, read without following it. */
   session: EditProfileSession;
   updateProfile(name: string, email: string, phone: string, token: string): Promise<ProfileReply>;
-  /** The string table of the language the screen was drawn in. */
-  t(key: StringKey): string;
-  /** The root's message host, taken at the tap: it outlives the screen. */
-  show(message: string): void;
-  stillShown(): boolean;
   setSaving(saving: boolean): void;
   /** Each field's message from the last refusal; an empty record clears them. */
   showFieldErrors(errors: ProfileErrors): void;
-  pop(): void;
 }
 
 /**

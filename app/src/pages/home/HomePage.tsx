@@ -1,26 +1,25 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { useObserved, useStores, useT } from '../../app/AppContext';
+import { useStores, useT } from '../../app/AppContext';
 import { useScreenWidth, useWideLayout } from '../../app/layout';
 import type { RootStackParamList } from '../../app/navigation';
 import { CenteredText, LoadBody } from '../../components/CenteredState';
-import { PagedFooter } from '../../components/PagedFooter';
+import { pagedGridProps } from '../../components/PagedFooter';
 import { ProductGrid } from '../../components/ProductGrid';
-import { productGridCells } from '../../components/productGridState';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { useLoad } from '../../components/useLoad';
+import { useStartedState } from '../../components/useLoad';
 import { HomeHeader, QUICK_LINK_PARAMS } from './HomeHeader';
 import type { HomeProductEntry } from '../../models/catalog';
 import { colors, spacing } from '../../theme';
 import { failureText } from '../../state/loadState';
-import { HomeState, gridCellHeight, type HomeSearch } from './homeState';
+import { CATALOG_GRID_GAP, HomeState, catalogGridCells, type HomeSearch } from './homeState';
 
 const NO_PRODUCTS: readonly HomeProductEntry[] = [];
 
-const GAP = 10;
+const GAP = CATALOG_GRID_GAP;
 
 /**
  * The first tab: search box, quick links, banner, parent chips and the popular products. The whole
@@ -32,26 +31,16 @@ export function HomePage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const width = useScreenWidth();
   const wide = useWideLayout();
-  const [state] = useState(
+  const [state, outcome] = useStartedState(
     () => new HomeState({ services: stores.services, token: () => stores.auth.token }),
   );
-  const outcome = useLoad(state.load);
-  useObserved(state);
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const { categories, selectedParent, search } = state;
   // Typed words: the backend's matches take the popular products' place.
   const shown =
     search === null ? state.visibleProducts : search.kind === 'asked' ? search.products : NO_PRODUCTS;
   const results = search?.kind === 'asked' ? search.results : null;
-  const grid = productGridCells(wide, width - 2 * GAP, GAP, () => ({
-    cellWidth: (width - 3 * GAP) / 2,
-    cellHeight: gridCellHeight(width),
-  }));
+  const grid = catalogGridCells(wide, width);
 
   const attachPager = useCallback<HomeHeaderBanner['attachPager']>(
     (pager) => state.attachPager(pager),
@@ -86,12 +75,7 @@ export function HomePage() {
             />
           }
           empty={search === null ? null : <SearchOutcome search={search} />}
-          footer={results ? <PagedFooter paged={results} /> : null}
-          onEndReached={results ? () => void results.more() : undefined}
-          refresh={{
-            refreshing: results ? results.load.refreshing : state.load.refreshing,
-            onRefresh: () => void (results ? results.load.refresh() : state.load.refresh()),
-          }}
+          {...pagedGridProps(results, state.load)}
           windowed
           keepTaps
           testID="home-list"

@@ -33,6 +33,7 @@ import type { Token } from '../../services/ApiService';
 import { Observable } from '../../services/observable';
 import type { ShopServices } from '../../services/shopServices';
 import { CatalogListing, catalogPages, type ListingQuery, type Timer } from '../catalogListingState';
+import { productGridCells, type GridCells } from '../../components/productGridState';
 import { Load, dataOf } from '../../state/loadState';
 import type { PagedLoad } from '../../state/pagedLoadState';
 
@@ -160,6 +161,17 @@ export function _productMatchesSelectedParent(
   if (name === selectedParent) return true;
   const parent = categories.find((category) => category.name === selectedParent);
   return parent !== undefined && parent.children.includes(name);
+}
+
+/** The space between the catalog grid's cells and around them. */
+export const CATALOG_GRID_GAP = 10;
+
+/** The catalog grid's cells for the width the grid has (the home screen, or beside the categories rail). */
+export function catalogGridCells(wide: boolean, availableWidth: number): GridCells {
+  return productGridCells(wide, availableWidth - 2 * CATALOG_GRID_GAP, CATALOG_GRID_GAP, () => ({
+    cellWidth: (availableWidth - 3 * CATALOG_GRID_GAP) / 2,
+    cellHeight: gridCellHeight(availableWidth),
+  }));
 }
 
 /** Height of a grid cell for the width the grid has (two columns, 10 apart, 10 around). */
