@@ -10,42 +10,30 @@
 // number of short rounds, small and big taking turns so both see the same machine.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../../server/src/app';
+import { freePort } from '../../server/scripts/instances';
 import { loadConfig } from '../../server/src/config';
 import { addCustomers, addOrders } from '../../server/test/bulkOrders';
 import { median } from '../median';
+import { benchSetting } from '../settings';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon');
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const bounded = (name: string, fallback: number, min: number, max: number) =>
-  Math.min(Math.max(Number(process.env[name]) || fallback, min), max);
-const SECONDS = bounded('BENCH_SECONDS', 3, 1, 20);
-const ROUNDS = bounded('BENCH_ROUNDS', 3, 1, 10);
-const CONNECTIONS = bounded('BENCH_CONNECTIONS', 4, 1, 64);
+const SECONDS = benchSetting('BENCH_SECONDS', 3, 1, 20);
+const ROUNDS = benchSetting('BENCH_ROUNDS', 3, 1, 10);
+const CONNECTIONS = benchSetting('BENCH_CONNECTIONS', 4, 1, 64);
 const SMALL_ORDERS = 1_000;
-const BIG_ORDERS = bounded('BENCH_BIG_ORDERS', 1_000_000, 10_000, 1_000_000);
+const BIG_ORDERS = benchSetting('BENCH_BIG_ORDERS', 1_000_000, 10_000, 1_000_000);
 const CUSTOMER_ORDERS = 60;
 const ORDERS_PER_OTHER_CUSTOMER = 100;
 const PAGE_PATH = '/api/orders?page=1&per_page=50';
 
 const children: ChildProcess[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function ports(): Promise<[number, number]> {
   const base = Number(process.env.BENCH_PORT);

@@ -25,18 +25,15 @@ import {
 import { startCluster, type Cluster } from '../../server/scripts/postgresCluster';
 import { benchOrder } from '../benchOrder';
 import { median } from '../median';
+import { benchSetting } from '../settings';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon');
 
-const bounded = (name: string, fallback: number, min: number, max: number) => {
-  const value = Number(process.env[name] || Number.NaN);
-  return Math.min(Math.max(Number.isFinite(value) ? value : fallback, min), max);
-};
-const SECONDS = bounded('BENCH_SECONDS', 5, 1, 30);
-const ROUNDS = bounded('BENCH_ROUNDS', 3, 1, 7);
-const CONNECTIONS = bounded('BENCH_CONNECTIONS', 60, 3, 300);
-const WORKERS = bounded('BENCH_WORKERS', 4, 1, 8);
+const SECONDS = benchSetting('BENCH_SECONDS', 5, 1, 30);
+const ROUNDS = benchSetting('BENCH_ROUNDS', 3, 1, 7);
+const CONNECTIONS = benchSetting('BENCH_CONNECTIONS', 60, 3, 300);
+const WORKERS = benchSetting('BENCH_WORKERS', 4, 1, 8);
 const INSTANCES = 3;
 const PRODUCTS_PATH = '/api/products?page=1&per_page=50';
 const APP_HEADERS = { accept: 'application/json', 'accept-encoding': 'gzip, deflate, br, zstd' };

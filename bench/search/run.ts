@@ -31,14 +31,13 @@ import { searchKey } from '../../server/src/db/searchText';
 import { fillWithGeneratedProducts, generatedTexts } from '../../server/src/demo/generated';
 import { seedDemoShop } from '../../server/src/demo/seed';
 import { assetUrlBuilder } from '../../server/src/domain/context';
-import { startCluster, type Cluster } from './postgres';
+import { postgresBinaries, startCluster, type Cluster } from '../../server/scripts/postgresCluster';
+import { benchSetting } from '../settings';
 
-const bounded = (name: string, fallback: number, min: number, max: number) =>
-  Math.min(Math.max(Number(process.env[name]) || fallback, min), max);
-const ROUNDS = bounded('BENCH_ROUNDS', 5, 1, 20);
-const CALLS = bounded('BENCH_CALLS', 40, 5, 500);
+const ROUNDS = benchSetting('BENCH_ROUNDS', 5, 1, 20);
+const CALLS = benchSetting('BENCH_CALLS', 40, 5, 500);
 const SMALL = 1_000;
-const BIG = bounded('BENCH_BIG_PRODUCTS', 100_000, 10_000, 1_000_000);
+const BIG = benchSetting('BENCH_BIG_PRODUCTS', 100_000, 10_000, 1_000_000);
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const BASE = 'http://localhost:8080';
 const NOW = Date.UTC(2026, 0, 15);
@@ -219,7 +218,7 @@ async function main() {
       rows.push(...(await measure('sqlite', small, big)));
     }
     if (DATABASES.includes('postgres')) {
-      cluster = await startCluster();
+      cluster = postgresBinaries() === null ? null : await startCluster({ durable: false });
       if (cluster === null) {
         console.error('PostgreSQL is not installed: its rows are left out.');
       } else {

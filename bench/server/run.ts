@@ -25,12 +25,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { benchOrder } from '../benchOrder';
 import { median } from '../median';
+import { benchSetting } from '../settings';
 import { buildServer } from '../../server/src/app';
+import { freePort } from '../../server/scripts/instances';
 import { loadConfig } from '../../server/src/config';
 import { rawRequest, type RawReply } from '../../server/test/rawHttp';
 
@@ -38,22 +39,18 @@ import { rawRequest, type RawReply } from '../../server/test/rawHttp';
 const autocannon = require('autocannon');
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const bounded = (name: string, fallback: number, min: number, max: number) => {
-  const value = Number(process.env[name] || Number.NaN);
-  return Math.min(Math.max(Number.isFinite(value) ? value : fallback, min), max);
-};
-const SECONDS = bounded('BENCH_SECONDS', 5, 1, 30);
-const ROUNDS = bounded('BENCH_ROUNDS', 3, 1, 7);
-const CONNECTIONS = bounded('BENCH_CONNECTIONS', 20, 1, 200);
+const SECONDS = benchSetting('BENCH_SECONDS', 5, 1, 30);
+const ROUNDS = benchSetting('BENCH_ROUNDS', 3, 1, 7);
+const CONNECTIONS = benchSetting('BENCH_CONNECTIONS', 20, 1, 200);
 // One load thread cannot keep up with bare Node answering a compressed page; two can.
-const WORKERS = bounded('BENCH_WORKERS', 2, 1, 8);
+const WORKERS = benchSetting('BENCH_WORKERS', 2, 1, 8);
 const CUSTOMERS = CONNECTIONS;
 // The shop's catalog reader threads, as it picks them by default (one core fewer than the machine
 // has, at most 8); BENCH_READERS sets another count, 0 for none.
-const READERS = bounded('BENCH_READERS', Math.min(8, Math.max(0, os.availableParallelism() - 1)), 0, 8);
+const READERS = benchSetting('BENCH_READERS', Math.min(8, Math.max(0, os.availableParallelism() - 1)), 0, 8);
 // BENCH_PORT names the first of a block of ports to use (a shared machine hands each user its own);
 // without it the system picks free ones.
-const FIRST_PORT = bounded('BENCH_PORT', 0, 0, 65_000);
+const FIRST_PORT = benchSetting('BENCH_PORT', 0, 0, 65_000);
 
 /** What the app's HTTP stack sends with every call (the web build's browser; phones send a subset). */
 const APP_HEADERS = { accept: 'application/json', 'accept-encoding': 'gzip, deflate, br, zstd' };
@@ -83,17 +80,8 @@ const ROWS = (process.env.BENCH_ROWS ?? '4,5,6')
 const MEASURED = SEQUENCE.filter((target) => ROWS.some((row) => ROW_TARGETS[row].includes(target)));
 
 let portsTaken = 0;
-function freePort(): Promise<number> {
-  if (FIRST_PORT > 0) return Promise.resolve(FIRST_PORT + portsTaken++);
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+const nextPort = (): Promise<number> =>
+  FIRST_PORT > 0 ? Promise.resolve(FIRST_PORT + portsTaken++) : freePort();
 
 const children: ChildProcess[] = [];
 
@@ -229,12 +217,12 @@ async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-bench-'));
   try {
     const [shopPort, uncachedPort, barePort, jsonPort, bareCatalogPort, bareOrdersPort] = [
-      await freePort(),
-      await freePort(),
-      await freePort(),
-      await freePort(),
-      await freePort(),
-      await freePort(),
+      await nextPort(),
+      await nextPort(),
+      await nextPort(),
+      await nextPort(),
+      await nextPort(),
+      await nextPort(),
     ];
     const shop = `http://127.0.0.1:${shopPort}`;
     const uncached = `http://127.0.0.1:${uncachedPort}`;

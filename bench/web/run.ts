@@ -15,11 +15,11 @@
 // the two apps in turn.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { freePort } from '../../server/scripts/instances';
 import { precompressWebBuild } from '../../server/scripts/precompress';
 import { median } from '../median';
 
@@ -33,17 +33,6 @@ const COLD_RUNS = bounded(process.env.BENCH_COLD_RUNS, 9, 51);
 const LIGHTHOUSE_RUNS = bounded(process.env.BENCH_LIGHTHOUSE_RUNS, 3, 15);
 
 const children: ChildProcess[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Runs a command to its end; its output goes to `log`, shown only when it fails. */
 function run(command: string, args: string[], cwd: string, log: string, env: Record<string, string> = {}) {

@@ -15,7 +15,8 @@ export interface Cluster {
   stop(): void;
 }
 
-function binaries(): string {
+/** The newest installed PostgreSQL's programs, or null when none is installed. */
+export function postgresBinaries(): string | null {
   const root = '/usr/lib/postgresql';
   const versions = fs.existsSync(root)
     ? fs
@@ -23,12 +24,17 @@ function binaries(): string {
         .filter((name) => fs.existsSync(path.join(root, name, 'bin', 'pg_ctl')))
         .sort((a, b) => Number(b) - Number(a))
     : [];
-  if (versions.length === 0) {
+  return versions.length === 0 ? null : path.join(root, versions[0], 'bin');
+}
+
+function binaries(): string {
+  const bin = postgresBinaries();
+  if (bin === null) {
     throw new Error(
       'PostgreSQL is not installed: apt-get install postgresql (or run server/scripts/ci-postgres.sh once).',
     );
   }
-  return path.join(root, versions[0], 'bin');
+  return bin;
 }
 
 /**
@@ -50,36 +56,7 @@ export async function startCluster(options: { durable: boolean; maxConnections?:
   fs.writeFileSync(pwfile, `${password}\n`, { mode: 0o600 });
   if (root) execFileSync('chown', ['postgres:postgres', pwfile]);
   const data = path.join(work, 'data');
-  asOwner(path.join(bin, 'initdb'), [
-    '-D',
-    data,
-    '-U',
-    'velto',
-    `--pwfile=${pwfile}`,
-    '-A',
-    'scram-sha-256',
-    '-E',
-    'UTF8',
-    '--no-sync',
-  ]);
   const port = await freePort();
-  const settings = [
-    '-c listen_addresses=127.0.0.1',
-    `-p ${port}`,
-    `-k ${work}`,
-    `-c max_connections=${options.maxConnections ?? 200}`,
-    ...(options.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off']),
-  ].join(' ');
-  asOwner(path.join(bin, 'pg_ctl'), [
-    '-D',
-    data,
-    '-l',
-    path.join(work, 'server.log'),
-    '-w',
-    '-o',
-    settings,
-    'start',
-  ]);
   const stop = () => {
     spawnSync(
       root ? 'runuser' : path.join(bin, 'pg_ctl'),
@@ -90,7 +67,37 @@ export async function startCluster(options: { durable: boolean; maxConnections?:
     );
     fs.rmSync(work, { recursive: true, force: true });
   };
+  // A cluster that fails to start leaves nothing behind.
   try {
+    asOwner(path.join(bin, 'initdb'), [
+      '-D',
+      data,
+      '-U',
+      'velto',
+      `--pwfile=${pwfile}`,
+      '-A',
+      'scram-sha-256',
+      '-E',
+      'UTF8',
+      '--no-sync',
+    ]);
+    const settings = [
+      '-c listen_addresses=127.0.0.1',
+      `-p ${port}`,
+      `-k ${work}`,
+      `-c max_connections=${options.maxConnections ?? 200}`,
+      ...(options.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off']),
+    ].join(' ');
+    asOwner(path.join(bin, 'pg_ctl'), [
+      '-D',
+      data,
+      '-l',
+      path.join(work, 'server.log'),
+      '-w',
+      '-o',
+      settings,
+      'start',
+    ]);
     execFileSync(
       path.join(bin, 'createdb'),
       ['-h', '127.0.0.1', '-p', String(port), '-U', 'velto', 'velto'],
