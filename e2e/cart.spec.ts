@@ -381,7 +381,6 @@ test('an order whose connection drops is sent once more under its key and stored
   request,
 }) => {
   const customer = await registerCustomer(request);
-  test.skip(!(await backendHonoursKeys(request, customer)), 'the backend does not answer a repeated key yet');
   const before = (await orders(request, customer.token)).length;
   await signIn(page, customer);
   await page.getByTestId('add-button').first().click();
@@ -406,33 +405,3 @@ test('an order whose connection drops is sent once more under its key and stored
   expect(keys[1]).toBe(keys[0]);
   expect(await orders(request, customer.token)).toHaveLength(before + 1);
 });
-
-/**
- * Whether the shop answers a repeated Idempotency-Key with the order it placed: one order sent
- * twice under one key, through the API, is stored once.
- */
-async function backendHonoursKeys(request: APIRequestContext, customer: Customer): Promise<boolean> {
-  const item = await product(request, 17);
-  const body = {
-    items: [{ product_id: item.id, quantity: 1, price: item.price }],
-    subtotal: item.price,
-    delivery_fee: 20,
-    discount: 0,
-    coupon_code: null,
-    customer_name: customer.name,
-    customer_phone: '+96171123456',
-    delivery_address: 'Main Street 5, Beirut, Lebanon',
-    street_address: 'Main Street 5',
-    city: 'Beirut',
-    order_note: null,
-    payment_method: 'Cash on delivery',
-    privacy_accepted: true,
-    source_platform: 'web',
-  };
-  const headers = { Authorization: `Bearer ${customer.token}`, 'Idempotency-Key': `probe-${Date.now()}` };
-  for (let copy = 0; copy < 2; copy += 1) {
-    const reply = await request.post('/api/orders', { headers, data: body });
-    expect(reply.status(), await reply.text()).toBe(201);
-  }
-  return (await orders(request, customer.token)).length === 1;
-}
