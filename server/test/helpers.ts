@@ -6,6 +6,7 @@ import { buildServer, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import type { ServerContext } from '../src/context';
 import type { CouponsTable } from '../src/db/schema';
+import { openCoupon } from '../src/demo/demoCatalog';
 
 export const BASE_URL = 'http://shop.test';
 
@@ -147,21 +148,6 @@ export async function insertCoupon(
 ): Promise<void> {
   await dbOf(server)
     .insertInto('coupons')
-    .values({
-      description: '',
-      type: 'fixed',
-      value: 500,
-      minimum_order_cents: 0,
-      starts_at: null,
-      expires_at: null,
-      max_uses: null,
-      max_uses_per_user: null,
-      uses_count: 0,
-      user_id: null,
-      is_active: 1,
-      created_at: now,
-      updated_at: now,
-      ...fields,
-    })
+    .values({ ...openCoupon(now), type: 'fixed', value: 500, ...fields })
     .execute();
 }

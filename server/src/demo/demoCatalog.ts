@@ -303,9 +303,12 @@ export const DEMO_HOME_SETTINGS: Record<string, unknown> = {
   hero_image_url: '/images/banners/1.svg',
 };
 
-/** Coupons of every kind: percent, fixed, free delivery, one with a minimum, used up and expired ones. */
-export function demoCoupons(now: number): Insertable<CouponsTable>[] {
-  const base = {
+/**
+ * A coupon's columns when nothing narrows it: no minimum, no window, no limits, never used, for
+ * everyone, switched on.
+ */
+export function openCoupon(now: number) {
+  return {
     description: '',
     minimum_order_cents: 0,
     starts_at: null,
@@ -318,6 +321,11 @@ export function demoCoupons(now: number): Insertable<CouponsTable>[] {
     created_at: now,
     updated_at: now,
   };
+}
+
+/** Coupons of every kind: percent, fixed, free delivery, one with a minimum, used up and expired ones. */
+export function demoCoupons(now: number): Insertable<CouponsTable>[] {
+  const base = openCoupon(now);
   return [
     {
       ...base,
